@@ -1,0 +1,196 @@
+// The one table of server operations. The client's catalogue and the server's routes are both
+// generated from it, so a path or a flag can never differ between the two.
+
+export type Method = 'get' | 'post'
+export type BodyKind = 'none' | 'form' | 'json' | 'file'
+export type Area =
+  | 'adoption'
+  | 'account'
+  | 'login'
+  | 'hub'
+  | 'care'
+  | 'planting'
+  | 'slaughter'
+  | 'friends'
+  | 'topup'
+
+export interface Operation {
+  readonly name: string
+  readonly area: Area
+  readonly path: string
+  readonly method: Method
+  /** the TOKEN header is sent when a token is stored */
+  readonly token: boolean
+  readonly body: BodyKind
+}
+
+const g = (name: string, area: Area, path: string, token = true): Operation =>
+  ({ name, area, path, method: 'get', token, body: 'none' })
+const p = (name: string, area: Area, path: string, body: BodyKind = 'form', token = true): Operation =>
+  ({ name, area, path, method: 'post', token, body })
+
+export const OPERATIONS = [
+  // adoption
+  g('getarticle', 'adoption', '/api/user_article/getarticle'),
+  g('insList', 'adoption', '/api/livestock/ins_list'),
+  p('pig_buy', 'adoption', '/api/user_goods/pig_buy'),
+  g('pig_disc', 'adoption', '/api/user_goods/pig_disc'),
+  g('stockList', 'adoption', '/api/livestock/list'),
+  g('user_pig_detail', 'adoption', '/api/livestock/user_goods_pig_detail'),
+
+  // account, addresses and wallet
+  p('addressAdd', 'account', '/api/user_address/add'),
+  p('addressDel', 'account', '/api/user_address/del'),
+  p('addressEdit', 'account', '/api/user_address/edit'),
+  g('addressList', 'account', '/api/user_address/list'),
+  p('change', 'account', '/api/user_wallet/change'),
+  g('changeList', 'account', '/api/user_wallet/change_list'),
+  g('getprixy', 'account', '/apin/user_article/getprixy', false),
+  g('getuserxy', 'account', '/apin/user_article/getuserxy', false),
+  g('mineInfo', 'account', '/api/user/info'),
+  g('mineInfon', 'account', '/api/user/info'),
+  p('uploadImg', 'account', '/api/user/upload_img', 'file'),
+  g('popularize', 'account', '/api/user/popularize'),
+  p('setNickname', 'account', '/api/user/set_nickname'),
+  p('setPwd', 'account', '/api/user/set_pay_pwd'),
+  p('up_pay_pwd', 'account', '/api/user/up_pay_pwd'),
+  p('userReal', 'account', '/api/user/realname'),
+  p('user_vip', 'account', '/api/user_vip/change'),
+  p('ver_realname', 'account', '/api/user/ver_realname'),
+  g('vip_info', 'account', '/api/user/vip_info'),
+  g('vip_list', 'account', '/api/user_vip/change_info'),
+  p('volume', 'account', '/api/user/volume'),
+  g('wallet_log', 'account', '/api/user_wallet/wallet_logs'),
+  p('zx', 'account', '/api/user/zx'),
+
+  // login
+  p('bind_phone', 'login', '/api/user/bind_phone', 'form', false),
+  p('login', 'login', '/apin/user/login'),
+  p('loginout', 'login', '/api/user/loginout'),
+  p('send_code', 'login', '/apin/user/send_code'),
+  p('vlogin', 'login', '/apin/user/vlogin', 'form', false),
+
+  // farm hub, games, messages and goods
+  g('com_pig_list', 'hub', '/api/com/pig_list'),
+  g('customer', 'hub', '/api/com/customer'),
+  g('dice_get', 'hub', '/api/user/dice_get'),
+  g('dice_schedule', 'hub', '/api/user/dice_schedule'),
+  p('dice_start', 'hub', '/api/user/dice_start'),
+  g('dice_task', 'hub', '/api/user/dice_task'),
+  g('dzp_config', 'hub', '/api/user/dzp_config'),
+  p('dzp_start', 'hub', '/api/user/dzp_start'),
+  p('goodsBuy', 'hub', '/api/user_goods/user_buy'),
+  g('goodsList', 'hub', '/api/goods/list'),
+  g('hall_list', 'hub', '/api/hall/list'),
+  g('message_list', 'hub', '/api/message/message_list'),
+  g('notice_list', 'hub', '/api/com/notice'),
+  g('pig_msg', 'hub', '/api/com/pig_msg_all'),
+  g('ranking', 'hub', '/api/com/ranking'),
+  p('settime', 'hub', '/api/user/settime'),
+  g('task_list', 'hub', '/api/virtual/task_list'),
+  p('time_len', 'hub', '/api/user/time_len'),
+  g('userPigList', 'hub', '/api/livestock/user_pig'),
+  g('user_index', 'hub', '/api/user/index'),
+  g('v_detail', 'hub', '/api/virtual/v_detail'),
+  p('v_feed', 'hub', '/api/virtual/v_feed'),
+  g('version', 'hub', '/apin/user/version', false),
+
+  // livestock care
+  g('abandon_list', 'care', '/api/livestock/abandon_list'),
+  p('clear_shit', 'care', '/api/virtual/clear_shit'),
+  p('complaint', 'care', '/api/livestock/complaint'),
+  g('complaint_back', 'care', '/api/livestock/complaint_back'),
+  g('complaint_list', 'care', '/api/livestock/complaint_list'),
+  g('food_list', 'care', '/api/livestock/food_list'),
+  g('get_pig_recipe', 'care', '/api/livestock/get_pig_recipe'),
+  g('get_shit', 'care', '/api/virtual/get_shit'),
+  p('pig_abandon_buy', 'care', '/api/user_goods/pig_abandon_buy'),
+  p('pig_buyins', 'care', '/api/user_goods/pig_buyins'),
+  p('pig_like', 'care', '/api/virtual/pig_like'),
+  p('user_pig_cure', 'care', '/api/livestock/user_pig_cure'),
+  g('user_pig_cure_list', 'care', '/api/livestock/user_pig_cure_list'),
+  g('user_pig_detail', 'care', '/api/livestock/user_pig_detail'),
+  g('user_pig_food', 'care', '/api/livestock/user_pig_food'),
+  p('user_pig_nickname', 'care', '/api/livestock/user_pig_nickname'),
+  p('user_pig_order', 'care', '/api/livestock/user_pig_order', 'json'),
+  p('user_pig_service', 'care', '/api/livestock/user_pig_service'),
+  g('user_pig_video', 'care', '/api/livestock/video'),
+
+  // planting and shop
+  p('get_complaint', 'planting', '/api/plant/get_complaint'),
+  g('give_list', 'planting', '/api/plant/give_list'),
+  p('give_reward', 'planting', '/api/plant/give_reward'),
+  p('goods_add_cart', 'planting', '/api/shop/goods_add_cart'),
+  p('goods_cart_inc', 'planting', '/api/shop/goods_cart_inc'),
+  p('goods_del_cart', 'planting', '/api/shop/goods_del_cart', 'json'),
+  g('goods_list_cart', 'planting', '/api/shop/goods_list_cart'),
+  g('land_ilist', 'planting', '/api/plant/land_ilist'),
+  g('land_iolist', 'planting', '/api/plant/land_iolist'),
+  g('land_list', 'planting', '/api/plant/land_list'),
+  p('land_order', 'planting', '/api/plant/land_order'),
+  p('land_order_relet', 'planting', '/api/plant/land_order_relet'),
+  g('land_other', 'planting', '/api/plant/land_other'),
+  p('land_upname', 'planting', '/api/plant/land_upname'),
+  p('order_add_first', 'planting', '/api/shop/order_add_first', 'json'),
+  p('order_task', 'planting', '/api/plant/order_task'),
+  p('order_task_agree', 'planting', '/api/plant/order_task_agree'),
+  g('order_task_list', 'planting', '/api/plant/order_task_list'),
+  p('plant_complaint', 'planting', '/api/plant/complaint'),
+  p('plant_cure', 'planting', '/api/plant/plant_cure', 'json'),
+  g('plant_cure_list', 'planting', '/api/plant/plant_cure_list'),
+  g('plant_list', 'planting', '/api/plant/list'),
+  g('plant_my_list', 'planting', '/api/plant/my_list'),
+  p('plant_order', 'planting', '/api/plant/order'),
+  g('plant_recipe', 'planting', '/api/plant/recipe'),
+  g('shop_catgory_list', 'planting', '/api/shop/catgory_list'),
+  g('shop_goods_info', 'planting', '/api/shop/goods_info'),
+  g('shop_goods_list', 'planting', '/api/shop/goods_list'),
+  p('shop_order_add', 'planting', '/api/shop/order_add', 'json'),
+  g('shop_order_list', 'planting', '/api/shop/order_list'),
+  g('shop_wl_info', 'planting', '/api/shop/wl_info'),
+  g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs'),
+
+  // slaughter
+  g('slaughter_before', 'slaughter', '/api/livestock/slaughter_before'),
+  g('slaughter_history', 'slaughter', '/api/livestock/slaughter_history'),
+  g('slaughter_list', 'slaughter', '/api/livestock/slaughter_list'),
+  g('slaughter_num', 'slaughter', '/api/livestock/slaughter_num'),
+  p('slaughter_order', 'slaughter', '/api/livestock/slaughter_order'),
+
+  // friends
+  p('friendAdd', 'friends', '/api/user_friend/add'),
+  p('friendDel', 'friends', '/api/user_friend/del'),
+  g('friendList', 'friends', '/api/user_friend/list'),
+  g('friendList_apply', 'friends', '/api/user_friend/list_apply'),
+  p('friendOper', 'friends', '/api/user_friend/oper'),
+  g('friendShare', 'friends', '/api/user_friend/share'),
+  p('userPigGive', 'friends', '/api/livestock/user_pig_give'),
+  g('user_friend_pig', 'friends', '/api/livestock/user_friend_pig'),
+
+  // top-up
+  g('chargeTopup', 'topup', '/api/com/topup'),
+  p('ios_pay', 'topup', '/api/user_wallet/ios_pay'),
+  g('restore_list', 'topup', '/api/user_wallet/ios_notpay'),
+  g('wallet_owe', 'topup', '/api/user_wallet/wallet_owe'),
+] as const satisfies readonly Operation[]
+
+export type OperationName = (typeof OPERATIONS)[number]['name']
+
+/** `user_pig_detail` lives in two areas; every other name is unique. */
+export type DetailArea = 'adoption' | 'care'
+
+export function findOperation(name: OperationName, area?: Area): Operation {
+  const hit = OPERATIONS.find((op) => op.name === name && (area === undefined || op.area === area))
+  if (!hit) throw new Error(`unknown operation ${name}${area ? ` in ${area}` : ''}`)
+  return hit
+}
+
+/** Distinct (method, path) pairs: the routes a server registers. mineInfo and mineInfon share one. */
+export function routeTable(): Operation[] {
+  const seen = new Map<string, Operation>()
+  for (const op of OPERATIONS) {
+    const key = `${op.method} ${op.path}`
+    if (!seen.has(key)) seen.set(key, op)
+  }
+  return [...seen.values()]
+}

@@ -1,0 +1,45 @@
+// Request signature shared by the client and the farm server.
+import { md5 } from '@noble/hashes/legacy.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
+export type Digest = 'sha256' | 'md5'
+export type FieldValue = string | number | boolean | null | undefined | readonly unknown[]
+export type Fields = Record<string, FieldValue | unknown>
+
+export const DIGESTS: readonly Digest[] = ['sha256', 'md5']
+
+export function digestHex(text: string, digest: Digest): string {
+  const bytes = utf8ToBytes(text)
+  return bytesToHex(digest === 'md5' ? md5(bytes) : sha256(bytes))
+}
+
+function render(value: unknown): string {
+  if (value === null || value === undefined) return 'null'
+  if (typeof value === 'boolean') return value ? 'true' : 'false'
+  if (typeof value === 'number') return String(value)
+  return String(value)
+}
+
+/** The text that is digested: sorted `name=value` pairs, then `&key=` and the key. */
+export function signedText(fields: Fields | undefined, timestamp: number, token: string | undefined, key: string): string {
+  const copy: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (Array.isArray(value)) continue
+    copy[name] = value
+  }
+  copy.token = token === undefined ? 'undefined' : token
+  copy.timestamp = timestamp
+  const names = Object.keys(copy).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  return names.map((n) => `${n}=${render(copy[n])}`).join('&') + '&key=' + key
+}
+
+export function get_sigin(
+  fields: Fields | undefined,
+  timestamp: number,
+  token: string | undefined,
+  key: string,
+  digest: Digest = 'sha256',
+): string {
+  return digestHex(signedText(fields, timestamp, token, key), digest).toLowerCase()
+}
