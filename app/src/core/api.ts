@@ -1,0 +1,58 @@
+// Every server operation by name, made from the contract's one table.
+import { OPERATIONS, findOperation, get_sigin, type ApiResponse, type DetailArea, type Fields, type Operation, type OperationName } from '@farm/contract'
+import { usePlatform } from '@/platform'
+import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient'
+import { readLifeData } from './session'
+import { settings } from './settings'
+
+export type Call = <T = any>(fields?: Fields) => Promise<ApiResponse<T>>
+
+type Plain = Exclude<OperationName, 'user_pig_detail' | 'uploadImg'>
+
+export type Catalogue = { [K in Plain]: Call } & {
+  /** Two operations share this name: the adoption offer's detail and the user's own animal. */
+  user_pig_detail<T = any>(fields: Fields, area: DetailArea): Promise<ApiResponse<T>>
+  /** The avatar upload: multipart, field "image", signed over no fields. */
+  uploadImg<T = { url: string }>(file: Blob, fileName?: string): Promise<ApiResponse<T>>
+}
+
+const headerOverrides = (op: Operation): Record<string, string> =>
+  op.body === 'json' ? { 'content-type': 'application/json' } : {}
+
+const call = (op: Operation): Call => (fields = {}) =>
+  ApiClient(op.path, fields, op.method, op.token, headerOverrides(op))
+
+function upload<T>(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<T>> {
+  const op = findOperation('uploadImg')
+  const stored = readLifeData()?.token
+  const token = typeof stored === 'string' ? stored : undefined
+  const timestamp = Math.floor(Date.now() / 1000)
+  const { baseUrl, signKey, signDigest } = settings()
+  const headers: Record<string, string> = {
+    TOKEN: token ?? '',
+    SIGN: get_sigin({}, timestamp, token, signKey, signDigest),
+    TIMESTAMP: String(timestamp),
+  }
+  return usePlatform().network.upload({
+    url: baseUrl + op.path,
+    file,
+    fileName,
+    field: 'image',
+    headers,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  }) as Promise<ApiResponse<T>>
+}
+
+function build(): Catalogue {
+  const table: Record<string, unknown> = {}
+  for (const op of OPERATIONS) {
+    if (op.name === 'user_pig_detail' || op.name === 'uploadImg') continue
+    table[op.name] = call(op)
+  }
+  table.user_pig_detail = (fields: Fields, area: DetailArea) => call(findOperation('user_pig_detail', area))(fields)
+  table.uploadImg = upload
+  return table as Catalogue
+}
+
+export const ApiCatalogue: Catalogue = build()
+export const api = ApiCatalogue

@@ -1,0 +1,31 @@
+// The foreground and background moments: the music step, then the registered hooks.
+import { EventBus } from './EventBus'
+import { useSessionStore } from './session'
+
+type Hook = () => void
+const foregroundHooks: Hook[] = []
+const backgroundHooks: Hook[] = []
+
+export const onForegroundHook = (hook: Hook): void => void foregroundHooks.push(hook)
+export const onBackgroundHook = (hook: Hook): void => void backgroundHooks.push(hook)
+
+const musicOn = (): boolean => {
+  const v = useSessionStore().userInfo.volume1
+  return v !== undefined && v !== null && v !== '' && Number(v) !== 0
+}
+
+export function comeToForeground(): void {
+  if (musicOn()) EventBus.emit('closeMusic', false)
+  for (const hook of foregroundHooks) hook()
+}
+
+export function goToBackground(): void {
+  if (musicOn()) EventBus.emit('closeMusic', true)
+  for (const hook of backgroundHooks) hook()
+}
+
+/** Tests only: forget registered hooks. */
+export function resetHooks(): void {
+  foregroundHooks.length = 0
+  backgroundHooks.length = 0
+}

@@ -1,0 +1,57 @@
+// Start-up: session restored before any screen exists, shared behaviour for every view,
+// portrait lock, the foreground and background moments, then the entry screen.
+import { createApp, type App as VueApp, type Component } from 'vue'
+import { createPinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { usePlatform } from '@/platform'
+import { useSessionStore } from './session'
+import { installViewHelpers } from './view'
+import { audioPlay, appState } from './audio'
+import { api } from './api'
+import { comeToForeground, goToBackground, onBackgroundHook, onForegroundHook } from './lifecycle'
+import { closeOnlineRecord, openOnlineRecord } from './onlineTime'
+import { useRouterForNavigation } from './navigation'
+import { formatDate } from './dates'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    audioPlay: typeof audioPlay
+    $api: typeof api
+  }
+}
+
+export function startApp(root: Component, router: Router): VueApp {
+  const app = createApp(root)
+  const pinia = createPinia()
+  app.use(pinia)
+
+  // 1. the persisted session is known before the first screen
+  useSessionStore(pinia).restore()
+
+  // 2. shared behaviour, request client, sound and dates for every view
+  installViewHelpers(app)
+  app.config.globalProperties.audioPlay = audioPlay
+  app.config.globalProperties.$api = api
+  app.config.globalProperties.formatDate = formatDate
+
+  // 3. no music player yet
+  appState.bgm = undefined
+
+  // 4. upright portrait
+  const platform = usePlatform()
+  void platform.orientation.lockPortrait().catch(() => {})
+
+  // the online-time record is the one hook of each moment
+  onForegroundHook(() => void openOnlineRecord())
+  onBackgroundHook(() => void closeOnlineRecord())
+  platform.appState.onForeground(comeToForeground)
+  platform.appState.onBackground(goToBackground)
+
+  // 5. the launch counts as coming to the foreground
+  comeToForeground()
+
+  // 6. the entry screen
+  useRouterForNavigation(router)
+  app.use(router)
+  return app
+}

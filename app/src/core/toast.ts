@@ -1,0 +1,36 @@
+// Short text-only messages and blocking dialogs, in one place so every screen looks the same.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// Styles one by one: the toolkit's own bundles also pull in its 45 KB icon font, which
+// text toasts and dialogs never show.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+export function toast(message: unknown, duration = 2000): void {
+  const text = typeof message === 'string' ? message : message == null ? '' : String(message)
+  if (!text) return
+  showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
+}
+
+export function loading(message = '加载中...'): void {
+  showLoadingToast({ message, duration: 0, forbidClick: true })
+}
+
+export const hideToast = (): void => closeToast()
+
+export function alert(title: string, message = ''): Promise<void> {
+  return showDialog({ title, message, confirmButtonText: '确定' }).then(() => undefined)
+}
+
+export function confirm(title: string, message = ''): Promise<boolean> {
+  return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,0 +1,39 @@
+// The six screens and their window settings. Every screen draws its own top area.
+import { createRouter, createWebHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+
+export interface WindowSettings {
+  /** the system back action leaves the app instead of returning */
+  backLeavesApp?: boolean
+  swipeBack: boolean
+  scrollIndicator: boolean
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    window: WindowSettings
+  }
+}
+
+const screen: WindowSettings = { swipeBack: false, scrollIndicator: false }
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: (to) => ({ path: '/pages/index', query: to.query }) },
+  {
+    path: '/pages/index',
+    component: () => import('./pages/index/IndexPage.vue'),
+    meta: { window: { ...screen, backLeavesApp: true } },
+  },
+  { path: '/pages/guide', component: () => import('./pages/guide/GuidePage.vue'), meta: { window: { swipeBack: true, scrollIndicator: true } } },
+  { path: '/pages/login', component: () => import('./pages/login/LoginPage.vue'), meta: { window: screen } },
+  { path: '/pages/paradise', component: () => import('./pages/paradise/ParadisePage.vue'), meta: { window: screen } },
+  { path: '/pages/slaughter', component: () => import('./pages/slaughter/SlaughterPage.vue'), meta: { window: screen } },
+  { path: '/pages/friend', component: () => import('./pages/friend/FriendPage.vue'), meta: { window: screen } },
+  { path: '/:rest(.*)*', redirect: '/pages/index' },
+]
+
+/** Query keys the screens read. */
+export const QUERY = { agentid: 'agentid', uid: 'uid' } as const
+
+export function makeRouter(history: RouterHistory = createWebHistory()): Router {
+  return createRouter({ history, routes })
+}

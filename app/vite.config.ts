@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+import { rpx } from './postcss-rpx.ts'
+
+const farm = process.env.FARM_SERVER ?? 'http://localhost:8080'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  build: { target: 'es2020', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': farm,
+      '/apin': farm,
+      '/sandbox': farm,
+      '/dev': farm,
+      '/web': farm,
+      '/pigimg': farm,
+      '/ws': { target: farm.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+})
