@@ -1,5 +1,5 @@
 // Routes of the farm server's stand-ins for outside services. They exist only in demo mode
-// and answer the usual envelope; they are not signed, since the real services are not either.
+// and answer plain JSON, not the envelope; they are not signed, since the real services are not either.
 export const SANDBOX = {
   status: '/sandbox/status',
   smsLast: '/sandbox/sms/last',

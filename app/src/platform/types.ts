@@ -1,0 +1,211 @@
+// What the client needs from the device. Screens, components and core modules reach the device
+// only through this interface; `web/` implements it with browser APIs and the farm server's
+// sandboxes, and a native shell can implement it later.
+
+export type OsName = 'ios' | 'android'
+
+/** Why a facility did not do what was asked. `missing`: the device has no such facility. */
+export type PlatformErrorKind = 'missing' | 'cancel' | 'failed'
+export class PlatformError extends Error {
+  constructor(
+    readonly kind: PlatformErrorKind,
+    message: string,
+    readonly code?: number | string,
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+export interface KeyValueStore {
+  /** The stored value, or undefined when absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined
+  /** Writes synchronously; a failed write is swallowed and reported as false. */
+  set(key: string, value: unknown): boolean
+  remove(key: string): void
+  clear(): void
+}
+
+export interface SafeArea {
+  width: number
+  height: number
+}
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+}
+export interface DeviceFacts {
+  osName(): OsName
+  safeArea(): SafeArea
+  safeAreaInsets(): SafeAreaInsets
+  screenWidth(): number
+}
+
+export interface ShortSound {
+  volume: number
+  play(): void
+  /** Called once when the sound has finished (or could not play). */
+  onEnded(cb: () => void): void
+  destroy(): void
+}
+
+export interface MusicPlayer {
+  readonly src: string
+  setSrc(src: string): void
+  volume: number
+  play(): void
+  pause(): void
+  stop(): void
+}
+
+export interface MusicOptions {
+  src: string
+  loop: boolean
+  autoplay: boolean
+  volume: number
+}
+
+/** The system background-audio player (iOS): keeps playing with the screen locked. */
+export interface BackgroundAudioOptions {
+  src: string
+  title: string
+  singer: string
+  coverImgUrl: string
+}
+
+export interface AudioFacility {
+  /** A short sound in the ambient category: mixes with other audio, follows the silent switch. */
+  createEffect(src: string): ShortSound
+  createMusic(options: MusicOptions): MusicPlayer
+  createBackgroundAudio(options: BackgroundAudioOptions): MusicPlayer
+}
+
+export interface VideoFacility {
+  requestFullscreen(element: HTMLElement): Promise<void>
+  exitFullscreen(): Promise<void>
+  isFullscreen(): boolean
+  onFullscreenChange(cb: (full: boolean) => void): () => void
+  /** Whether the browser plays HLS itself (Safari); otherwise a script player is needed. */
+  nativeHls(): boolean
+}
+
+export interface OrientationFacility {
+  lockPortrait(): Promise<void>
+  lockLandscape(): Promise<void>
+  unlock(): void
+}
+
+export interface WechatShare {
+  /** `session`: a chat; `timeline`: the moments feed. */
+  scene: 'session' | 'timeline'
+  imageUrl: string
+}
+export interface WechatFacility {
+  /** Authorization code only, no profile. Rejects with PlatformError (missing / cancel). */
+  authorize(): Promise<string | undefined>
+  openCustomerService(corpId: string, url: string): Promise<void>
+  share(share: WechatShare): Promise<void>
+}
+
+export interface PaymentFacility {
+  wechatPay(orderInfo: unknown): Promise<void>
+  alipay(orderInfo: unknown): Promise<void>
+}
+
+export interface IapProduct {
+  productId: string
+  title: string
+  price: number
+}
+export interface IapTransaction {
+  transactionIdentifier: string
+  transactionReceipt: string
+  transactionDate: string
+  productIdentifier: string
+}
+export interface IapFacility {
+  available(): Promise<boolean>
+  products(ids: string[]): Promise<IapProduct[]>
+  purchase(productId: string, username?: string): Promise<IapTransaction>
+  finish(transaction: IapTransaction): Promise<void>
+  /** Completed transactions that were never finished. */
+  pending(): Promise<IapTransaction[]>
+}
+
+export interface DownloadResult {
+  status: number
+  /** A handle to the downloaded file for openFile / installPackage. */
+  file: string
+}
+export interface RuntimeFacility {
+  versionCode(): number
+  versionName(): string
+  /** Reload the whole client (after a resource update). */
+  restart(): void
+  quit(): void
+  openUrl(url: string): void
+  download(url: string, onProgress: (loaded: number, total: number) => void): Promise<DownloadResult>
+  openFile(file: string): Promise<void>
+  installPackage(file: string): Promise<void>
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export interface PickedImage {
+  blob: Blob
+  name: string
+}
+export interface MediaFacility {
+  pickImage(): Promise<PickedImage>
+  previewImages(urls: string[], current: number): void
+  saveToAlbum(url: string): Promise<void>
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName: string
+  field: string
+  headers: Record<string, string>
+}
+
+export interface NetworkFacility {
+  /** Origin of the page the client was loaded from, e.g. http://localhost:8080 */
+  origin(): string
+  fetch(url: string, init: RequestInit & { timeoutMs: number }): Promise<Response>
+  upload(options: UploadOptions & { timeoutMs: number }): Promise<unknown>
+  openSocket(url: string): WebSocket
+}
+
+export interface AppStateFacility {
+  onForeground(cb: () => void): void
+  onBackground(cb: () => void): void
+  /** Runs once at the first touch of the screen (browsers allow sound only after one). */
+  onFirstTouch(cb: () => void): void
+  hasBeenTouched(): boolean
+  /** Leave the app (system back on the home screen). */
+  exit(): void
+}
+
+export interface PushFacility {
+  /** The push service's client id of this device, or undefined when there is none. */
+  clientId(): Promise<string | undefined>
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  device: DeviceFacts
+  orientation: OrientationFacility
+  vibrate(ms?: number): void
+  clipboard: { write(text: string): Promise<void> }
+  audio: AudioFacility
+  video: VideoFacility
+  push: PushFacility
+  wechat: WechatFacility
+  pay: PaymentFacility
+  iap: IapFacility
+  runtime: RuntimeFacility
+  media: MediaFacility
+  network: NetworkFacility
+  appState: AppStateFacility
+}

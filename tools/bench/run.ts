@@ -1,0 +1,23 @@
+// `npm run bench`: every performance figure of the project, measured in one run.
+import { firstScreenSizes } from '../firstScreen.mjs'
+import { benchServer } from './server.ts'
+
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+
+async function main(): Promise<void> {
+  console.log('== first screen (gzip) ==')
+  try {
+    const sizes = firstScreenSizes()
+    console.log(`JavaScript ${kb(sizes.js)} (budget 150 KB)   CSS ${kb(sizes.css)} (budget 30 KB)`)
+  } catch {
+    console.log('no build found: run npm run build first')
+  }
+
+  console.log('\n== farm server, 50 connections on loopback ==')
+  await benchServer()
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
