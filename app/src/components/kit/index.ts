@@ -1,0 +1,12 @@
+import './kit.css'
+
+export { default as modalLay } from './ModalLay.vue'
+export { default as modalLayset } from './ModalLayset.vue'
+export { default as overlayBg } from './OverlayBg.vue'
+export { default as pop } from './Pop.vue'
+export { default as strategyPop } from './StrategyPop.vue'
+export { default as bubble } from './Bubble.vue'
+export { default as empty } from './Empty.vue'
+export { default as ncTabs } from './NcTabs.vue'
+export { default as RichText } from './RichText.vue'
+export type { TabItem } from './NcTabs.vue'

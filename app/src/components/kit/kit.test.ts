@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { freshApp } from '@/test/setup'
+import type { FakePlatform } from '@/test/fakePlatform'
+import ModalLay from './ModalLay.vue'
+import ModalLayset from './ModalLayset.vue'
+import OverlayBg from './OverlayBg.vue'
+import Pop from './Pop.vue'
+import Bubble from './Bubble.vue'
+import NcTabs from './NcTabs.vue'
+import { badgeText, bannerTop, contentHeight, contentOverlap, headerPicture } from './pop'
+
+let fake: FakePlatform
+const closeSounds = () => fake.effects.filter((e) => e.src.endsWith('/close.mp3')).length
+const mountFrame = (frame: unknown, props: Record<string, unknown> = {}) =>
+  mount(frame as never, { props: { show: true, ...props } as never, slots: { default: () => h('p', { class: 'inner' }, '内容') }, attachTo: document.body })
+
+describe('frames', () => {
+  beforeEach(() => {
+    fake = freshApp()
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['modalLay', ModalLay, '.van-overlay'],
+    ['overlayBg', OverlayBg, '.van-overlay'],
+    ['modalLayset', ModalLayset, '.layset-plate'],
+  ])('%s reports close with its sound, stays open when the caller ignores it, and a content tap does nothing', async (_n, frame, outside) => {
+    const wrapper = mountFrame(frame)
+    await wrapper.find('.inner').trigger('click')
+    expect(wrapper.emitted('close')).toBeUndefined()
+    await wrapper.find(outside).trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(closeSounds()).toBe(1)
+    expect(wrapper.find('.inner').isVisible()).toBe(true)
+  })
+
+  it('modalLay without its close picture still closes from the backdrop', async () => {
+    const wrapper = mountFrame(ModalLay, { closeBtn: false })
+    expect(wrapper.find('.modal-lay-close').exists()).toBe(false)
+    await wrapper.find('.van-overlay').trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it('a tap inside the content does not reach the screen beneath', async () => {
+    const beneath = vi.fn()
+    const Host = defineComponent(() => () => h('div', { onClick: beneath }, [h(OverlayBg, { show: true, title: '购买' }, () => h('p', { class: 'inner' }, 'x'))]))
+    const wrapper = mount(Host, { attachTo: document.body })
+    await wrapper.find('.inner').trigger('click')
+    expect(beneath).not.toHaveBeenCalled()
+  })
+
+  it('pop closes from its close picture, and the caller hides it', async () => {
+    const show = ref(true)
+    const Host = defineComponent(() => () => h(Pop, { show: show.value, title: '寻宝', onClose: () => (show.value = false) }, () => h('p', { class: 'inner' }, 'x')))
+    const wrapper = mount(Host, { attachTo: document.body })
+    expect(wrapper.find('.sheet-content').attributes('style')).toContain('calc(1120 * var(--rpx))')
+    await wrapper.find('.sheet-close').trigger('click')
+    expect(show.value).toBe(false)
+  })
+})
+
+describe('sheet measures by title', () => {
+  it.each([
+    ['寻宝', false, 1120, 44, 84, 'static/topImg/personal_center1.png'],
+    ['土地', false, 840, 80, 92, 'static/topImg/plant_title.png'],
+    ['我的圈舍', false, 840, 80, 92, 'static/topImg/personal_center1.png'],
+    ['供销社', true, undefined, 44, 92, 'static/topImg/marketing.png'],
+    ['好友', false, 840, 44, 92, 'static/topImg/friend.png'],
+  ])('%s (center %s)', (title, center, height, overlap, top, header) => {
+    expect([contentHeight(title, center), contentOverlap(title), bannerTop(title), headerPicture(title)]).toEqual([height, overlap, top, header])
+  })
+})
+
+describe('ncTabs and bubble', () => {
+  beforeEach(() => {
+    fake = freshApp()
+  })
+
+  it.each([[0, ''], [undefined, ''], [7, '7'], [99, '99'], [150, '99+']])('badge for %s is "%s"', (sys, text) => {
+    expect(badgeText(sys)).toBe(text)
+  })
+
+  it('reports the tapped index without moving its own highlight', async () => {
+    const wrapper = mount(NcTabs, { props: { list: [{ name: '金豆榜' }, { name: '在线榜', sys: 150 }], current: 0 } })
+    await wrapper.findAll('.tab')[1].trigger('click')
+    expect(wrapper.emitted('itemClick')).toEqual([[1]])
+    expect(wrapper.findAll('.tab')[0].classes()).toContain('tab-on')
+    expect(wrapper.find('.tab-badge').text()).toBe('99+')
+  })
+
+  it('two quick taps on a bubble emit once', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(Bubble, { props: { show: true, title: '领' } })
+    await wrapper.trigger('click')
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('bubbleClick')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('bubbleClick')).toHaveLength(2)
+    vi.useRealTimers()
+  })
+})

@@ -1,0 +1,28 @@
+/** An animal as the walking scene reads it; the record holds more. */
+export interface WalkingAnimal {
+  pig_img?: string
+  pig_img_w: number | string
+  pig_img_h: number | string
+  /** seconds until the animal gets a pen; absent or 0 once it has one */
+  times?: number | string
+  pig_nickname?: string
+  level?: number | string
+  vip_name?: string
+  vip_image?: string
+  virtual?: number | string
+  [field: string]: unknown
+}
+
+/** What the scene keeps for each animal beside the record. */
+export interface Walker {
+  record: WalkingAnimal
+  src: string
+  vx: number
+  vy: number
+  moving: boolean
+  left: number
+  top: number
+  times: number | string | undefined
+  w: number
+  h: number
+}
