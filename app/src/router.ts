@@ -1,4 +1,7 @@
 // The six screens and their window settings. Every screen draws its own top area.
+import { SANDBOX } from '@farm/contract'
+import { usePlatform } from '@/platform'
+import { settings } from '@/core/settings'
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 
 export interface WindowSettings {
@@ -11,6 +14,7 @@ export interface WindowSettings {
 declare module 'vue-router' {
   interface RouteMeta {
     window: WindowSettings
+    demoOnly?: boolean
   }
 }
 
@@ -28,6 +32,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/pages/paradise', component: () => import('./pages/paradise/ParadisePage.vue'), meta: { window: screen } },
   { path: '/pages/slaughter', component: () => import('./pages/slaughter/SlaughterPage.vue'), meta: { window: screen } },
   { path: '/pages/friend', component: () => import('./pages/friend/FriendPage.vue'), meta: { window: screen } },
+  // demo builds only: the farm server answers its sandbox status in demo mode
+  { path: '/pages/dev/gallery', component: () => import('./pages/dev/GalleryPage.vue'), meta: { window: screen, demoOnly: true } },
   { path: '/:rest(.*)*', redirect: '/pages/index' },
 ]
 
@@ -35,5 +41,20 @@ export const routes: RouteRecordRaw[] = [
 export const QUERY = { agentid: 'agentid', uid: 'uid' } as const
 
 export function makeRouter(history: RouterHistory = createWebHistory()): Router {
-  return createRouter({ history, routes })
+  const router = createRouter({ history, routes })
+  router.beforeEach(async (to) => {
+    if (!to.meta.demoOnly) return true
+    return (await isDemo()) ? true : '/pages/index'
+  })
+  return router
+}
+
+let demo: Promise<boolean> | undefined
+function isDemo(): Promise<boolean> {
+  demo ??= usePlatform()
+    .network.fetch(settings().baseUrl + SANDBOX.status, { timeoutMs: 5000 })
+    .then((res) => res.json() as Promise<{ demo?: boolean }>)
+    .then((body) => body.demo === true)
+    .catch(() => false)
+  return demo
 }

@@ -1,6 +1,7 @@
 // `npm run bench`: every performance figure of the project, measured in one run.
 import { firstScreenSizes } from '../firstScreen.mjs'
 import { benchServer } from './server.ts'
+import { benchWalking } from './walking.ts'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -15,6 +16,9 @@ async function main(): Promise<void> {
 
   console.log('\n== farm server, 50 connections on loopback ==')
   await benchServer()
+
+  console.log('\n== walking scene ==')
+  await benchWalking()
 }
 
 main().catch((err) => {

@@ -1,0 +1,38 @@
+// The popup kit and the walking scene as a person meets them, on a phone.
+import { describe, expect, it } from 'vitest'
+import { usePhone } from './support/phone'
+
+describe('gallery on iPhone 13', () => {
+  const phone = usePhone('iPhone 13')
+
+  it('opens a card, closes it by its backdrop, and an animal dragged away walks off', async () => {
+    const { page, url } = phone
+    await page.goto(url + '/pages/dev/gallery')
+    await page.getByText('组件画廊').waitFor()
+
+    await page.getByRole('button', { name: '卡片弹窗' }).click()
+    const card = page.locator('.overlay-card')
+    await card.waitFor({ state: 'visible' })
+    await expect(card.getByText('购买').isVisible()).resolves.toBe(true)
+    // a tap inside the card keeps it open
+    await card.getByText('精选玉米饲料').click()
+    await expect(card.isVisible()).resolves.toBe(true)
+    await page.mouse.click(8, 8)
+    await card.waitFor({ state: 'hidden' })
+
+    const walker = page.locator('.walker').nth(1)
+    const start = await walker.boundingBox()
+    if (!start) throw new Error('no animal drawn')
+    const x = start.x + start.width / 2
+    const y = start.y + start.height - 10
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x + 30, y + 20, { steps: 5 })
+    await page.mouse.up()
+    const dropped = await walker.boundingBox()
+    await page.waitForTimeout(2500)
+    const later = await walker.boundingBox()
+    expect(dropped && later).toBeTruthy()
+    expect(Math.abs(later!.x - dropped!.x) + Math.abs(later!.y - dropped!.y)).toBeGreaterThan(2)
+  })
+})
