@@ -1,0 +1,48 @@
+// Phone screenshots for the README: `node --import tsx tools/screenshots.ts` (after npm run build).
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium, devices } from 'playwright-core'
+import { ensureChromium } from './chromium.mjs'
+import { ROOT, startFarm } from '../e2e/support/farmServer.ts'
+import { loginByApi } from '../e2e/support/farm.ts'
+import { FLAGS } from './bench/browser.ts'
+
+const out = resolve(ROOT, process.argv[2] ?? 'docs')
+mkdirSync(out, { recursive: true })
+
+const farm = await startFarm()
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })
+try {
+  const { defaultBrowserType: _ignored, ...device } = devices['iPhone 13']
+  const context = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  const shot = async (name: string) => {
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: join(out, `${name}.png`) })
+    console.log(`docs: ${name}.png`)
+  }
+
+  await page.goto(farm.url)
+  await page.waitForURL('**/pages/login')
+  await shot('login')
+  await page.getByText('手机登录').click()
+  await shot('login-popup')
+
+  const { token } = await loginByApi(farm.url, '13800138000')
+  await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
+  await page.goto(farm.url)
+  await page.waitForURL('**/pages/index')
+  await shot('home')
+
+  await page.goto(farm.url + '/pages/dev/gallery')
+  await page.getByText('组件画廊').waitFor()
+  await shot('gallery')
+  await page.getByRole('button', { name: '底部：好友' }).click()
+  await shot('gallery-sheet')
+  await page.mouse.click(10, 10)
+  await page.getByRole('button', { name: '标题框弹窗' }).click()
+  await shot('gallery-dialog')
+} finally {
+  await browser.close()
+  await farm.stop()
+}
