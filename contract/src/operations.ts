@@ -24,10 +24,10 @@ export interface Operation {
   readonly body: BodyKind
 }
 
-const g = (name: string, area: Area, path: string, token = true): Operation =>
-  ({ name, area, path, method: 'get', token, body: 'none' })
-const p = (name: string, area: Area, path: string, body: BodyKind = 'form', token = true): Operation =>
-  ({ name, area, path, method: 'post', token, body })
+const g = <N extends string>(name: N, area: Area, path: string, token = true) =>
+  ({ name, area, path, method: 'get', token, body: 'none' }) as const satisfies Operation
+const p = <N extends string>(name: N, area: Area, path: string, body: BodyKind = 'form', token = true) =>
+  ({ name, area, path, method: 'post', token, body }) as const satisfies Operation
 
 export const OPERATIONS = [
   // adoption

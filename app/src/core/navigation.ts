@@ -1,7 +1,11 @@
 // The three navigation steps every screen uses: open on top, return, restart at.
+import { nextTick, ref } from 'vue'
 import type { Router } from 'vue-router'
 
 export type RouteName = 'pages/index' | 'pages/login' | 'pages/guide' | 'pages/paradise' | 'pages/slaughter' | 'pages/friend'
+
+/** Screens kept alive beneath the ones opened on top of them; a restart lets them go. */
+export const keptScreens = ref<string[]>(['IndexPage'])
 
 let router: Router | undefined
 /** screens opened on top since the last restart */
@@ -37,5 +41,7 @@ export function goBack(): void {
 export function restartAt(route: string, query?: Record<string, string>): void {
   if (!router) return
   depth = 0
-  void router.replace({ path: path(route), query })
+  const kept = keptScreens.value
+  keptScreens.value = []
+  void router.replace({ path: path(route), query }).finally(() => nextTick(() => (keptScreens.value = kept)))
 }

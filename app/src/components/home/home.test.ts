@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { backgroundFor, DAY_BACKGROUND, EVENING_BACKGROUND, pendingPlots, plotTap, showsWasteland, vipPicturesFor } from './home'
+import { footerText, rowMark, rowValue } from './ranking'
+import { entryFor, isNewer, percentOf } from './update'
+import { animalAction, useYard } from './yard'
+import type { VersionEntry, YardEntry } from './types'
+
+describe('home rules', () => {
+  it.each([
+    [18, 59, DAY_BACKGROUND],
+    [19, 0, EVENING_BACKGROUND],
+    [5, 59, EVENING_BACKGROUND],
+    [6, 0, DAY_BACKGROUND],
+  ])('at %i:%i the background is %s', (h, m, picture) => {
+    expect(backgroundFor(new Date(2026, 0, 1, h, m))).toBe(picture)
+  })
+
+  const vip = [{ level: 1, title: '青铜', image: 'v1.png', image_big: 'v1b.png' }, { level: 3, title: '黄金', image: 'v3.png', image_big: 'v3b.png' }]
+  it.each([
+    [3, { vipImg: 'v3.png', vipImgBig: 'v3b.png', vip_name: '黄金会员' }],
+    [2, undefined],
+    [0, undefined],
+  ])('VIP pictures of level %i', (level, pictures) => {
+    expect(vipPicturesFor(vip, level)).toEqual(pictures)
+  })
+
+  it.each([
+    [[], 'wait', true, 0],
+    [[{ land_id: 0, count_down: '2天' }, { land_id: '0' }], 'wait', true, 2],
+    [[{ land_id: 0 }, { land_id: 5 }, { land_id: 6 }, { land_id: 7 }], 'open', false, 1],
+  ])('farmland %j: tap %s, wasteland %s, %i countdowns', (list, tap, wasteland, pending) => {
+    expect([plotTap(list), showsWasteland(list), pendingPlots(list).length]).toEqual([tap, wasteland, pending])
+  })
+})
+
+describe('rankings', () => {
+  it.each([
+    [0, { changeMyRanking: 120 }, '今日消费金豆：120'],
+    [1, { myOnlineTime: 59 * 60 + 59 }, '今日在线时间：59'],
+    [2, { tjMyRanking: 0 }, '你当前排名：未上榜'],
+    [2, { tjMyRanking: 7 }, '你当前排名：7'],
+  ])('footer of tab %i', (tab, figures, text) => {
+    expect(footerText(tab, figures)).toBe(text)
+  })
+
+  it('shows minutes on the online ranking and medals for the first three only', () => {
+    expect(rowValue(1, { uid: 1, picture: '', nickname: '', num: 125 })).toBe(2)
+    expect(rowValue(0, { uid: 1, picture: '', nickname: '', num: 125 })).toBe(125)
+    expect([rowMark(0), rowMark(2), rowMark(3)]).toEqual([{ medal: 'static/img/index/top1.png' }, { medal: 'static/img/index/top3.png' }, { place: 4 }])
+  })
+})
+
+describe('update check', () => {
+  const ios: VersionEntry = { platform: 2, version_num: 204, url: 'https://apps.example/helan', is_coerce: 0, content: '', update_mode: 0 }
+  const android: VersionEntry = { ...ios, platform: 1, version_num: '203' }
+  it('takes the entry of its own platform and treats equal as not newer', () => {
+    expect(entryFor([ios], 'android')).toBeUndefined()
+    expect(entryFor([ios, android], 'android')).toBe(android)
+    expect(isNewer(android, 203)).toBe(false)
+    expect(isNewer(ios, 203)).toBe(true)
+  })
+  it.each([[0, 100, 0], [50, 200, 25], [199, 200, 99], [200, 200, 100], [5, 0, 0]])('progress %i of %i is %i', (l, t, p) => {
+    expect(percentOf(l, t)).toBe(p)
+  })
+})
+
+describe('yard', () => {
+  const pig = (over: Partial<YardEntry> = {}): YardEntry => ({ id: 1, pig_img_w: 60, pig_img_h: 50, ...over })
+
+  it.each<[string, Partial<YardEntry>, ReturnType<typeof animalAction>]>([
+    ['a waiting entry does nothing', { times: 30 }, { kind: 'none' }],
+    ['the experience pig opens the pasture as -999', { nc_is_show: 1, pig_id: 9 }, { kind: 'pasture', pigID: -999, friendId: '', titleType: 0 }],
+    ['a virtual animal opens the supply cooperative', { virtual: 1 }, { kind: 'supply' }],
+    ['a co-raised animal carries its friend', { id: 12, friend_id: 88, titleType: 1 }, { kind: 'pasture', pigID: 12, friendId: '88', titleType: 1 }],
+    ['an own animal', { id: 5 }, { kind: 'pasture', pigID: 5, friendId: '', titleType: 0 }],
+  ])('%s', (_l, entry, action) => {
+    expect(animalAction(pig(entry))).toEqual(action)
+  })
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const fakeApi = (pigList: YardEntry[], countDown: YardEntry[], other: string[] = ['吃饱啦']) => ({
+    userPigList: vi.fn(async () => ({ code: 200, msg: '', data: { pig_list: pigList, count_down: countDown } })),
+    pig_msg: vi.fn(async () => ({ code: 200, msg: '', data: { login: ['早上好'], other, time_len: { min: 20, max: 20 } } })),
+  })
+
+  it('greets 3 s after loading, never over a waiting entry, hides after 6 s, then waits the server range', async () => {
+    const yard = useYard(fakeApi([pig({ id: 1 }), pig({ id: 2 })], [pig({ times: 50 })]), () => 0.99)
+    await yard.reload()
+    expect(yard.userPig.value).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(yard.pigMsg.value).toEqual(['', '', ''])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(yard.pigMsg.value).toEqual(['', '早上好', ''])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(yard.pigMsg.value).toEqual(['', '', ''])
+    await vi.advanceTimersByTimeAsync(13999)
+    expect(yard.pigMsg.value.join('')).toBe('')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(yard.pigMsg.value).toEqual(['', '吃饱啦', ''])
+    yard.stop()
+  })
+
+  it('a touched animal at entry 1 speaks one second later; entry 3 lets a random one speak', async () => {
+    const pigs = [pig({ id: 1 }), pig({ id: 2 }), pig({ id: 3 }), pig({ id: 4 })]
+    const yard = useYard(fakeApi(pigs, []), () => 0)
+    await yard.reload()
+    yard.changeTime(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(yard.pigMsg.value[1]).toBe('早上好')
+    yard.changeTime(3)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(yard.pigMsg.value).toEqual(['吃饱啦', '', '', ''])
+    yard.stop()
+  })
+
+  it('only waiting entries: they are drawn but nobody ever speaks', async () => {
+    const api = fakeApi([], [pig({ times: 50 })])
+    const yard = useYard(api)
+    await yard.reload()
+    expect(yard.userPig.value).toHaveLength(1)
+    expect(api.pig_msg).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(yard.pigMsg.value).toEqual([])
+  })
+
+  it('an empty pool leaves later bubbles empty', async () => {
+    const yard = useYard(fakeApi([pig()], [], []), () => 0)
+    await yard.reload()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(yard.pigMsg.value).toEqual(['早上好'])
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(yard.pigMsg.value).toEqual([''])
+    yard.stop()
+  })
+})

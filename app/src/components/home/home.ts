@@ -1,0 +1,33 @@
+// Rules of the home screen that need no screen: background, VIP pictures, the farmland.
+import type { LandEntry, VipEntry } from './types'
+
+export const DAY_BACKGROUND = 'web/static/img/index/bg@2x.jpg'
+export const EVENING_BACKGROUND = 'web/static/img/index/bg_night@2x.jpg'
+export const DEFAULT_HOUSE = 'web/static/img/index/house/putong-min.png'
+export const DEFAULT_VIP_IMG = 'static/img/index/vip.png'
+export const DEFAULT_VIP_NAME = '注册用户'
+export const REFRESH_MS = 300000
+
+/** From 19:00 to 05:59 the evening picture. */
+export const isEvening = (now: Date): boolean => now.getHours() > 18 || now.getHours() < 6
+export const backgroundFor = (now: Date): string => (isEvening(now) ? EVENING_BACKGROUND : DAY_BACKGROUND)
+
+export interface VipPictures {
+  vipImg: string
+  vipImgBig: string
+  vip_name: string
+}
+
+/** The VIP pictures of a level, or undefined to keep the defaults. */
+export function vipPicturesFor(list: VipEntry[] | undefined, level: number): VipPictures | undefined {
+  if (!level || !Array.isArray(list)) return undefined
+  const entry = list.find((e) => Number(e.level) === level)
+  return entry ? { vipImg: entry.image, vipImgBig: entry.image_big, vip_name: `${entry.title}会员` } : undefined
+}
+
+const unassigned = (e: LandEntry) => Number(e.land_id) === 0
+
+/** A tap on the farmland: wait while no plot has been assigned, otherwise open the plots. */
+export const plotTap = (list: LandEntry[]): 'wait' | 'open' => (list.every(unassigned) ? 'wait' : 'open')
+export const pendingPlots = (list: LandEntry[]): LandEntry[] => list.filter(unassigned)
+export const showsWasteland = (list: LandEntry[]): boolean => list.length < 4

@@ -1,0 +1,203 @@
+// The home screen's state and its load, show and unload sequences.
+import { ref, watch } from 'vue'
+import { Code } from '@farm/contract'
+import { api } from '@/core/api'
+import { appState, audioPlay } from '@/core/audio'
+import { EventBus } from '@/core/EventBus'
+import { restartAt } from '@/core/navigation'
+import { readLifeData, STORAGE_KEYS, useSessionStore } from '@/core/session'
+import { toast } from '@/core/toast'
+import type { UserInfo } from '@/core/types'
+import { vipLevelOf } from '@/core/vip'
+import { usePlatform } from '@/platform'
+import { backgroundFor, DAY_BACKGROUND, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
+import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo, VipEntry } from './types'
+import { useYard } from './yard'
+
+export interface HomeHooks {
+  /** the update check with the installed version code */
+  checkUpdate(installed: number): void
+  openTopUp(): void
+  now?: () => Date
+}
+
+const on = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
+export function useHome(hooks: HomeHooks) {
+  const store = useSessionStore()
+  const now = hooks.now ?? (() => new Date())
+
+  const loaded = ref(true)
+  const bg_image = ref(DAY_BACKGROUND)
+  const landList = ref<LandEntry[]>([])
+  const landimage = ref('')
+  const notice = ref<string[]>([])
+  const notice_popup = ref<NoticePopup>()
+  const product_list = ref<HomeIndex['product_list']>([])
+  const count_backwards = ref<number>()
+  const apply_for = ref(0)
+  const vipImg = ref(DEFAULT_VIP_IMG)
+  const vipImgBig = ref('')
+  const vip_name = ref(DEFAULT_VIP_NAME)
+  const serviceInfo = ref<ServiceInfo>({})
+  const aboutUs = ref('')
+  const yard = useYard(api)
+
+  let refresh: ReturnType<typeof setInterval> | undefined
+  let countdown: ReturnType<typeof setInterval> | undefined
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  let goldTimer: ReturnType<typeof setTimeout> | undefined
+
+  const quiet = <T>(p: Promise<T>) => p.catch(() => undefined)
+
+  async function lookUpVip(level: number): Promise<void> {
+    if (!level) return
+    const reply = await quiet(api.vip_info<{ list: VipEntry[] }>())
+    if (reply?.code !== Code.OK) return
+    const pictures = vipPicturesFor(reply.data?.list, level)
+    if (!pictures) return
+    vipImg.value = pictures.vipImg
+    vipImgBig.value = pictures.vipImgBig
+    vip_name.value = pictures.vip_name
+  }
+
+  function startCountdown(): void {
+    void quiet(api.dice_schedule<{ last_time: number; this_time: number }>()).then((reply) => {
+      if (!reply) return
+      if (reply.code === Code.HUNT_UNAVAILABLE) return toast(reply.msg)
+      if (!reply.data) return
+      if (countdown) clearInterval(countdown)
+      count_backwards.value = Number(reply.data.last_time) - Number(reply.data.this_time)
+      countdown = setInterval(() => {
+        if ((count_backwards.value ?? 0) <= 0) {
+          clearInterval(countdown)
+          countdown = undefined
+          return
+        }
+        count_backwards.value = (count_backwards.value ?? 0) - 1
+      }, 1000)
+    })
+  }
+
+  function stopCountdown(): void {
+    if (countdown) clearInterval(countdown)
+    countdown = undefined
+  }
+
+  async function loadUser(first = false): Promise<void> {
+    const reply = await quiet(api.mineInfon<UserInfo>())
+    if (!reply) return
+    if (reply.code !== Code.OK) return toast(reply.msg)
+    store.toVuex('userInfo', reply.data)
+    if (!first) return
+    startCountdown()
+    if (on(reply.data.volume1)) {
+      if (appState.bgm) EventBus.emit('closeMusic', false)
+      else audioPlay('BGM', 'music')
+    } else {
+      EventBus.emit('stopMusic')
+    }
+  }
+
+  async function loadApplyFor(): Promise<void> {
+    const reply = await quiet(api.friendList<{ frend_apply: number }>())
+    if (reply?.code === Code.OK) apply_for.value = Number(reply.data?.frend_apply ?? 0) || 0
+  }
+
+  async function loadLand(): Promise<void> {
+    const reply = await quiet(api.land_iolist<{ list: LandEntry[]; img: string }>())
+    if (reply?.code !== Code.OK) return
+    landList.value = reply.data?.list ?? []
+    landimage.value = reply.data?.img ?? ''
+  }
+
+  async function loadIndex(): Promise<void> {
+    const os = usePlatform().device.osName()
+    const reply = await quiet(api.user_index<HomeIndex>({ is_origin: os === 'ios' ? 'apple' : 'android' }))
+    if (reply?.code !== Code.OK) return
+    notice.value = reply.data?.notice ?? []
+    notice_popup.value = reply.data?.notice_popup ?? undefined
+    product_list.value = reply.data?.product_list ?? []
+  }
+
+  const applyBackground = () => (bg_image.value = backgroundFor(now()))
+
+  /** Creation: drop the listeners a previous home screen left, look up the VIP pictures. */
+  function create(): void {
+    EventBus.off('getInfo')
+    EventBus.off('openGoldWin')
+    EventBus.off('newData')
+    void lookUpVip(vipLevelOf(store.userInfo))
+    watch(
+      () => vipLevelOf(store.userInfo),
+      (level, before) => {
+        if (level && level !== before) void lookUpVip(level)
+      },
+    )
+  }
+
+  async function load(query: Record<string, unknown>): Promise<void> {
+    const platform = usePlatform()
+    hooks.checkUpdate(platform.runtime.versionCode())
+    loadingTimer = setTimeout(() => (loaded.value = false), 300)
+    if (typeof query.agentid === 'string' && query.agentid) platform.storage.set(STORAGE_KEYS.agentid, query.agentid)
+    if (!store.token) {
+      restartAt('pages/login')
+    } else {
+      await loadIndex()
+      await loadUser(true)
+      void yard.reload().catch(() => {})
+      loaded.value = false
+      void quiet(api.getarticle<{ content: string }>({ type: 'about_us' })).then((r) => {
+        if (!r) return
+        if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''
+        else toast(r.msg)
+      })
+      void quiet(api.customer<ServiceInfo>()).then((r) => {
+        if (!r) return
+        if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
+        else toast(r.msg)
+      })
+    }
+    void loadLand()
+    EventBus.on('getInfo', () => void loadUser())
+    EventBus.on('openGoldWin', () => {
+      if (goldTimer) clearTimeout(goldTimer)
+      goldTimer = setTimeout(hooks.openTopUp, 1000)
+    })
+    EventBus.on('newData', () => {
+      void loadUser()
+      void yard.reload().catch(() => {})
+    })
+    applyBackground()
+    refresh = setInterval(() => {
+      void loadUser()
+      void loadApplyFor()
+      applyBackground()
+    }, REFRESH_MS)
+  }
+
+  /** Every return to the screen, and right after load. */
+  function show(): void {
+    const user = readLifeData()?.userInfo as UserInfo | undefined
+    if (on(user?.volume1)) EventBus.emit('changeSrc', '/static/audio/BGM.mp3')
+    if (!store.token) return
+    void loadApplyFor()
+    void yard.reload().catch(() => {})
+  }
+
+  function unload(): void {
+    if (refresh) clearInterval(refresh)
+    if (loadingTimer) clearTimeout(loadingTimer)
+    if (goldTimer) clearTimeout(goldTimer)
+    refresh = loadingTimer = goldTimer = undefined
+    stopCountdown()
+    yard.stop()
+  }
+
+  return {
+    loaded, bg_image, landList, landimage, notice, notice_popup, product_list, count_backwards, apply_for,
+    vipImg, vipImgBig, vip_name, serviceInfo, aboutUs, yard,
+    create, load, show, unload, loadUser, loadLand, startCountdown, stopCountdown,
+  }
+}
