@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshApp } from '@/test/setup'
+import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import { EventBus } from '@/core/EventBus'
+import { appState } from '@/core/audio'
+import { useSessionStore } from '@/core/session'
+import { DAY_BACKGROUND, EVENING_BACKGROUND } from './home'
+import { useHome } from './useHome'
+
+const restartAt = vi.fn()
+vi.mock('@/core/navigation', () => ({ restartAt: (r: string) => restartAt(r), openOnTop: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/core/toast', () => ({ toast: vi.fn(), alert: vi.fn(), loading: vi.fn(), hideToast: vi.fn() }))
+
+let fake: FakePlatform
+const op = (req: SentRequest) => new URL(req.url).pathname
+const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1: 1, vip_level: 2, is_xz: 0 }
+
+function answers(req: SentRequest): unknown {
+  switch (op(req)) {
+    case '/api/user/info': return { code: 200, msg: '', data: USER }
+    case '/api/user/vip_info': return { code: 200, msg: '', data: { list: [{ level: 2, title: '白银', image: 'v2.png', image_big: 'v2b.png' }] } }
+    case '/api/user/dice_schedule': return { code: 200, msg: '', data: { last_time: 105, this_time: 100 } }
+    case '/api/plant/land_iolist': return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '1天' }], img: '/land.png' } }
+    case '/api/user/index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
+    case '/api/user_friend/list': return { code: 200, msg: '', data: { frend_apply: 2 } }
+    default: return { code: 200, msg: '', data: {} }
+  }
+}
+
+describe('home screen sequences', () => {
+  beforeEach(() => {
+    fake = freshApp()
+    fake.answer(answers)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+    appState.bgm = undefined
+    EventBus.off('closeMusic')
+    EventBus.off('stopMusic')
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    restartAt.mockReset()
+  })
+
+  it('loads in order with a token: notices, user, yard, about, service, land; then show', async () => {
+    useSessionStore().toVuex('token', 'tk')
+    useSessionStore().toVuex('userInfo', USER)
+    const checkUpdate = vi.fn()
+    const home = useHome({ checkUpdate, openTopUp: vi.fn() })
+    home.create()
+    await home.load({ agentid: 'A77' })
+    home.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(checkUpdate).toHaveBeenCalledWith(203)
+    const order = fake.sent.map(op)
+    const first = (p: string) => order.indexOf(p)
+    expect(first('/api/user/vip_info')).toBe(0)
+    expect(first('/api/user/index')).toBeLessThan(first('/api/user/info'))
+    expect(first('/api/user/info')).toBeLessThan(first('/api/livestock/user_pig'))
+    expect(order).toEqual(expect.arrayContaining(['/api/user_article/getarticle', '/api/com/customer', '/api/plant/land_iolist', '/api/user_friend/list']))
+    expect(fake.sent.find((r) => op(r) === '/api/user/index')?.url).toContain('is_origin=android')
+    expect(fake.store.get('agentid')).toBe('"A77"')
+    expect(home.notice.value).toEqual(['新猪仔到货啦'])
+    expect(home.landList.value).toHaveLength(1)
+    expect(home.apply_for.value).toBe(2)
+    expect(home.vip_name.value).toBe('白银会员')
+    // the first user load starts the treasure countdown and the music
+    expect(home.count_backwards.value).toBe(5)
+    expect(fake.music).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(home.count_backwards.value).toBe(0)
+    home.unload()
+  })
+
+  it('without a token it restarts at the login screen and still loads the land', async () => {
+    const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
+    home.create()
+    await home.load({})
+    expect(restartAt).toHaveBeenCalledWith('pages/login')
+    expect(fake.sent.map(op)).toEqual(['/api/plant/land_iolist'])
+    home.unload()
+  })
+
+  it('switches to the evening picture at the refresh after 19:00, and unload stops the refresh', async () => {
+    vi.setSystemTime(new Date(2026, 11, 23, 18, 59, 0))
+    useSessionStore().toVuex('token', 'tk')
+    const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
+    home.create()
+    await home.load({})
+    expect(home.bg_image.value).toBe(DAY_BACKGROUND)
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(home.bg_image.value).toBe(EVENING_BACKGROUND)
+    home.unload()
+    const sent = fake.sent.length
+    await vi.advanceTimersByTimeAsync(900000)
+    expect(fake.sent.filter((r) => op(r) === '/api/user/info').length).toBe(fake.sent.slice(0, sent).filter((r) => op(r) === '/api/user/info').length)
+  })
+
+  it('a later home screen replaces the listeners of an earlier one; openGoldWin opens the top-up one second later', async () => {
+    useSessionStore().toVuex('token', 'tk')
+    const first = vi.fn()
+    const second = vi.fn()
+    const a = useHome({ checkUpdate: vi.fn(), openTopUp: first })
+    a.create()
+    await a.load({})
+    a.unload()
+    const b = useHome({ checkUpdate: vi.fn(), openTopUp: second })
+    b.create()
+    await b.load({})
+    EventBus.emit('openGoldWin')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(second).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1])
+    b.unload()
+  })
+
+  it('the music switch off at the first user load raises stopMusic without a player', async () => {
+    fake.answer((req) => (op(req) === '/api/user/info' ? { code: 200, msg: '', data: { ...USER, volume1: 0 } } : answers(req)))
+    useSessionStore().toVuex('token', 'tk')
+    const stop = vi.fn()
+    EventBus.on('stopMusic', stop)
+    const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
+    home.create()
+    await home.load({})
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(fake.music).toHaveLength(0)
+    home.unload()
+  })
+})
