@@ -1,0 +1,113 @@
+// Signing in as a new user would: by phone number and SMS code, or by WeChat and then binding a phone.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PROFILES, usePhone } from './support/phone'
+import { lastSmsCode, newPhone } from './support/farm'
+
+// taps closer together than the screen's tap throttle would be dropped, as they are for a person
+const pause = (page: Page) => page.waitForTimeout(600)
+
+async function landOnLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.waitForURL('**/pages/login')
+  await page.getByRole('button', { name: '手机登录' }).waitFor()
+}
+
+/** Types a fresh phone number and its SMS code from the sandbox, and ticks the agreement. */
+async function fillWithSmsCode(page: Page, url: string): Promise<string> {
+  const phone = newPhone()
+  await page.getByPlaceholder('输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('验证码已发送').waitFor()
+  await page.getByRole('button', { name: /^\d+秒重新获取$/ }).waitFor()
+  await page.getByPlaceholder('输入验证码').fill(await lastSmsCode(url, phone))
+  await page.getByText('登录即代表同意以下协议').click()
+  await pause(page)
+  return phone
+}
+
+/** A finger drawn upwards across the element, as touch events (the page tells touch from mouse). */
+async function swipeUp(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height * 0.7
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 20 }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function arriveHome(page: Page): Promise<void> {
+  await page.waitForURL('**/pages/index')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'))
+  expect(typeof stored.token).toBe('string')
+  expect(stored.token.length).toBeGreaterThan(0)
+}
+
+describe.each(PROFILES)('login on %s', (profile) => {
+  const phone = usePhone(profile)
+
+  it('a new user logs in with a phone number and the SMS code', async () => {
+    const { page, url } = phone
+    await landOnLogin(page, url)
+    await page.getByRole('button', { name: '手机登录' }).click()
+    await page.getByRole('dialog', { name: '验证码登录' }).waitFor()
+    await pause(page)
+    await fillWithSmsCode(page, url)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await arriveHome(page)
+  })
+
+  it('the privacy policy opens above the login popup', async () => {
+    const { page, url } = phone
+    await landOnLogin(page, url)
+    await page.getByRole('button', { name: '手机登录' }).click()
+    await pause(page)
+    await page.getByRole('button', { name: '《隐私协议》' }).click()
+    const heading = page.getByText('禾岚农场隐私政策')
+    await heading.waitFor()
+    const line = page.getByText('我们如何对待您的信息')
+    await line.waitFor()
+    // the text is what a finger at its place would touch, not the popup beneath
+    const box = await line.boundingBox()
+    if (!box) throw new Error('policy text not drawn')
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toContain('我们如何对待您的信息')
+    // the text is longer than the card and follows the finger
+    const scroller = page.locator('.agreement-scroll')
+    const area = await scroller.boundingBox()
+    if (!area) throw new Error('policy card not drawn')
+    await swipeUp(page, area)
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
+    // the popup is still there once the card is closed
+    await page.getByRole('img', { name: '关闭' }).click()
+    await heading.waitFor({ state: 'hidden' })
+    await expect(page.getByRole('dialog', { name: '验证码登录' }).isVisible()).resolves.toBe(true)
+  })
+
+  if (profile === 'iPhone 13') {
+    it('offers no WeChat login on iOS', async () => {
+      const { page, url } = phone
+      await landOnLogin(page, url)
+      await expect(page.getByText('微信登录').count()).resolves.toBe(0)
+    })
+  } else {
+    it('a fresh WeChat identity binds a phone number and arrives home', async () => {
+      const { page, url } = phone
+      await landOnLogin(page, url)
+      const authorized = page.waitForResponse((res) => res.url().endsWith('/sandbox/wechat/authorize'))
+      await page.getByRole('button', { name: '微信登录' }).click()
+      await authorized
+      const card = page.getByRole('dialog', { name: '绑定手机号' })
+      await card.waitFor()
+      await expect(card.getByRole('button', { name: '登录', exact: true }).count()).resolves.toBe(0)
+      await pause(page)
+      await fillWithSmsCode(page, url)
+      await card.getByRole('button', { name: '绑定手机号' }).click()
+      await arriveHome(page)
+    })
+  }
+})
