@@ -1,0 +1,55 @@
+// Walking animals and breed pictures: the store's white pig, each demo breed (card, still, large, walking) and stray piglets.
+import { animated, still, type Art } from '../lib/picture.ts'
+import { COATS, pig, WALK, type Coat } from '../lib/pig.ts'
+import { C, cloud, flower, linear, tuft, uid } from '../lib/svg.ts'
+
+export const BREEDS: { id: string; name: string; coat: Coat; small?: boolean }[] = [
+  { id: 'heizhu', name: '黑猪', coat: COATS.black },
+  { id: 'tuzhu', name: '土猪', coat: COATS.brown },
+  { id: 'xiangzhu', name: '香猪', coat: COATS.xiang, small: true },
+  { id: 'huazhu', name: '花猪', coat: COATS.spotted },
+  { id: 'baizhu', name: '白猪', coat: COATS.white },
+  { id: 'tiyan', name: '体验猪', coat: COATS.trial },
+]
+
+const PIGLETS: { id: string; coat: Coat }[] = [
+  { id: 'zhuzai_bai', coat: COATS.white },
+  { id: 'zhuzai_hua', coat: COATS.spotted },
+  { id: 'zhuzai_hei', coat: COATS.black },
+]
+
+/** A square meadow card with the animal standing in it. */
+function card(coat: Coat, baby: boolean, round = false): string {
+  const sky = uid('sky')
+  let s = `<defs>${linear(sky, ['#bfe8ff', '#eefaff'])}</defs>`
+  s += round ? `<clipPath id="${sky}c"><circle cx="150" cy="150" r="146"/></clipPath><g clip-path="url(#${sky}c)">` : `<clipPath id="${sky}c"><rect width="300" height="300" rx="36"/></clipPath><g clip-path="url(#${sky}c)">`
+  s += `<rect width="300" height="300" fill="url(#${sky})"/>` + cloud(20, 30, 120, '#fff', 0.9) + cloud(170, 60, 100, '#fff', 0.7)
+  s += `<path d="M0 190Q150 160 300 190V300H0Z" fill="${C.grass}"/>`
+  s += tuft(40, 280, 20) + tuft(260, 276, 18) + flower(70, 250, 8, '#fff') + flower(240, 240, 7, '#ffd1dc')
+  s += `<g transform="translate(${baby ? 46 : 22} ${baby ? 60 : 42}) scale(${baby ? 1.6 : 2})">${pig(coat, { swing: 6, bob: 0, tail: 8 }, baby)}</g>`
+  s += '</g>'
+  if (round) s += `<circle cx="150" cy="150" r="146" fill="none" stroke="#fff" stroke-width="8"/>`
+  return s
+}
+
+export function sprites(): Art[] {
+  const list: Art[] = [
+    animated('pigimg/virtual_pig/baizhu1_fix.gif', 128, 112, 'white pig walking, four steps, faces left', 4, 160, (i) => pig(COATS.white, WALK[i])),
+  ]
+  for (const b of BREEDS) {
+    const dir = `web/static/img/demo/breeds/${b.id}`
+    const size = b.small ? 0.82 : 1
+    const box = (i: number) => `<g transform="translate(${(128 * (1 - size)) / 2} ${112 * (1 - size)}) scale(${size})">${pig(b.coat, WALK[i])}</g>`
+    list.push(animated(`${dir}_walk.gif`, 128, 112, `${b.name} walking sprite, faces left`, 4, 160, box))
+    list.push(still(`${dir}_static.png`, 128, 112, `${b.name} standing still`, () => box(0), { scale: 1 }))
+    list.push(still(`${dir}_card.png`, 300, 300, `${b.name} offer card (the title is written over it)`, () => card(b.coat, false)))
+    list.push(still(`${dir}_big.png`, 300, 300, `${b.name} large round portrait`, () => card(b.coat, false, true)))
+  }
+  for (const p of PIGLETS) {
+    const dir = `web/static/img/demo/stray/${p.id}`
+    list.push(animated(`${dir}_walk.gif`, 96, 84, 'stray piglet walking sprite, faces left', 4, 140, (i) => `<g transform="scale(0.75)">${pig(p.coat, WALK[i], true)}</g>`))
+    list.push(still(`${dir}_card.png`, 300, 300, 'stray piglet card', () => card(p.coat, true)))
+  }
+  return list
+}
+
