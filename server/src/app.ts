@@ -1,0 +1,131 @@
+// Builds the farm server. server.ts starts it; tests and the benchmark build the same app.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fp from 'fastify-plugin'
+import formbody from '@fastify/formbody'
+import { DEV_SIGN_KEY, type Digest } from '@farm/contract'
+import { ConfigError, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, unsafeSettings, type Mode } from './config.ts'
+import database from './plugins/database.ts'
+import errors from './plugins/errors.ts'
+import farmClock from './plugins/farm-clock.ts'
+import realtime from './plugins/realtime.ts'
+import sandbox from './plugins/sandbox.ts'
+import security from './plugins/security.ts'
+import staticFiles from './plugins/static-files.ts'
+import operations from './routes/index.ts'
+import type { Settings } from './types.ts'
+
+export { DEMO_PHONE } from './db/seed.ts'
+
+export interface AppOptions {
+  /** database file, or ':memory:' */
+  db?: string
+  mode?: Mode
+  signKey?: string
+  signDigest?: Digest
+  /** seconds a request's TIMESTAMP may differ from the server's clock */
+  timestampWindow?: number
+  /** how many times faster than the wall clock the farm runs */
+  clockSpeed?: number
+  clientDist?: string
+  assetsDir?: string
+  /** replaces the version code of every entry the version check offers */
+  latestVersionCode?: number
+  logger?: FastifyServerOptions['logger']
+  /** wall clock in milliseconds; tests pass a fake one */
+  now?: () => number
+  /** seed the demo world into an empty database (default on) */
+  seed?: boolean
+  farmTickMs?: number
+}
+
+export const API_BODY_LIMIT = 64 * 1024
+
+const SECRET_FIELDS = ['token', 'sign', 'code', 'pwd', 'pwd1', 'pwd2', 'password', 'pay_pwd', 'id_card', 'idcard', 'access_token']
+
+const REDACT = [
+  ...['token', 'sign', 'cookie', 'authorization'].flatMap((name) => [`headers.${name}`, `req.headers.${name}`]),
+  ...SECRET_FIELDS.flatMap((name) => [`body.${name}`, `req.body.${name}`, `req.query.${name}`]),
+]
+
+const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&]*`, 'gi')
+
+/** A request URL fit for the log: values of secret query fields masked. */
+export const logSafeUrl = (url: string): string => url.replace(SECRET_QUERY, '$1[Redacted]')
+
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = typeof logger === 'object' ? logger : {}
+  return {
+    level: 'info',
+    ...base,
+    redact: { paths: REDACT, censor: '[Redacted]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: logSafeUrl(req.url), remoteAddress: req.ip }),
+    },
+  }
+}
+
+function settingsFrom(o: AppOptions): Settings {
+  const settings: Settings = {
+    dbFile: o.db ?? DEFAULT_DB_FILE,
+    mode: o.mode ?? 'demo',
+    signKey: o.signKey ?? DEV_SIGN_KEY,
+    signDigest: o.signDigest ?? 'sha256',
+    timestampWindow: o.timestampWindow ?? 300,
+    clockSpeed: o.clockSpeed ?? 1,
+    clientDist: o.clientDist ?? DEFAULT_CLIENT_DIST,
+    assetsDir: o.assetsDir ?? DEFAULT_ASSETS_DIR,
+    latestVersionCode: o.latestVersionCode,
+    seed: o.seed ?? true,
+    farmTickMs: o.farmTickMs ?? 5000,
+  }
+  const problems = unsafeSettings(settings)
+  if (problems.length) throw new ConfigError(problems)
+  return settings
+}
+
+function badJson(): FastifyError {
+  return Object.assign(new Error('invalid JSON body'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY', name: 'FastifyError' })
+}
+
+/** The farm server as a plugin of a Fastify instance. */
+export const farmServer = fp<{ settings: Settings; now: () => number }>(async (app, { settings, now }) => {
+  app.decorate('settings', settings)
+  app.decorate('wallNow', now)
+
+  await app.register(formbody, { bodyLimit: API_BODY_LIMIT })
+  // The client sends forms, JSON objects and one multipart upload; nothing else is a request.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  // A JSON body must be one object of fields; an empty body counts as no fields.
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: API_BODY_LIMIT }, (_req, body, done) => {
+    if (body === '') return done(null, {})
+    try {
+      const value: unknown = JSON.parse(body as string, (key, v) => (key === '__proto__' ? undefined : v))
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) return done(badJson(), undefined)
+      done(null, value)
+    } catch {
+      done(badJson(), undefined)
+    }
+  })
+
+  // Handlers first, so that every route and plugin registered after them answers through them.
+  await app.register(errors)
+  await app.register(database)
+  await app.register(farmClock)
+  await app.register(security)
+  await app.register(staticFiles)
+  await app.register(operations)
+  await app.register(realtime)
+  if (settings.mode === 'demo') await app.register(sandbox)
+}, { name: 'farm-server' })
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings = settingsFrom(options)
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? true),
+    bodyLimit: API_BODY_LIMIT,
+    forceCloseConnections: true,
+  })
+  await app.register(farmServer, { settings, now: options.now ?? Date.now })
+  return app
+}

@@ -1,0 +1,87 @@
+// Server settings from the environment, checked once at start-up so that a wrong or unsafe
+// value stops the server with a message instead of surfacing later as odd behaviour.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEV_SIGN_KEY, DIGESTS, type Digest } from '@farm/contract'
+
+export type Mode = 'demo' | 'production'
+
+export interface ServerConfig {
+  port: number
+  dbFile: string
+  signKey: string
+  signDigest: Digest
+  mode: Mode
+  timestampWindow: number
+  clockSpeed: number
+  latestVersionCode?: number
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+export const DEFAULT_DB_FILE = path.join(REPO_ROOT, 'server/data/farm.db')
+export const DEFAULT_CLIENT_DIST = path.join(REPO_ROOT, 'app/dist')
+export const DEFAULT_ASSETS_DIR = path.join(REPO_ROOT, 'server/assets')
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`配置有误：\n  - ${problems.join('\n  - ')}`)
+    this.name = 'ConfigError'
+  }
+}
+
+type Env = Record<string, string | undefined>
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    problems.push(`${name} 必须是 ${min} 到 ${max} 之间的整数（现在是 "${raw}"）`)
+    return fallback
+  }
+  return Number(raw)
+}
+
+/** Problems shared by the environment and by options given to buildApp directly. */
+export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string }): string[] {
+  const problems: string[] = []
+  if (!s.signKey) problems.push('SIGN_KEY 不能为空')
+  if (!DIGESTS.includes(s.signDigest as Digest)) problems.push(`SIGN_DIGEST 只能是 sha256 或 md5（现在是 "${s.signDigest}"）`)
+  if (s.mode === 'production' && s.signKey === DEV_SIGN_KEY) {
+    problems.push('生产模式不能使用开发签名密钥：请把 SIGN_KEY 设为只有客户端和服务器知道的密钥')
+  }
+  return problems
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const problems: string[] = []
+  const port = wholeNumber(env, 'PORT', 8080, 1, 65535, problems)
+  const timestampWindow = wholeNumber(env, 'TIMESTAMP_WINDOW', 300, 1, 86400, problems)
+
+  const mode = (env.FARM_MODE || 'demo') as Mode
+  if (mode !== 'demo' && mode !== 'production') {
+    problems.push(`FARM_MODE 只能是 demo 或 production（现在是 "${env.FARM_MODE}"）`)
+  }
+
+  let clockSpeed = 1
+  if (env.CLOCK_SPEED !== undefined && env.CLOCK_SPEED !== '') {
+    clockSpeed = Number(env.CLOCK_SPEED)
+    if (!Number.isFinite(clockSpeed) || clockSpeed <= 0 || clockSpeed > 100000) {
+      problems.push(`CLOCK_SPEED 必须是大于 0、不超过 100000 的数（现在是 "${env.CLOCK_SPEED}"）`)
+      clockSpeed = 1
+    }
+  }
+
+  let latestVersionCode: number | undefined
+  if (env.LATEST_VERSION_CODE !== undefined && env.LATEST_VERSION_CODE !== '') {
+    latestVersionCode = wholeNumber(env, 'LATEST_VERSION_CODE', 203, 1, 999999999, problems)
+  }
+
+  const signKey = env.SIGN_KEY ?? DEV_SIGN_KEY
+  const signDigest = (env.SIGN_DIGEST || 'sha256') as Digest
+  problems.push(...unsafeSettings({ mode, signKey, signDigest }))
+
+  const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
+
+  if (problems.length) throw new ConfigError(problems)
+  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode }
+}

@@ -1,0 +1,35 @@
+// Published texts: articles by key and the app versions offered per platform.
+import { sql, type Db } from '../db/database.ts'
+import { refuse } from '../http/envelope.ts'
+
+export const USER_AGREEMENT = 'user_agreement'
+export const PRIVACY_POLICY = 'privacy_policy'
+/** Keys that getarticle serves; the two agreements have operations of their own. */
+export const ARTICLE_KEYS = [
+  'about_us', 'dzp_rule_desc', 'adopt_agreement', 'feed_pig_fee', 'use_strategy', 'service_rule', 'land_agreement',
+] as const
+
+export function article(db: Db, key: string): { title: string; content: string } {
+  const row = sql(db, 'SELECT title, content FROM articles WHERE key = ?').get(key) as
+    | { title: string; content: string }
+    | undefined
+  if (!row) refuse('文章不存在')
+  return row
+}
+
+export interface VersionEntry {
+  platform: number
+  version_num: number
+  url: string
+  is_coerce: number
+  content: string
+  update_mode: number
+}
+
+/** The newest entry of each platform; `latest` replaces its version code when set. */
+export function versions(db: Db, latest?: number): VersionEntry[] {
+  const rows = sql(db, `SELECT platform, version_num, url, is_coerce, content, update_mode FROM app_versions v
+      WHERE id = (SELECT id FROM app_versions w WHERE w.platform = v.platform ORDER BY version_num DESC, id DESC LIMIT 1)
+      ORDER BY platform`).all() as VersionEntry[]
+  return latest === undefined ? rows : rows.map((row) => ({ ...row, version_num: latest }))
+}

@@ -1,0 +1,101 @@
+// Field checks of an operation, run before any data is touched. Form and query values arrive
+// as text, JSON values keep their type; a field the client had no value for arrives as "null".
+import { Refusal } from './envelope.ts'
+
+export type RawFields = Record<string, unknown>
+
+type Scalar = string | number | boolean
+
+const isMissing = (value: unknown): boolean =>
+  value === undefined || value === null || value === 'null' || value === ''
+
+export interface Field<T> {
+  parse(value: unknown): T
+}
+
+export interface RequiredField<T> extends Field<T> {
+  /** absent, empty or "null" gives undefined */
+  optional(): Field<T | undefined>
+  /** absent, empty or "null" gives the fallback */
+  orDefault(fallback: T): Field<T>
+}
+
+function field<T>(missingMsg: string, badMsg: string, check: (value: Scalar) => T): RequiredField<T> {
+  const scalar = (value: unknown): Scalar => {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
+    throw new Refusal(badMsg)
+  }
+  return {
+    parse(value) {
+      if (isMissing(value)) throw new Refusal(missingMsg)
+      return check(scalar(value))
+    },
+    optional: () => ({ parse: (value) => (isMissing(value) ? undefined : check(scalar(value))) }),
+    orDefault: (fallback) => ({ parse: (value) => (isMissing(value) ? fallback : check(scalar(value))) }),
+  }
+}
+
+interface TextOptions {
+  max: number
+  min?: number
+  pattern?: RegExp
+  /** message for a value that is present but wrong */
+  bad?: string
+  /** message for a value that is absent */
+  missing?: string
+}
+
+export function text(label: string, o: TextOptions): RequiredField<string> {
+  const bad = o.bad ?? `${label}格式不正确`
+  return field(o.missing ?? `请填写${label}`, bad, (value) => {
+    if (typeof value !== 'string') throw new Refusal(bad)
+    const length = [...value].length
+    if (length > o.max) throw new Refusal(o.bad ?? `${label}不能超过${o.max}个字`)
+    if (o.min !== undefined && length < o.min) throw new Refusal(bad)
+    if (o.pattern && !o.pattern.test(value)) throw new Refusal(bad)
+    return value
+  })
+}
+
+interface IntOptions {
+  min?: number
+  max?: number
+  bad?: string
+  missing?: string
+}
+
+export function int(label: string, o: IntOptions = {}): RequiredField<number> {
+  const bad = o.bad ?? `${label}格式不正确`
+  return field(o.missing ?? `请填写${label}`, bad, (value) => {
+    const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : NaN
+    if (!Number.isSafeInteger(n)) throw new Refusal(bad)
+    if ((o.min !== undefined && n < o.min) || (o.max !== undefined && n > o.max)) throw new Refusal(o.bad ?? `${label}超出范围`)
+    return n
+  })
+}
+
+/** One of a few whole numbers, such as a type or a device code. */
+export function choice<const V extends readonly number[]>(values: V, msg: string, missing = msg): RequiredField<V[number]> {
+  const inner = int('', { bad: msg, missing })
+  return field(missing, msg, (value) => {
+    const n = inner.parse(value)
+    if (!values.includes(n)) throw new Refusal(msg)
+    return n as V[number]
+  })
+}
+
+export const phone = (): RequiredField<string> =>
+  text('手机号', { max: 11, pattern: /^1\d{10}$/, bad: '请输入正确的手机号', missing: '请输入正确的手机号' })
+
+export const smsCode = (): RequiredField<string> =>
+  text('验证码', { max: 6, pattern: /^\d{6}$/, bad: '请输入6位数字验证码', missing: '验证码不能为空' })
+
+export type Schema = Record<string, Field<unknown>>
+export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
+
+/** Checks the fields in the schema's order; the first failing field gives the message. */
+export function parseFields<S extends Schema>(schema: S, raw: RawFields): Parsed<S> {
+  const out: Record<string, unknown> = {}
+  for (const [name, rule] of Object.entries(schema)) out[name] = rule.parse(raw[name])
+  return out as Parsed<S>
+}

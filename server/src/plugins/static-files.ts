@@ -1,0 +1,97 @@
+// The static asset store, the built client with its history routes, and the browser security headers.
+import fs from 'node:fs'
+import path from 'node:path'
+import fp from 'fastify-plugin'
+import fastifyStatic from '@fastify/static'
+import type { FastifyReply } from 'fastify'
+import { isApiPath } from '../http/envelope.ts'
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ')
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(self)',
+}
+
+const NO_CACHE = 'no-cache'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const SHORT_CACHE = 'public, max-age=3600'
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>禾岚农场</title></head>
+<body style="font-family:sans-serif;max-width:30em;margin:4em auto;padding:0 1em;line-height:1.6;color:#3a3a3a">
+<h1 style="color:#4c8c2b">禾岚农场</h1>
+<p>农场服务器已经在运行，但客户端还没有构建。</p>
+<p>请在项目根目录运行 <code>npm run build</code>，然后重新启动服务器（或直接运行 <code>npm start</code>）。</p>
+</body></html>
+`
+
+// Paths that belong to the server itself; an unknown one is a 404, never the client's page.
+const SERVER_PREFIXES = ['/api/', '/apin/', '/sandbox/', '/dev/', '/web/static/', '/pigimg/', '/assets/', '/ws']
+
+/** A history route of the client: a GET outside the server's own paths whose last segment has no dot. */
+export function isClientRoute(method: string, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false
+  const pathname = url.split('?')[0]
+  if (SERVER_PREFIXES.some((prefix) => pathname === prefix.replace(/\/$/, '') || pathname.startsWith(prefix))) return false
+  return !pathname.slice(pathname.lastIndexOf('/') + 1).includes('.')
+}
+
+export default fp(async (app) => {
+  const { clientDist, assetsDir } = app.settings
+
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!isApiPath(req.url)) reply.headers(SECURITY_HEADERS)
+    done()
+  })
+
+  const storeCache = (reply: FastifyReply) => { reply.header('cache-control', SHORT_CACHE) }
+  app.register(fastifyStatic, {
+    root: path.join(assetsDir, 'web/static'), prefix: '/web/static/', decorateReply: false, cacheControl: false, setHeaders: storeCache,
+  })
+  app.register(fastifyStatic, {
+    root: path.join(assetsDir, 'pigimg'), prefix: '/pigimg/', decorateReply: false, cacheControl: false, setHeaders: storeCache,
+  })
+
+  const built = fs.existsSync(path.join(clientDist, 'index.html'))
+  if (built) {
+    const hashed = path.join(clientDist, 'assets') + path.sep
+    app.register(fastifyStatic, {
+      root: clientDist,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', file.startsWith(hashed) ? IMMUTABLE : path.basename(file) === 'index.html' ? NO_CACHE : SHORT_CACHE)
+      },
+    })
+  } else {
+    app.log.warn(`没有找到构建好的客户端（${clientDist}）：请运行 npm run build`)
+  }
+
+  // Read at each request, so a client rebuilt while the server runs is served as built.
+  const indexFile = path.join(clientDist, 'index.html')
+  app.decorate('sendClientPage', async (reply: FastifyReply) => {
+    reply.header('cache-control', NO_CACHE).type('text/html; charset=utf-8')
+    return reply.send(built ? await fs.promises.readFile(indexFile) : NOT_BUILT_PAGE)
+  })
+  app.get('/', (_req, reply) => app.sendClientPage(reply))
+}, { name: 'static-files' })

@@ -1,0 +1,12 @@
+// Adoption area: articles so far.
+import { ok } from '../http/envelope.ts'
+import { text } from '../http/fields.ts'
+import { article, ARTICLE_KEYS } from '../domain/content.ts'
+import { operation, type AreaRoutes } from './operation.ts'
+
+export const adoption: AreaRoutes = {
+  getarticle: operation({ type: text('文章类型', { max: 32, bad: '文章不存在', missing: '文章不存在' }) }, ({ db, f }) => {
+    const key = (ARTICLE_KEYS as readonly string[]).includes(f.type) ? f.type : ''
+    return ok(article(db, key), '获取成功')
+  }),
+}

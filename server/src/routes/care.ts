@@ -1,0 +1,4 @@
+// Livestock care area: no operation is open yet.
+import type { AreaRoutes } from './operation.ts'
+
+export const care: AreaRoutes = {}

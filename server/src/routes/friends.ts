@@ -1,0 +1,4 @@
+// Friends area: no operation is open yet.
+import type { AreaRoutes } from './operation.ts'
+
+export const friends: AreaRoutes = {}

@@ -1,0 +1,58 @@
+// Registers every route of the operation table, each with its area's handler or "暂未开放".
+import fp from 'fastify-plugin'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { Code, routeTable, type Area, type Operation, type OperationName } from '@farm/contract'
+import { envelope, envelopeText, MSG_NO_SUCH_OPERATION, MSG_NOT_OPEN, Refusal } from '../http/envelope.ts'
+import { parseFields } from '../http/fields.ts'
+import { receivedFields } from '../plugins/security.ts'
+import type { AreaRoutes } from './operation.ts'
+import { account } from './account.ts'
+import { adoption } from './adoption.ts'
+import { care } from './care.ts'
+import { friends } from './friends.ts'
+import { hub } from './hub.ts'
+import { login } from './login.ts'
+import { planting } from './planting.ts'
+import { slaughter } from './slaughter.ts'
+import { topup } from './topup.ts'
+
+const AREAS: Record<Area, AreaRoutes> = { adoption, account, login, hub, care, planting, slaughter, friends, topup }
+
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
+
+function register(scope: FastifyInstance, app: FastifyInstance, op: Operation): void {
+  const def = AREAS[op.area][op.name as OperationName]
+  scope.route({
+    method: op.method === 'get' ? 'GET' : 'POST',
+    url: op.path,
+    config: { operation: op },
+    preValidation: app.verifyRequest(op),
+    handler: (req, reply) => {
+      if (!def) throw new Refusal(MSG_NOT_OPEN)
+      const f = parseFields(def.fields, receivedFields(req, op))
+      const result = def.handle({ app, db: app.db, req, f, userId: req.userId, now: Math.floor(app.wallNow() / 1000) })
+      const msg = result.msg ?? '成功'
+      if (result.json === undefined) return reply.send(envelope(Code.OK, msg, result.data))
+      return reply.type('application/json; charset=utf-8').send(envelopeText(Code.OK, msg, result.json))
+    },
+  })
+}
+
+export default fp(async (app) => {
+  const ops = routeTable()
+  for (const op of ops) if (op.body !== 'file') register(app, app, op)
+  // Any other API path is answered here, before the client's files are searched for it.
+  for (const prefix of ['/api/*', '/apin/*']) app.all(prefix, () => { throw new Refusal(MSG_NO_SUCH_OPERATION) })
+
+  // The multipart parser and its per-request hooks live only around the upload route. Its body
+  // is streamed, so the size limit of the other bodies does not reach it: the declared length is
+  // checked first.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 4096 } })
+    uploads.addHook('onRequest', (req, _reply, done) => {
+      done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new Refusal('上传的图片不能超过5MB') : undefined)
+    })
+    for (const op of ops) if (op.body === 'file') register(uploads, app, op)
+  })
+}, { name: 'operations', dependencies: ['security', 'database'] })

@@ -1,0 +1,4 @@
+// Planting and shop area: no operation is open yet.
+import type { AreaRoutes } from './operation.ts'
+
+export const planting: AreaRoutes = {}

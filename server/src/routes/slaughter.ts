@@ -1,0 +1,4 @@
+// Slaughter area: no operation is open yet.
+import type { AreaRoutes } from './operation.ts'
+
+export const slaughter: AreaRoutes = {}

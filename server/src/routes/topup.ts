@@ -1,0 +1,4 @@
+// Top-up area: no operation is open yet.
+import type { AreaRoutes } from './operation.ts'
+
+export const topup: AreaRoutes = {}

@@ -1,0 +1,56 @@
+// Starts the farm server from the environment (see loadConfig for the settings).
+import { buildApp, DEMO_PHONE } from './app.ts'
+import { ConfigError, loadConfig } from './config.ts'
+import { SANDBOX } from '@farm/contract'
+
+async function main(): Promise<void> {
+  let config
+  try {
+    config = loadConfig()
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(err.message)
+      process.exit(1)
+    }
+    throw err
+  }
+
+  const app = await buildApp({
+    db: config.dbFile,
+    mode: config.mode,
+    signKey: config.signKey,
+    signDigest: config.signDigest,
+    timestampWindow: config.timestampWindow,
+    clockSpeed: config.clockSpeed,
+    latestVersionCode: config.latestVersionCode,
+    logger: { level: process.env.LOG_LEVEL || 'info' },
+  })
+
+  const close = async (signal: string) => {
+    app.log.info(`收到 ${signal}，正在关闭`)
+    await app.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void close('SIGINT'))
+  process.once('SIGTERM', () => void close('SIGTERM'))
+
+  await app.listen({ port: config.port, host: process.env.HOST || '0.0.0.0' })
+  const base = `http://localhost:${config.port}`
+  const lines = [
+    '',
+    `禾岚农场服务器已启动：${base}（${config.mode === 'demo' ? '演示模式' : '生产模式'}，数据库 ${config.dbFile}）`,
+  ]
+  if (config.mode === 'demo') {
+    lines.push(
+      `演示账号：手机号 ${DEMO_PHONE}，点“获取验证码”后，验证码会打印在本服务器的日志里，`,
+      `  也可以打开 ${base}${SANDBOX.smsLast}?phone=${DEMO_PHONE} 查看。`,
+    )
+  }
+  if (config.clockSpeed !== 1) lines.push(`农场时钟加速 ${config.clockSpeed} 倍`)
+  console.log(lines.join('\n') + '\n')
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,45 @@
+// What the plugins add to Fastify's instance, request and route config.
+import type { Digest, Operation } from '@farm/contract'
+import type { Mode } from './config.ts'
+import type { Db } from './db/database.ts'
+import type { FarmClock } from './domain/farm-clock.ts'
+
+export interface Settings {
+  dbFile: string
+  mode: Mode
+  signKey: string
+  signDigest: Digest
+  timestampWindow: number
+  clockSpeed: number
+  clientDist: string
+  assetsDir: string
+  latestVersionCode?: number
+  seed: boolean
+  farmTickMs: number
+}
+
+export interface Realtime {
+  /** Sends a message to every open socket of the user; returns how many got it. */
+  push(userId: number, message: unknown): number
+  online(userId: number): boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    /** wall clock in milliseconds (a fake one in tests) */
+    wallNow: () => number
+    db: Db
+    farmClock: FarmClock
+    realtime: Realtime
+    /** serves the client's index.html (or the "not built" page) for a history route */
+    sendClientPage: (reply: FastifyReply) => Promise<FastifyReply>
+  }
+  interface FastifyRequest {
+    /** the signed-in user, set by the session check; 0 when none */
+    userId: number
+  }
+  interface FastifyContextConfig {
+    operation?: Operation
+  }
+}

@@ -1,0 +1,66 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { DEV_SIGN_KEY, SANDBOX } from '@farm/contract'
+import { ConfigError, DEFAULT_DB_FILE, loadConfig } from '../src/config.ts'
+import { buildApp } from '../src/app.ts'
+import { testApp } from './helpers.ts'
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8080, dbFile: DEFAULT_DB_FILE, signKey: DEV_SIGN_KEY, signDigest: 'sha256', mode: 'demo',
+      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined,
+    })
+    expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
+  })
+
+  it('reads every setting', () => {
+    expect(loadConfig({
+      PORT: '9000', FARM_DB: ':memory:', SIGN_KEY: 'Prod#Key-2026!', SIGN_DIGEST: 'md5', FARM_MODE: 'production',
+      TIMESTAMP_WINDOW: '60', CLOCK_SPEED: '12.5', LATEST_VERSION_CODE: '204',
+    })).toEqual({
+      port: 9000, dbFile: ':memory:', signKey: 'Prod#Key-2026!', signDigest: 'md5', mode: 'production',
+      timestampWindow: 60, clockSpeed: 12.5, latestVersionCode: 204,
+    })
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ SIGN_DIGEST: 'sha1' }, 'SIGN_DIGEST'],
+    [{ FARM_MODE: 'staging' }, 'FARM_MODE'],
+    [{ TIMESTAMP_WINDOW: '0' }, 'TIMESTAMP_WINDOW'],
+    [{ CLOCK_SPEED: '-2' }, 'CLOCK_SPEED'],
+    [{ LATEST_VERSION_CODE: '2.0.4' }, 'LATEST_VERSION_CODE'],
+    [{ SIGN_KEY: '' }, 'SIGN_KEY'],
+    [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],
+  ])('refuses %j naming the setting', (env, named) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+    expect(() => loadConfig(env)).toThrow(named)
+  })
+
+  it('lists every problem at once', () => {
+    try {
+      loadConfig({ PORT: 'x', SIGN_DIGEST: 'crc' })
+      expect.unreachable()
+    } catch (err) {
+      expect((err as ConfigError).problems).toHaveLength(2)
+    }
+  })
+})
+
+describe('production mode', () => {
+  it('refuses to build with the dev signing key', async () => {
+    await expect(buildApp({ db: ':memory:', logger: false, mode: 'production' })).rejects.toThrow('生产模式不能使用开发签名密钥')
+  })
+
+  it.each([
+    ['GET', SANDBOX.status], ['GET', `${SANDBOX.smsLast}?phone=13800138000`], ['POST', SANDBOX.wechatAuthorize],
+    ['POST', SANDBOX.iapPurchase], ['POST', '/dev/clock/advance'],
+  ])('has no %s %s', async (method, url) => {
+    const { app } = await testApp({ mode: 'production', signKey: 'Prod#Key-2026!' })
+    const res = await app.inject({ method: method as 'GET', url, payload: method === 'POST' ? {} : undefined })
+    expect(res.statusCode).toBe(404)
+    await app.close()
+  })
+})

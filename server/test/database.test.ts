@@ -1,0 +1,81 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { openDatabase, migrate } from '../src/db/database.ts'
+import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed.ts'
+import { addToWallet } from '../src/domain/wallet.ts'
+import { hashSecret, verifySecret } from '../src/domain/secrets.ts'
+import { testApp } from './helpers.ts'
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-db-'))
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+describe('database', () => {
+  it('creates its folder, uses WAL and foreign keys, and applies each migration once', () => {
+    const file = path.join(dir, 'nested/farm.db')
+    const db = openDatabase(file)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    const applied = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()
+    expect(applied).toEqual(fs.readdirSync(new URL('../src/db/migrations', import.meta.url)).filter((f) => f.endsWith('.sql')).sort())
+    expect(migrate(db)).toEqual([])
+    expect(() => db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, ?, 0, 0)').run('h'))
+      .toThrow(/FOREIGN KEY/)
+    db.close()
+  })
+
+  it('seeds only an empty database and keeps data across restarts', async () => {
+    const file = path.join(dir, 'restart.db')
+    let { app } = await testApp({ db: file })
+    const users = app.db.prepare('SELECT count(*) FROM users').pluck().get()
+    app.db.prepare('UPDATE users SET nickname = ? WHERE phone = ?').run('改过的名字', DEMO_PHONE)
+    await app.close()
+    ;({ app } = await testApp({ db: file }))
+    expect(app.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(users)
+    expect(app.db.prepare('SELECT nickname FROM users WHERE phone = ?').pluck().get(DEMO_PHONE)).toBe('改过的名字')
+    await app.close()
+  })
+})
+
+describe('demo world', () => {
+  const db = openDatabase(':memory:')
+  seedDemoWorld(db, 1_772_330_400)
+  const demo = db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_PHONE) as Record<string, number>
+
+  it('gives the demo user animals of several breeds and levels, one waiting for a pen, and two plots', () => {
+    const pigs = db.prepare(`SELECT b.title, p.level, p.state, p.pen_wait_until FROM user_pigs p JOIN breeds b ON b.id = p.breed_id
+        WHERE p.user_id = ? AND p.is_experience = 0`).all(demo.id) as { title: string; level: number; state: string }[]
+    expect(new Set(pigs.map((p) => p.title)).size).toBeGreaterThanOrEqual(3)
+    expect(new Set(pigs.map((p) => p.level)).size).toBeGreaterThanOrEqual(3)
+    expect(pigs.filter((p) => p.state === 'waiting')).toHaveLength(1)
+    expect(db.prepare('SELECT count(*) FROM user_lands WHERE user_id = ?').pluck().get(demo.id)).toBe(2)
+    expect(isEmpty(db)).toBe(false)
+  })
+
+  it('keeps every balance equal to the sum of its log lines', () => {
+    const rows = db.prepare(`SELECT u.id, u.gold, u.integral, u.spare_price,
+        (SELECT coalesce(sum(num), 0) FROM wallet_logs w WHERE w.user_id = u.id AND account = 'gold') AS g,
+        (SELECT coalesce(sum(num), 0) FROM wallet_logs w WHERE w.user_id = u.id AND account = 'integral') AS i,
+        (SELECT coalesce(sum(num), 0) FROM wallet_logs w WHERE w.user_id = u.id AND account = 'spare') AS s FROM users u`).all() as Record<string, number>[]
+    expect(rows.length).toBeGreaterThan(3)
+    for (const r of rows) expect([r.gold, r.integral, r.spare_price]).toEqual([r.g, r.i, r.s])
+    expect(db.pragma('foreign_key_check')).toEqual([])
+  })
+
+  it('refuses to take more golden beans than there are, with code 334, and changes nothing', () => {
+    expect(() => addToWallet(db, { userId: demo.id, account: 'gold', kind: 'feed', title: '喂养', num: -(demo.gold + 1), now: 0 }))
+      .toThrow(expect.objectContaining({ code: 334, message: '金豆不足' }))
+    expect(db.prepare('SELECT gold FROM users WHERE id = ?').pluck().get(demo.id)).toBe(demo.gold)
+  })
+})
+
+describe('secrets', () => {
+  it('hashes a pay password with salt and verifies it', () => {
+    const a = hashSecret('123456')
+    expect(a).not.toBe(hashSecret('123456'))
+    expect(verifySecret('123456', a)).toBe(true)
+    expect(verifySecret('654321', a)).toBe(false)
+    expect(verifySecret('123456', 'plain')).toBe(false)
+  })
+})

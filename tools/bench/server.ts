@@ -1,0 +1,135 @@
+// Farm server throughput: a signed mineInfon against a bare Fastify route, in the same run.
+// Run: node --import tsx tools/bench/server.ts
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import autocannon from 'autocannon'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { DEV_SIGN_KEY, SANDBOX, findOperation, get_sigin } from '@farm/contract'
+import { buildApp, DEMO_PHONE } from '../../server/src/app.ts'
+
+export interface Figures {
+  name: string
+  /** latency in milliseconds */
+  p50: number
+  p99: number
+  requestsPerSecond: number
+  requests: number
+  errors: number
+  non2xx: number
+}
+
+export interface ServerBench {
+  mineInfon: Figures
+  bare: Figures
+  /** the budget: p99 of mineInfon under 10 ms */
+  withinBudget: boolean
+}
+
+export interface BenchOptions {
+  duration?: number
+  connections?: number
+  /** worker threads that generate the load (the connections are shared among them) */
+  workers?: number
+  /** progress lines and the table of figures; console.log unless given */
+  log?: (line: string) => void
+  /** leave the table out */
+  quiet?: boolean
+}
+
+interface CannonResult {
+  latency: { p50: number; p99: number }
+  requests: { average: number; total: number }
+  errors: number
+  non2xx: number
+}
+
+type CannonOptions = { duration: number; connections: number; workers: number }
+
+async function cannon(name: string, url: string, headers: Record<string, string>, o: CannonOptions): Promise<Figures> {
+  // Load comes from worker threads, so that it does not share the event loop with the server.
+  const result = (await autocannon({ url, headers, connections: o.connections, duration: o.duration, workers: o.workers })) as CannonResult
+  return {
+    name,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requestsPerSecond: Math.round(result.requests.average),
+    requests: result.requests.total,
+    errors: result.errors,
+    non2xx: result.non2xx,
+  }
+}
+
+async function demoToken(app: FastifyInstance): Promise<string> {
+  const sign = (fields: Record<string, unknown>, ts: number) => get_sigin(fields, ts, undefined, DEV_SIGN_KEY)
+  const post = async (name: 'send_code' | 'login', fields: Record<string, string>) => {
+    const ts = Math.floor(Date.now() / 1000)
+    const res = await app.inject({
+      method: 'POST', url: findOperation(name).path, payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', sign: sign(fields, ts), timestamp: String(ts) },
+    })
+    const body = res.json() as { code: number; msg: string; data: { token?: string } }
+    if (body.code !== 200) throw new Error(`${name} refused: ${body.msg}`)
+    return body.data
+  }
+  await post('send_code', { phone: DEMO_PHONE })
+  const { code } = (await app.inject({ method: 'GET', url: `${SANDBOX.smsLast}?phone=${DEMO_PHONE}` })).json() as { code: string }
+  const { token } = await post('login', { phone: DEMO_PHONE, code, client_id: '999', dev: '1' })
+  return token!
+}
+
+const address = (app: FastifyInstance) => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+
+export async function benchServer(options: BenchOptions = {}): Promise<ServerBench> {
+  const o = { duration: options.duration ?? 10, connections: options.connections ?? 50, workers: options.workers ?? 2 }
+  const log = options.log ?? ((line: string) => console.log(line))
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-bench-'))
+  const farm = await buildApp({ db: path.join(dir, 'farm.db'), logger: { level: 'error' } })
+  const bare = Fastify({ logger: { level: 'error' } })
+  bare.get('/bare', async () => ({ code: 200, msg: '成功', data: null }))
+  try {
+    const token = await demoToken(farm)
+    await farm.listen({ port: 0, host: '127.0.0.1' })
+    await bare.listen({ port: 0, host: '127.0.0.1' })
+
+    // One signature for the whole run: the timestamp stays inside the 300 s window.
+    const ts = Math.floor(Date.now() / 1000)
+    const headers = { token, sign: get_sigin({}, ts, token, DEV_SIGN_KEY), timestamp: String(ts) }
+    const url = `${address(farm)}${findOperation('mineInfon').path}`
+    const check = (await (await fetch(url, { headers })).json()) as { code: number; msg: string }
+    if (check.code !== 200) throw new Error(`signed mineInfon refused before the run: ${check.msg}`)
+
+    log(`mineInfon: ${o.connections} connections, ${o.duration} s`)
+    const mineInfon = await cannon('mineInfon (signed)', url, headers, o)
+    log(`bare route: ${o.connections} connections, ${o.duration} s`)
+    const bareFigures = await cannon('bare Fastify route', `${address(bare)}/bare`, {}, o)
+    const result = { mineInfon, bare: bareFigures, withinBudget: mineInfon.p99 < 10 }
+    if (!options.quiet) log(table(result))
+    return result
+  } finally {
+    await farm.close()
+    await bare.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+function table(result: ServerBench): string {
+  const lines = [
+    'route                  p50 ms  p99 ms    req/s  requests  errors  non2xx',
+    ...[result.mineInfon, result.bare].map((f) =>
+      [f.name.padEnd(21), String(f.p50).padStart(7), String(f.p99).padStart(7), String(f.requestsPerSecond).padStart(8),
+        String(f.requests).padStart(9), String(f.errors).padStart(7), String(f.non2xx).padStart(7)].join(' ')),
+    `mineInfon p99 ${result.mineInfon.p99} ms: ${result.withinBudget ? 'within' : 'OVER'} the 10 ms budget`,
+  ]
+  return lines.join('\n')
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  benchServer()
+    .catch((err) => {
+      console.error(err)
+      process.exit(1)
+    })
+}
