@@ -5,9 +5,9 @@ import { startFarm, type RunningFarm } from '../../e2e/support/farmServer.ts'
 
 export const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-export async function withPhone<T>(run: (page: Page, farm: RunningFarm, browser: Browser) => Promise<T>): Promise<T> {
+export async function withPhone<T>(run: (page: Page, farm: RunningFarm, browser: Browser) => Promise<T>, extraFlags: string[] = []): Promise<T> {
   const farm = await startFarm()
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...FLAGS, ...extraFlags] })
   try {
     const { defaultBrowserType: _ignored, ...device } = devices['Pixel 7']
     const context = await browser.newContext({ ...device, locale: 'zh-CN' })

@@ -2,6 +2,7 @@
 import { firstScreenSizes } from '../firstScreen.mjs'
 import { benchServer } from './server.ts'
 import { benchWalking } from './walking.ts'
+import { benchHomeLoad } from './homeLoad.ts'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -19,6 +20,9 @@ async function main(): Promise<void> {
 
   console.log('\n== walking scene ==')
   await benchWalking()
+
+  console.log('\n== first load of the home screen ==')
+  await benchHomeLoad()
 }
 
 main().catch((err) => {
