@@ -1,0 +1,142 @@
+// What the records list does with a tapped record: its video, its scene, questions and their results.
+import { computed, reactive, ref } from 'vue'
+import { Code, type ApiResponse } from '@farm/contract'
+import { api } from '@/core/api'
+import { audioPlay } from '@/core/audio'
+import { EventBus } from '@/core/EventBus'
+import { toast } from '@/core/toast'
+import { usePlatform } from '@/platform'
+import { scenePhotos } from './notes'
+import type { AnimalRecord, PageType, PlotTask, QuestionFormState, QuestionResult } from './types'
+
+export interface NotesInputs {
+  friendId: string | number
+  pageType: PageType
+  pigtype: number | string
+}
+
+export interface NotesEmit {
+  (e: 'getNew', how: 'add'): void
+  (e: 'recordList'): void
+}
+
+export const EXPERIENCE_PIG = -999
+
+/** A transport failure reaches no one: the caller shows nothing for it. */
+const settle = <T>(p: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> => p.catch(() => undefined)
+
+const emptyForm = (): QuestionFormState => ({ type: '', complaint_id: '', complaint_record_id: '', content: '' })
+
+export function useNotes(props: NotesInputs, emit: NotesEmit) {
+  const record = ref<AnimalRecord>()
+  const task = ref<PlotTask>()
+  const form = reactive(emptyForm())
+
+  const videoShow = ref(false)
+  const videoUrl = ref('')
+  const sceneShow = ref(false)
+  const formShow = ref(false)
+  const resultShow = ref(false)
+  const result = ref<QuestionResult>()
+  // a native video would paint over the popups above it
+  const videoHidden = computed(() => formShow.value || resultShow.value)
+  const photos = computed(() => (task.value ? scenePhotos(task.value) : []))
+
+  function openCentred(flag: { value: boolean }): void {
+    flag.value = true
+    audioPlay('centerpupop')
+  }
+  function openResult(data: QuestionResult): void {
+    result.value = data
+    openCentred(resultShow)
+  }
+
+  async function openVideo(r: AnimalRecord): Promise<void> {
+    record.value = r
+    form.type = r.type
+    form.complaint_record_id = r.id
+    const reply = await settle(api.user_pig_video<{ mon_url?: string }>({ type: r.type, task_id: r.id }))
+    if (!reply) return
+    if (reply.code !== Code.OK) return toast(reply.msg)
+    videoUrl.value = reply.data?.mon_url ?? ''
+    openCentred(videoShow)
+  }
+
+  /** `complaint_list` only tells whether questions may be asked; a refusal opens and shows nothing. */
+  async function askQuestion(fields: Record<string, string | number>): Promise<void> {
+    const reply = await settle(api.complaint_list(fields))
+    if (reply?.code === Code.OK) openCentred(formShow)
+  }
+
+  async function videoFeedback(): Promise<void> {
+    const r = record.value
+    if (!r) return
+    if (Number(r.is_com ?? 0) > 0) {
+      const reply = await settle(api.complaint_back<QuestionResult>({ complaint_record_id: r.id }))
+      if (!reply) return
+      if (reply.code === Code.OK) openResult(reply.data)
+      else toast(reply.msg)
+      return
+    }
+    if (Number(props.pigtype) === EXPERIENCE_PIG) return toast('体验猪无法操作')
+    if (props.friendId !== '' && props.friendId != null) return toast('只有好友本人可以反馈')
+    await askQuestion({ type: r.type })
+  }
+
+  function openScene(t: PlotTask): void {
+    task.value = t
+    openCentred(sceneShow)
+  }
+
+  const previewPhoto = (index: number): void => usePlatform().media.previewImages([...photos.value], index)
+
+  /** The payment's code is not examined: the server's text tells, and the records reload either way. */
+  async function pay(): Promise<void> {
+    const t = task.value
+    if (!t) return
+    const reply = await settle(api.order_task_agree({ plant_id: t.plant_id, task_id: t.id }))
+    if (!reply) return
+    toast(reply.msg)
+    EventBus.emit('getInfo', undefined)
+    sceneShow.value = false
+    emit('recordList')
+  }
+
+  async function sceneFeedback(): Promise<void> {
+    const t = task.value
+    if (!t) return
+    const reply = await settle(api.get_complaint<Partial<QuestionResult> | null>({ complaint_task_id: t.id }))
+    if (!reply) return
+    const data = reply.data
+    if (data && data.created_at !== undefined && data.created_at !== null && data.created_at !== '') openResult(data as QuestionResult)
+    else await askQuestion({ types: 1 })
+  }
+
+  async function submit(): Promise<void> {
+    const content = form.content.trim()
+    if (!content) return toast('请描述具体问题，50字以内')
+    const plot = props.pageType === 'plant'
+    const t = task.value
+    if (plot && !t) return
+    const reply = await settle(
+      plot && t
+        ? api.plant_complaint({ type: t.goods_type, complaint_task_id: t.id, complaint_id: form.complaint_id, content })
+        : api.complaint({ type: form.type, complaint_id: form.complaint_id, complaint_record_id: form.complaint_record_id, content }),
+    )
+    if (!reply) return
+    if (reply.code === Code.OK) {
+      Object.assign(form, emptyForm())
+      formShow.value = false
+      videoShow.value = false
+      emit('getNew', 'add')
+      if (plot) emit('recordList')
+    }
+    toast(reply.msg)
+  }
+
+  return {
+    record, task, form, photos, result,
+    videoShow, videoUrl, videoHidden, sceneShow, formShow, resultShow,
+    openVideo, videoFeedback, openScene, previewPhoto, pay, sceneFeedback, submit,
+  }
+}
