@@ -3,10 +3,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import fp from 'fastify-plugin'
 import formbody from '@fastify/formbody'
 import { DEV_SIGN_KEY, type Digest } from '@farm/contract'
-import { ConfigError, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, unsafeSettings, type Mode } from './config.ts'
+import { ConfigError, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, trimAssetBase, unsafeSettings, type Mode } from './config.ts'
 import database from './plugins/database.ts'
 import errors from './plugins/errors.ts'
 import farmClock from './plugins/farm-clock.ts'
+import farmRules from './plugins/farm-rules.ts'
 import realtime from './plugins/realtime.ts'
 import sandbox from './plugins/sandbox.ts'
 import security from './plugins/security.ts'
@@ -30,6 +31,8 @@ export interface AppOptions {
   assetsDir?: string
   /** replaces the version code of every entry the version check offers */
   latestVersionCode?: number
+  /** prefix of picture addresses in replies (ASSET_BASE); default root-relative */
+  assetBase?: string
   logger?: FastifyServerOptions['logger']
   /** wall clock in milliseconds; tests pass a fake one */
   now?: () => number
@@ -76,6 +79,7 @@ function settingsFrom(o: AppOptions): Settings {
     clientDist: o.clientDist ?? DEFAULT_CLIENT_DIST,
     assetsDir: o.assetsDir ?? DEFAULT_ASSETS_DIR,
     latestVersionCode: o.latestVersionCode,
+    assetBase: trimAssetBase(o.assetBase),
     seed: o.seed ?? true,
     farmTickMs: o.farmTickMs ?? 5000,
   }
@@ -112,6 +116,7 @@ export const farmServer = fp<{ settings: Settings; now: () => number }>(async (a
   await app.register(errors)
   await app.register(database)
   await app.register(farmClock)
+  await app.register(farmRules)
   await app.register(security)
   await app.register(staticFiles)
   await app.register(operations)

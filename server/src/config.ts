@@ -15,6 +15,8 @@ export interface ServerConfig {
   timestampWindow: number
   clockSpeed: number
   latestVersionCode?: number
+  /** prefix of every picture address in replies; empty = root-relative on this server */
+  assetBase: string
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -29,6 +31,11 @@ export class ConfigError extends Error {
   }
 }
 
+// An origin with an optional path, or a path on this server; no query, no trailing slash.
+const ASSET_BASE_FORM = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?(?:\/[A-Za-z0-9._~%-]+)*$/
+
+export const trimAssetBase = (value: string | undefined): string => (value ?? '').replace(/\/+$/, '')
+
 type Env = Record<string, string | undefined>
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
@@ -42,8 +49,11 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 }
 
 /** Problems shared by the environment and by options given to buildApp directly. */
-export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string }): string[] {
+export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string }): string[] {
   const problems: string[] = []
+  if (s.assetBase && !ASSET_BASE_FORM.test(s.assetBase)) {
+    problems.push(`ASSET_BASE 必须是 http(s):// 开头的地址或 / 开头的路径（现在是 "${s.assetBase}"）`)
+  }
   if (!s.signKey) problems.push('SIGN_KEY 不能为空')
   if (!DIGESTS.includes(s.signDigest as Digest)) problems.push(`SIGN_DIGEST 只能是 sha256 或 md5（现在是 "${s.signDigest}"）`)
   if (s.mode === 'production' && s.signKey === DEV_SIGN_KEY) {
@@ -78,10 +88,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const signKey = env.SIGN_KEY ?? DEV_SIGN_KEY
   const signDigest = (env.SIGN_DIGEST || 'sha256') as Digest
-  problems.push(...unsafeSettings({ mode, signKey, signDigest }))
+  const assetBase = trimAssetBase(env.ASSET_BASE)
+  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase }))
 
   const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
 
   if (problems.length) throw new ConfigError(problems)
-  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode }
+  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase }
 }

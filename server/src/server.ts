@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     timestampWindow: config.timestampWindow,
     clockSpeed: config.clockSpeed,
     latestVersionCode: config.latestVersionCode,
+    assetBase: config.assetBase,
     logger: { level: process.env.LOG_LEVEL || 'info' },
   })
 

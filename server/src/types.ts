@@ -14,6 +14,8 @@ export interface Settings {
   clientDist: string
   assetsDir: string
   latestVersionCode?: number
+  /** prefix of picture addresses in replies; '' = root-relative */
+  assetBase: string
   seed: boolean
   farmTickMs: number
 }

@@ -51,8 +51,9 @@ describe('settime', () => {
   ])('refuses %s and changes nothing', async (_label, fields, msg) => {
     const opened = await settime({ type: 0 })
     expect(await settime(fields)).toMatchObject({ code: Code.REFUSED, msg })
-    expect(count(app, 'online_times', 'ended_at IS NOT NULL')).toBe(0)
-    expect(count(app, 'online_times')).toBe(1)
+    // the seed's periods are older than the one opened here
+    expect(count(app, 'online_times', 'id >= ? AND ended_at IS NOT NULL', opened.data)).toBe(0)
+    expect(count(app, 'online_times', 'id >= ?', opened.data)).toBe(1)
     expect(opened.code).toBe(200)
   })
 

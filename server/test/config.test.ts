@@ -9,7 +9,7 @@ describe('loadConfig', () => {
   it('has working defaults', () => {
     expect(loadConfig({})).toEqual({
       port: 8080, dbFile: DEFAULT_DB_FILE, signKey: DEV_SIGN_KEY, signDigest: 'sha256', mode: 'demo',
-      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined,
+      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined, assetBase: '',
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
   })
@@ -17,10 +17,10 @@ describe('loadConfig', () => {
   it('reads every setting', () => {
     expect(loadConfig({
       PORT: '9000', FARM_DB: ':memory:', SIGN_KEY: 'Prod#Key-2026!', SIGN_DIGEST: 'md5', FARM_MODE: 'production',
-      TIMESTAMP_WINDOW: '60', CLOCK_SPEED: '12.5', LATEST_VERSION_CODE: '204',
+      TIMESTAMP_WINDOW: '60', CLOCK_SPEED: '12.5', LATEST_VERSION_CODE: '204', ASSET_BASE: 'https://cdn.helan.example/farm/',
     })).toEqual({
       port: 9000, dbFile: ':memory:', signKey: 'Prod#Key-2026!', signDigest: 'md5', mode: 'production',
-      timestampWindow: 60, clockSpeed: 12.5, latestVersionCode: 204,
+      timestampWindow: 60, clockSpeed: 12.5, latestVersionCode: 204, assetBase: 'https://cdn.helan.example/farm',
     })
   })
 
@@ -32,6 +32,8 @@ describe('loadConfig', () => {
     [{ TIMESTAMP_WINDOW: '0' }, 'TIMESTAMP_WINDOW'],
     [{ CLOCK_SPEED: '-2' }, 'CLOCK_SPEED'],
     [{ LATEST_VERSION_CODE: '2.0.4' }, 'LATEST_VERSION_CODE'],
+    [{ ASSET_BASE: 'cdn.helan.example' }, 'ASSET_BASE'],
+    [{ ASSET_BASE: 'https://cdn.helan.example/?v=1' }, 'ASSET_BASE'],
     [{ SIGN_KEY: '' }, 'SIGN_KEY'],
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],
   ])('refuses %j naming the setting', (env, named) => {
@@ -56,7 +58,7 @@ describe('production mode', () => {
 
   it.each([
     ['GET', SANDBOX.status], ['GET', `${SANDBOX.smsLast}?phone=13800138000`], ['POST', SANDBOX.wechatAuthorize],
-    ['POST', SANDBOX.iapPurchase], ['POST', '/dev/clock/advance'],
+    ['POST', SANDBOX.iapPurchase], ['POST', '/dev/clock/advance'], ['POST', '/dev/sessions/expire'],
   ])('has no %s %s', async (method, url) => {
     const { app } = await testApp({ mode: 'production', signKey: 'Prod#Key-2026!' })
     const res = await app.inject({ method: method as 'GET', url, payload: method === 'POST' ? {} : undefined })

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase, migrate } from '../src/db/database.ts'
+import { DEFAULT_ASSETS_DIR } from '../src/config.ts'
 import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed.ts'
 import { addToWallet } from '../src/domain/wallet.ts'
 import { hashSecret, verifySecret } from '../src/domain/secrets.ts'
@@ -40,7 +41,9 @@ describe('database', () => {
 
 describe('demo world', () => {
   const db = openDatabase(':memory:')
-  seedDemoWorld(db, 1_772_330_400)
+  // just after midnight in the farm's time zone, so that "today" is short
+  const seededAt = 1_772_294_400 + 300
+  seedDemoWorld(db, seededAt)
   const demo = db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_PHONE) as Record<string, number>
 
   it('gives the demo user animals of several breeds and levels, one waiting for a pen, and two plots', () => {
@@ -61,6 +64,28 @@ describe('demo world', () => {
     expect(rows.length).toBeGreaterThan(3)
     for (const r of rows) expect([r.gold, r.integral, r.spare_price]).toEqual([r.g, r.i, r.s])
     expect(db.pragma('foreign_key_check')).toEqual([])
+  })
+
+  it('names only pictures that the asset store has, in any column, rich text included', () => {
+    const named = new Set<string>()
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+    for (const table of tables) {
+      for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
+        for (const value of Object.values(row)) {
+          if (typeof value === 'string') for (const m of value.matchAll(/(?:web\/static|pigimg)\/[\w@./-]+\.(?:png|jpg|gif)/g)) named.add(m[0])
+        }
+      }
+    }
+    expect(named.size).toBeGreaterThan(50)
+    expect([...named].filter((p) => !fs.existsSync(path.join(DEFAULT_ASSETS_DIR, p)))).toEqual([])
+  })
+
+  it('fills all three rankings of the first day', () => {
+    const since = seededAt - (seededAt + 8 * 3600) % 86400
+    const spenders = db.prepare("SELECT count(DISTINCT user_id) FROM wallet_logs WHERE account = 'gold' AND num < 0 AND created_at >= ?").pluck().get(since)
+    const online = db.prepare('SELECT count(DISTINCT user_id) FROM online_times WHERE started_at >= ?').pluck().get(since)
+    const referrers = db.prepare('SELECT count(DISTINCT referrer_id) FROM users').pluck().get()
+    expect([spenders, online, referrers].every((n) => (n as number) >= 3)).toBe(true)
   })
 
   it('refuses to take more golden beans than there are, with code 334, and changes nothing', () => {

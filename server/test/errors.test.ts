@@ -22,7 +22,9 @@ describe('unknown and unopened operations', () => {
   it('registers every route of the table and answers the ones not built with "暂未开放"', async () => {
     ;({ app } = await testApp())
     const token = await loginAs(app, DEMO_PHONE)
-    const built = new Set(['getarticle', 'getprixy', 'getuserxy', 'mineInfo', 'bind_phone', 'login', 'send_code', 'vlogin', 'settime', 'version'])
+    const built = new Set(['getarticle', 'getprixy', 'getuserxy', 'mineInfo', 'bind_phone', 'login', 'send_code', 'vlogin', 'settime', 'version',
+      'user_index', 'userPigList', 'pig_msg', 'ranking', 'time_len', 'dice_schedule', 'task_list', 'customer', 'vip_info', 'land_iolist',
+      'friendList'])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue
       const { body } = await signedInject(app, op.name as OperationName, {}, token, { area: op.area })

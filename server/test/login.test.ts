@@ -34,6 +34,15 @@ describe('send_code', () => {
     expect((await sendCode()).code).toBe(200)
   })
 
+  it('sends a new code at once when the last one was used to sign in', async () => {
+    ;({ app, clock } = await testApp())
+    await sendCode()
+    expect((await login(NEW_PHONE, await lastSms(app, NEW_PHONE))).code).toBe(200)
+    clock.advance(5)
+    expect((await sendCode()).code).toBe(200)
+    expect(count(app, 'sms_codes')).toBe(2)
+  })
+
   it('refuses a sixth code within the hour and allows it once the first is an hour old', async () => {
     ;({ app, clock } = await testApp())
     for (let i = 0; i < 5; i++) {
@@ -71,7 +80,7 @@ describe('login', () => {
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({
       nickname: '农友5678', phone: NEW_PHONE, gold: 200, integral: 0, vip_level: 0, volume1: 1, volume2: 1,
-      house_img: 'web/static/img/index/house/putong-min.png', is_real_name: 0, is_pwd: 0,
+      picture: '/web/static/img/avatar/default.png', house_img: '/web/static/img/index/house/putong-min.png', is_real_name: 0, is_pwd: 0,
     })
     expect(body.data.code).toMatch(/^[A-Z2-9]{6}$/)
     expect(Object.keys(body.data).sort()).toEqual([

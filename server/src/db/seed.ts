@@ -2,6 +2,7 @@
 // with animals and plots, and a few neighbours so that friends and rankings have people.
 import type { Db } from './database.ts'
 import { DEFAULT_HOUSE } from '../domain/accounts.ts'
+import { dayStart } from '../domain/farm-day.ts'
 import { addToWallet, type Account } from '../domain/wallet.ts'
 import { ARTICLES, GREETINGS, NOTICES, RELEASE_NOTES } from './seed-texts.ts'
 
@@ -42,6 +43,9 @@ const BREEDS = [
     content: '每位新农友都会收到的体验猪，先陪你熟悉农场。' },
 ]
 const EXPERIENCE_BREED = BREEDS.length - 1
+// Walking sprites are drawn at half their pixel size; the small breed walks smaller.
+const SPRITE: [number, number] = [64, 56]
+const SPRITES: Record<string, [number, number]> = { xiangzhu: [52, 46] }
 
 const LEVELS = [
   { level: 1, stage: 1, title: '仔猪', days: 20, min_weight: 8 },
@@ -116,11 +120,15 @@ function seed(db: Db, now: number): void {
   }
   for (const [kind, texts] of Object.entries(GREETINGS)) for (const text of texts) put(db, 'pig_greetings', { kind, text })
   const settings: Record<string, string> = {
-    customer_work_time: '每天 09:00-18:00',
-    customer_tel: '400-000-2026',
-    customer_address: '浙江省丽水市松阳县禾岚村 禾岚生态农场',
+    customer_work_time: '每天 9:00-21:00',
+    customer_tel: '400-857-2026',
+    customer_address: '浙江省丽水市松阳县四都乡禾岚村 禾岚生态农场',
     bubble_min: '20',
     bubble_max: '40',
+    dice_open: '1',
+    online_reward_minutes: '30',
+    online_reward_gold: '50',
+    vip_desc: '会员有效期30天，到期前可续费；升级时按当前会员剩余天数补差价。',
   }
   for (const [key, value] of Object.entries(settings)) put(db, 'settings', { key, value })
 
@@ -136,7 +144,8 @@ function seed(db: Db, now: number): void {
   })
 
   const breeds = BREEDS.map((b, i) => put(db, 'breeds', {
-    title: b.title, image: `${ART}/breeds/${b.key}_card.png`, pig_img: `${ART}/breeds/${b.key}_walk.gif`, pig_img_w: 128, pig_img_h: 112,
+    title: b.title, image: `${ART}/breeds/${b.key}_card.png`, pig_img: `${ART}/breeds/${b.key}_walk.gif`,
+    pig_img_w: (SPRITES[b.key] ?? SPRITE)[0], pig_img_h: (SPRITES[b.key] ?? SPRITE)[1],
     pig_img_static: `${ART}/breeds/${b.key}_static.png`, image_big: `${ART}/breeds/${b.key}_big.png`,
     video_url: `web/static/video/breed/${b.key}.mp4`, colors: b.colors, price: b.price, sell_price: b.sell_price,
     month: b.month, weight: b.weight, pig_pen_content: '山地散养圈舍，每圈不超过10头，配活水槽和运动场', content: b.content,
@@ -178,6 +187,7 @@ function seed(db: Db, now: number): void {
     { name: '沙壤菜地', price: 6, up_limit: 20, period: 60, content: '排水好的沙壤土，叶菜长得快。' },
   ].map((o, i) => put(db, 'land_offers', { ...o, video_url: `web/static/video/land/land${i + 1}.mp4`, sort: i }))
   put(db, 'settings', { key: 'land_image', value: `${ART}/land/farmland.png` })
+  put(db, 'settings', { key: 'land_planted_image', value: `${ART}/land/farmland_planted.png` })
   put(db, 'settings', { key: 'land_offer_image', value: `${ART}/land/offer.png` })
   const lands = Array.from({ length: 6 }, (_, i) => {
     const n = String(i + 1).padStart(3, '0')
@@ -209,9 +219,9 @@ function seed(db: Db, now: number): void {
   const privileges = ['专属身份标识', '喂养套餐折扣', '每日转盘加赠', '优先分配圈舍', '专属客服', '免费体检'].map((title, i) =>
     put(db, 'vip_privileges', { title, sort: i }))
   ;[
-    { title: '铜牌', upgrade: 299, days: 30, discount: 2, dzp_bonus: 0 },
-    { title: '银牌', upgrade: 699, days: 30, discount: 5, dzp_bonus: 1 },
-    { title: '金牌', upgrade: 1299, days: 30, discount: 8, dzp_bonus: 2 },
+    { title: '青铜', upgrade: 299, days: 30, discount: 2, dzp_bonus: 0 },
+    { title: '白银', upgrade: 699, days: 30, discount: 5, dzp_bonus: 1 },
+    { title: '黄金', upgrade: 1299, days: 30, discount: 8, dzp_bonus: 2 },
     { title: '钻石', upgrade: 2999, days: 30, discount: 12, dzp_bonus: 3 },
   ].forEach((v, i) => {
     const level = i + 1
@@ -260,7 +270,7 @@ function seed(db: Db, now: number): void {
   move(demo, 'gold', 'topup', '充值', 9800, 60 * DAY)
   move(demo, 'gold', 'adopt', '领养香猪', -880, 15 * DAY)
   move(demo, 'gold', 'insurance', '基础养殖保障', -10, 15 * DAY)
-  move(demo, 'gold', 'vip', '开通铜牌会员', -299, 10 * DAY)
+  move(demo, 'gold', 'vip', '开通青铜会员', -299, 10 * DAY)
   move(demo, 'gold', 'feed', '喂养·成长均衡餐', -15, 2 * DAY)
   move(demo, 'gold', 'service', '洗澡刷毛', -8, DAY)
   move(demo, 'gold', 'wheel', '转盘奖励', 50, 3600)
@@ -286,7 +296,7 @@ function seed(db: Db, now: number): void {
       put(db, 'feed_record_items', { record_id: record, img: `${ART}/goods/${FEED[title]}.png`, title, num, unit })
     }
   })
-  ;['欢迎来到禾岚农场！您的体验猪已经住进院子，快去看看它吧。', '您的小猪“小黑”已完成今天的第一餐，点击喂养记录可以看视频。', '铜牌会员已开通，喂养套餐享受98折。']
+  ;['欢迎来到禾岚农场！您的体验猪已经住进院子，快去看看它吧。', '您的小猪“小黑”已完成今天的第一餐，点击喂养记录可以看视频。', '青铜会员已开通，喂养套餐享受98折。']
     .forEach((content, i) => put(db, 'messages', { user_id: demo, content, created_at: now - (3 - i) * DAY, read_at: i === 0 ? now - DAY : null }))
 
   const garden = put(db, 'user_lands', { user_id: demo, offer_id: offers[0], land_id: lands[0], title: '开心菜园', acreage: 10, surplus_acreage: 4,
@@ -302,10 +312,18 @@ function seed(db: Db, now: number): void {
     due_at: now - 10 * DAY, done_at: now - 10 * DAY, created_at: now - 10 * DAY })
   put(db, 'dice_progress', { user_id: demo, step_all_num: 5, surplus_num: 3, next_free_at: now + 3600 })
 
+  const neighbourPigs: number[][] = []
   const neighbours = NEIGHBOURS.map(([nickname, phone, gold, vip_level, pigs]) => {
     const id = addUser(nickname, phone, { vip_level, vip_until: vip_level ? now + 15 * DAY : null })
     move(id, 'gold', 'topup', '充值', gold, 30 * DAY)
-    for (const [breed, name, level, weight, age, scene] of pigs) addPig(id, breed, name, level, weight, age, { hall_scene: scene })
+    neighbourPigs.push(pigs.map(([breed, name, level, weight, age, scene]) => addPig(id, breed, name, level, weight, age, { hall_scene: scene })))
+    addExperiencePig(id)
+    return id
+  })
+  const [aniu, xiaofang, laoli, xiaozhou, amei] = neighbours
+  const newcomers = [['新人小林', '13800138006'], ['菜园阿珍', '13800138007']].map(([nickname, phone]) => {
+    const id = addUser(nickname, phone, { created_at: now - 6 * DAY })
+    move(id, 'gold', 'starter', '新手礼包', 200, 6 * DAY)
     addExperiencePig(id)
     return id
   })
@@ -314,7 +332,36 @@ function seed(db: Db, now: number): void {
     put(db, 'friendships', { user_id: friend, friend_id: demo, created_at: now - 20 * DAY })
   }
   for (const from of [neighbours[2], neighbours[4]]) put(db, 'friend_applications', { from_user: from, to_user: demo, created_at: now - 3600 })
-  put(db, 'pig_contributions', { pig_id: xiaohei, user_id: neighbours[0], price: 15, created_at: now - 2 * DAY })
+  put(db, 'pig_contributions', { pig_id: xiaohei, user_id: aniu, price: 15, created_at: now - 2 * DAY })
+  // The demo user co-raises 阿牛's 大黑, so the yard shows a friend's animal too.
+  put(db, 'pig_contributions', { pig_id: neighbourPigs[0][0], user_id: demo, price: 20, created_at: now - DAY })
+  // 老李 has just rented a plot that the farm has not assigned yet.
+  put(db, 'user_lands', { user_id: laoli, offer_id: offers[1], land_id: null, title: '山脚菜地', acreage: 10, surplus_acreage: 10,
+    price: 60, starts_at: now - 3600, ends_at: now + 60 * DAY, assign_at: now + 2 * DAY + 3 * 3600, created_at: now - 3600 })
+
+  // Who brought whom: 小周 3, the demo user 2, 阿牛 1.
+  const referrals: [number, number[]][] = [[xiaozhou, [amei, ...newcomers]], [demo, [aniu, xiaofang]], [aniu, [laoli]]]
+  const refer = db.prepare('UPDATE users SET referrer_id = ? WHERE id = ?')
+  for (const [referrer, invited] of referrals) for (const id of invited) refer.run(referrer, id)
+
+  // Today's spending and time online, so that the rankings are full on the first day. Everything
+  // lies between midnight and the first start, so a start just after midnight still has rows.
+  const sinceMidnight = now - dayStart(now)
+  const today = (ago: number) => Math.min(ago, sinceMidnight)
+  ;([
+    [xiaozhou, 'feed', '喂养·育肥生态餐', -22, 3 * 3600], [xiaozhou, 'service', '疫苗接种', -20, 2 * 3600],
+    [xiaozhou, 'feed', '喂养·成长均衡餐', -22, 3600], [xiaozhou, 'service', '驱虫保健', -15, 1800],
+    [demo, 'feed', '喂养·成长均衡餐', -18, 2 * 3600], [demo, 'service', '健康体检', -12, 2400],
+    [aniu, 'feed', '喂养·成长均衡餐', -15, 5400], [aniu, 'service', '洗澡刷毛', -8, 600],
+    [xiaofang, 'feed', '喂养·乳猪营养餐', -10, 4000],
+  ] as const).forEach(([id, kind, title, num, ago]) => move(id, 'gold', kind, title, num, today(ago)))
+  move(laoli, 'gold', 'feed', '喂养·乳猪营养餐', -10, sinceMidnight + 3600)
+  // [user, started minutes ago, minutes]: closed periods; the demo user's reaches 22 minutes.
+  ;([[xiaozhou, 150, 95], [demo, 72, 22], [aniu, 110, 48], [xiaofang, 45, 31], [amei, 20, 12]] as const).forEach(([id, ago, minutes]) => {
+    const start = now - today(ago * 60)
+    put(db, 'online_times', { user_id: id, started_at: start, ended_at: Math.min(now, start + minutes * 60) })
+  })
+  put(db, 'online_times', { user_id: demo, started_at: now - sinceMidnight - 3 * 3600, ended_at: now - sinceMidnight - 3600 })
 
   // Strays of the farm: one piglet to adopt and one entry that is only a text
   const stray = addPig(null, 3, '小可怜', 1, 9, 8, { state: 'stray', origin: 'stray', adopted_at: null, hall_scene: 0 })

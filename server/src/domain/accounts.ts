@@ -87,9 +87,9 @@ export interface UserRecord {
 
 // The record's fields and how each is read from users: one list for both queries below.
 const RECORD_FIELDS: [keyof UserRecord, string][] = [
-  ['id', 'id'], ['nickname', 'nickname'], ['picture', 'picture'], ['phone', "coalesce(phone, '')"], ['gold', 'gold'],
+  ['id', 'id'], ['nickname', 'nickname'], ['picture', 'asset_url(picture)'], ['phone', "coalesce(phone, '')"], ['gold', 'gold'],
   ['integral', 'integral'], ['spare_price', 'spare_price'], ['discount', 'discount'], ['vip_level', 'vip_level'],
-  ['is_xz', 'is_xz'], ['dzp_num', 'dzp_num'], ['house_img', 'house_img'], ['code', 'code'], ['volume1', 'volume1'],
+  ['is_xz', 'is_xz'], ['dzp_num', 'dzp_num'], ['house_img', 'asset_url(house_img)'], ['code', 'code'], ['volume1', 'volume1'],
   ['volume2', 'volume2'], ['is_real_name', '(real_name IS NOT NULL)'], ['is_pwd', '(pay_pwd_hash IS NOT NULL)'],
 ]
 const RECORD_SQL = `SELECT ${RECORD_FIELDS.map(([name, expr]) => `${expr} AS ${name}`).join(', ')} FROM users WHERE id = ?`

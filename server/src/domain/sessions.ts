@@ -50,3 +50,10 @@ export function endUserSessions(db: Db, userId: number): void {
   for (const [hash, entry] of cache) if (entry.userId === userId) cache.delete(hash)
   sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
+
+/** Makes every live session of a user expire now; returns how many there were. */
+export function expireUserSessions(db: Db, userId: number, now: number): number {
+  const cache = cacheOf(db)
+  for (const entry of cache.values()) if (entry.userId === userId) entry.expiresAt = Math.min(entry.expiresAt, now)
+  return sql(db, 'UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(now, userId, now).changes
+}

@@ -9,9 +9,11 @@ const codeHash = (phone: string, code: string): string => sha256Hex(`${phone}:${
 
 /** Issues a new code for the phone and hands it to `deliver`, or refuses when sent too often. */
 export function sendCode(db: Db, phone: string, now: number, deliver: (phone: string, code: string) => void): void {
-  const last = sql(db, 'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { sent_at: number } | undefined
-  if (last && now - last.sent_at < SMS_RULES.resendSeconds) {
+  const last = sql(db, 'SELECT sent_at, used_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { sent_at: number; used_at: number | null } | undefined
+  // The wait is for a code still on its way; once it was used, signing in again needs no wait
+  // (the hourly limit still holds).
+  if (last && last.used_at === null && now - last.sent_at < SMS_RULES.resendSeconds) {
     refuse(`发送太频繁，请${SMS_RULES.resendSeconds - (now - last.sent_at)}秒后再试`)
   }
   const { n } = sql(db, 'SELECT count(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')

@@ -5,9 +5,11 @@ import type { FastifyReply } from 'fastify'
 import { SANDBOX } from '@farm/contract'
 import { sql } from '../db/database.ts'
 import { issueWechatCode } from '../domain/login.ts'
+import { expireUserSessions } from '../domain/sessions.ts'
 import { randomDigits, randomCode } from '../domain/secrets.ts'
 
 export const DEV_CLOCK_ADVANCE = '/dev/clock/advance'
+export const DEV_SESSIONS_EXPIRE = '/dev/sessions/expire'
 
 type Body = Record<string, unknown>
 
@@ -115,5 +117,14 @@ export default fp(async (app) => {
       return bad(reply, 'seconds 必须是 0 到 315360000 之间的整数')
     }
     return { now: app.farmClock.advance(n) }
+  })
+
+  // Lets a browser test meet the expired-session path without waiting thirty days.
+  app.post(DEV_SESSIONS_EXPIRE, async (req, reply) => {
+    const { phone } = bodyOf(req.body)
+    if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) return bad(reply, '请输入正确的手机号')
+    const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+    if (!user) return bad(reply, '该手机号还没有账号')
+    return { expired: expireUserSessions(db, user.id, nowSeconds()) }
   })
 }, { name: 'sandbox', dependencies: ['database', 'farm-clock'] })

@@ -6,28 +6,34 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import { isApiPath } from '../http/envelope.ts'
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ')
+/** The page's policy; pictures and films may also come from the asset store's origin when it is elsewhere. */
+export function contentSecurityPolicy(assetOrigin = ''): string {
+  const assets = assetOrigin ? ` ${assetOrigin}` : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${assets}`,
+    `media-src 'self' blob:${assets}`,
+    "font-src 'self' data:",
+    "connect-src 'self' ws: wss:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ')
+}
 
-const SECURITY_HEADERS: Record<string, string> = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy()
+
+const securityHeaders = (policy: string): Record<string, string> => ({
+  'content-security-policy': policy,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
   'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(self)',
-}
+})
 
 const NO_CACHE = 'no-cache'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -55,10 +61,11 @@ export function isClientRoute(method: string, url: string): boolean {
 }
 
 export default fp(async (app) => {
-  const { clientDist, assetsDir } = app.settings
+  const { clientDist, assetsDir, assetBase } = app.settings
+  const headers = securityHeaders(contentSecurityPolicy(/^https?:/.test(assetBase) ? new URL(assetBase).origin : ''))
 
   app.addHook('onRequest', (req, reply, done) => {
-    if (!isApiPath(req.url)) reply.headers(SECURITY_HEADERS)
+    if (!isApiPath(req.url)) reply.headers(headers)
     done()
   })
 

@@ -1,7 +1,8 @@
-// Account area: the user record and the two agreements shown before a login.
+// Account area: the user record, the VIP levels and the two agreements shown before a login.
 import { ok, okJson, refuse } from '../http/envelope.ts'
 import { userRecordJson } from '../domain/accounts.ts'
 import { article, PRIVACY_POLICY, USER_AGREEMENT } from '../domain/content.ts'
+import { vipInfo } from '../domain/vip.ts'
 import { operation, type AreaRoutes, type OperationDef } from './operation.ts'
 
 const info: OperationDef = operation({}, ({ db, userId }) => okJson(userRecordJson(db, userId) ?? refuse('用户不存在'), '获取成功'))
@@ -12,4 +13,5 @@ export const account: AreaRoutes = {
   mineInfon: info,
   getuserxy: operation({}, ({ db }) => ok(article(db, USER_AGREEMENT), '获取成功')),
   getprixy: operation({}, ({ db }) => ok(article(db, PRIVACY_POLICY), '获取成功')),
+  vip_info: operation({}, ({ db }) => ok(vipInfo(db), '获取成功')),
 }

@@ -1,8 +1,14 @@
-// Farm hub area: online time and the version check so far.
+// Farm hub area: the home data, the yard, rankings and online time, the treasure countdown,
+// customer service and the version check.
 import { ok, refuse } from '../http/envelope.ts'
-import { choice, int } from '../http/fields.ts'
+import { choice, int, text } from '../http/fields.ts'
 import { versions } from '../domain/content.ts'
+import { homeIndex } from '../domain/notices.ts'
 import { closePeriod, openPeriod } from '../domain/online-time.ts'
+import { claimOnlineReward, rankings } from '../domain/rankings.ts'
+import { setting } from '../domain/settings.ts'
+import { diceSchedule, taskList } from '../domain/treasure.ts'
+import { pigMessages, settlePens, yardOf } from '../domain/yard.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 
 export const hub: AreaRoutes = {
@@ -17,4 +23,33 @@ export const hub: AreaRoutes = {
   }),
 
   version: operation({}, ({ app, db }) => ok(versions(db, app.settings.latestVersionCode), '获取成功')),
+
+  user_index: operation({
+    // The platform the client runs on; both get the same home data for now.
+    is_origin: text('设备类型', { max: 16, pattern: /^(apple|android)$/, bad: '设备类型不正确', missing: '缺少设备类型' }),
+  }, ({ db, userId, farmNow }) => ok(homeIndex(db, userId, farmNow), '获取成功')),
+
+  userPigList: operation({}, ({ db, userId, farmNow }) => {
+    settlePens(db, farmNow)
+    return ok(yardOf(db, userId, farmNow), '获取成功')
+  }),
+
+  pig_msg: operation({}, ({ db }) => ok(pigMessages(db), '获取成功')),
+
+  ranking: operation({}, ({ db, userId, farmNow }) => ok(rankings(db, userId, farmNow), '获取成功')),
+
+  time_len: operation({}, ({ db, userId, farmNow }) => {
+    const { gold } = claimOnlineReward(db, userId, farmNow)
+    return ok(null, `领取成功，获得${gold}金豆`)
+  }),
+
+  dice_schedule: operation({}, ({ db, userId, farmNow }) => ok(diceSchedule(db, userId, farmNow), '获取成功')),
+
+  task_list: operation({}, ({ db, userId, farmNow }) => ok(taskList(db, userId, farmNow), '获取成功')),
+
+  customer: operation({}, ({ db }) => ok({
+    customer_work_time: setting(db, 'customer_work_time'),
+    customer_tel: setting(db, 'customer_tel'),
+    customer_address: setting(db, 'customer_address'),
+  }, '获取成功')),
 }

@@ -31,7 +31,8 @@ function register(scope: FastifyInstance, app: FastifyInstance, op: Operation): 
     handler: (req, reply) => {
       if (!def) throw new Refusal(MSG_NOT_OPEN)
       const f = parseFields(def.fields, receivedFields(req, op))
-      const result = def.handle({ app, db: app.db, req, f, userId: req.userId, now: Math.floor(app.wallNow() / 1000) })
+      const now = Math.floor(app.wallNow() / 1000)
+      const result = def.handle({ app, db: app.db, req, f, userId: req.userId, now, farmNow: app.farmClock.now() })
       const msg = result.msg ?? '成功'
       if (result.json === undefined) return reply.send(envelope(Code.OK, msg, result.data))
       return reply.type('application/json; charset=utf-8').send(envelopeText(Code.OK, msg, result.json))
@@ -55,4 +56,4 @@ export default fp(async (app) => {
     })
     for (const op of ops) if (op.body === 'file') register(uploads, app, op)
   })
-}, { name: 'operations', dependencies: ['security', 'database'] })
+}, { name: 'operations', dependencies: ['security', 'database', 'farm-clock'] })

@@ -15,6 +15,8 @@ export interface OperationContext<F> {
   userId: number
   /** wall clock, Unix seconds */
   now: number
+  /** farm clock, Unix seconds: the time of the farm's rules and of "today" */
+  farmNow: number
 }
 
 export interface OperationDef {

@@ -1,0 +1,73 @@
+// The home screen as a new user and the demo user meet it, on both phones.
+import { describe, expect, it } from 'vitest'
+import { PROFILES, usePhone } from './support/phone'
+import { arriveHome, fillWithSmsCode, landOnLogin, pause } from './support/journeys'
+import { loginByApi } from './support/farm'
+
+describe.each(PROFILES)('home on %s', (profile) => {
+  const phone = usePhone(profile)
+
+  it('a new user logs in and sees the farm: name, beans, land, house and the experience pig walking', async () => {
+    const { page, url } = phone
+    await landOnLogin(page, url)
+    await page.getByRole('button', { name: '手机登录' }).click()
+    await pause(page)
+    const number = await fillWithSmsCode(page, url)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await arriveHome(page)
+    await page.locator('.loading-page').waitFor({ state: 'hidden' })
+    await page.getByText(`农友${number.slice(-4)}`).waitFor()
+    await expect(page.locator('.hud-gold-num').textContent()).resolves.toMatch(/^\d+$/)
+    await expect(page.getByRole('button', { name: '荒地' }).isVisible()).resolves.toBe(true)
+    await expect(page.getByAltText('我的小屋').isVisible()).resolves.toBe(true)
+    await page.locator('.walker').first().waitFor()
+    await expect(page.locator('.walker').first().textContent()).resolves.toContain('体验猪')
+    // the first greeting shows three seconds after the yard loads
+    await page.locator('.walker-bubble').first().waitFor({ timeout: 8000 })
+  })
+
+  it('the demo user opens the rankings and switches tabs', async () => {
+    const { page, url } = phone
+    const { token } = await loginByApi(url, '13800138000')
+    await page.goto(url + '/pages/login')
+    await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
+    await page.goto(url)
+    await page.locator('.loading-page').waitFor({ state: 'hidden' })
+    await page.getByText('禾岚小农').waitFor()
+    expect(await page.locator('.walker').count()).toBeGreaterThan(2)
+    // the notice of the day shows once per account; the first profile to log in meets it
+    await page.waitForTimeout(500)
+    const notice = page.locator('.layset')
+    if (await notice.isVisible()) {
+      await page.mouse.click(8, 8)
+      await notice.waitFor({ state: 'hidden' })
+    }
+    await page.getByRole('button', { name: '排行榜' }).click()
+    const card = page.locator('.overlay-card')
+    await card.getByText('土豪榜').waitFor()
+    await card.locator('.rank-row').first().waitFor()
+    await expect(card.getByText('今日消费金豆：').isVisible()).resolves.toBe(true)
+    await card.getByText('在线榜').click()
+    await card.getByText('今日在线时间：').waitFor()
+    await card.getByRole('button', { name: '领奖' }).click()
+    await page.locator('.van-toast').waitFor()
+    await card.getByText('推荐榜').click()
+    await card.getByText('你当前排名：').waitFor()
+  })
+
+  it('a session the server expires brings the login screen back with the storage erased', async () => {
+    const { page, url } = phone
+    const { token, phone: number } = await loginByApi(url)
+    await page.goto(url + '/pages/login')
+    await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
+    await page.goto(url)
+    await page.getByText(`农友${number.slice(-4)}`).waitFor()
+    // let the home screen finish its loads, so the tap below is what meets the expired session
+    await page.waitForLoadState('networkidle')
+    await fetch(`${url}/dev/sessions/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: number }) })
+    await pause(page)
+    await page.getByRole('button', { name: '排行榜' }).click()
+    await page.waitForURL('**/pages/login')
+    await expect(page.evaluate(() => localStorage.length)).resolves.toBe(0)
+  })
+})

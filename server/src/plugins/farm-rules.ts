@@ -1,0 +1,12 @@
+// Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot.
+// The operations that show them run the same rules first, so a reply never lags a tick behind.
+import fp from 'fastify-plugin'
+import { settleLands } from '../domain/farmland.ts'
+import { settlePens } from '../domain/yard.ts'
+
+export default fp(async (app) => {
+  app.farmClock.onTick((now) => {
+    settlePens(app.db, now)
+    settleLands(app.db, now)
+  })
+}, { name: 'farm-rules', dependencies: ['database', 'farm-clock'] })
