@@ -29,10 +29,36 @@ try {
   await shot('login-popup')
 
   const { token } = await loginByApi(farm.url, '13800138000')
-  await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
+  await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
   await page.goto(farm.url)
   await page.waitForURL('**/pages/index')
+  await page.locator('.loading-page').waitFor({ state: 'hidden' })
+  await page.waitForTimeout(600)
+  if (await page.locator('.layset').isVisible()) {
+    await shot('home-notice')
+    await page.mouse.click(8, 8)
+  }
+  // the first greeting comes three seconds after the yard loads
+  await page.waitForTimeout(3500)
   await shot('home')
+  await page.getByRole('button', { name: '排行榜' }).click()
+  await page.locator('.rank-row').first().waitFor()
+  await shot('rankings')
+
+  // the same farm in the evening
+  // a time zone where it is 20:00 now, so the phone's clock and the server's still agree
+  const offset = (((20 - new Date().getUTCHours()) % 24) + 24) % 24
+  const hours = offset > 14 ? offset - 24 : offset
+  const eveningContext = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}` })
+  const evening = await eveningContext.newPage()
+  await evening.goto(farm.url + '/pages/login')
+  await evening.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
+  await evening.goto(farm.url)
+  await evening.locator('.loading-page').waitFor({ state: 'hidden' })
+  await evening.waitForTimeout(1500)
+  await evening.screenshot({ path: join(out, 'home-evening.png') })
+  console.log('docs: home-evening.png')
+  await eveningContext.close()
 
   await page.goto(farm.url + '/pages/dev/gallery')
   await page.getByText('组件画廊').waitFor()
