@@ -1,5 +1,6 @@
 // Phone screenshots for the README: `node --import tsx tools/screenshots.ts` (after npm run build).
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import sharp from 'sharp'
 import { join, resolve } from 'node:path'
 import { chromium, devices } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
@@ -10,6 +11,12 @@ import { FLAGS } from './bench/browser.ts'
 const out = resolve(ROOT, process.argv[2] ?? 'docs')
 mkdirSync(out, { recursive: true })
 
+// half the device pixels and a palette keep the README light
+async function save(png: Buffer, name: string): Promise<void> {
+  writeFileSync(join(out, `${name}.png`), await sharp(png).resize({ width: 585 }).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer())
+  console.log(`docs: ${name}.png`)
+}
+
 const farm = await startFarm()
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })
 try {
@@ -18,8 +25,7 @@ try {
   const page = await context.newPage()
   const shot = async (name: string) => {
     await page.waitForTimeout(800)
-    await page.screenshot({ path: join(out, `${name}.png`) })
-    console.log(`docs: ${name}.png`)
+    await save(await page.screenshot(), name)
   }
 
   await page.goto(farm.url)
@@ -56,8 +62,7 @@ try {
   await evening.goto(farm.url)
   await evening.locator('.loading-page').waitFor({ state: 'hidden' })
   await evening.waitForTimeout(1500)
-  await evening.screenshot({ path: join(out, 'home-evening.png') })
-  console.log('docs: home-evening.png')
+  await save(await evening.screenshot(), 'home-evening')
   await eveningContext.close()
 
   await page.goto(farm.url + '/pages/dev/gallery')
