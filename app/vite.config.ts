@@ -21,6 +21,7 @@ export default defineConfig({
       '/dev': farm,
       '/web': farm,
       '/pigimg': farm,
+      '/live': farm,
       '/ws': { target: farm.replace(/^http/, 'ws'), ws: true },
     },
   },

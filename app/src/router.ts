@@ -2,6 +2,7 @@
 import { SANDBOX } from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { settings } from '@/core/settings'
+import IndexPage from './pages/index/IndexPage.vue'
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 
 export interface WindowSettings {
@@ -24,7 +25,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: (to) => ({ path: '/pages/index', query: to.query }) },
   {
     path: '/pages/index',
-    component: () => import('./pages/index/IndexPage.vue'),
+    // the entry screen comes with the first script: one round trip less before the farm shows
+    component: IndexPage,
     meta: { window: { ...screen, backLeavesApp: true } },
   },
   { path: '/pages/guide', component: () => import('./pages/guide/GuidePage.vue'), meta: { window: { swipeBack: true, scrollIndicator: true } } },

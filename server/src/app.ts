@@ -119,6 +119,7 @@ export const farmServer = fp<{ settings: Settings; now: () => number }>(async (a
   await app.register(farmRules)
   await app.register(security)
   await app.register(staticFiles)
+  await app.register(import('./plugins/live.ts'))
   await app.register(operations)
   await app.register(realtime)
   if (settings.mode === 'demo') await app.register(sandbox)

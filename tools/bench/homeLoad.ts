@@ -4,8 +4,11 @@ import type { Page } from 'playwright-core'
 import { loginByApi } from '../../e2e/support/farm.ts'
 import { percentile, withPhone } from './browser.ts'
 
-// a slow 4G connection, as phone lab tests use
-const MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+// the two mobile connections phone lab tests use
+const NETWORKS = {
+  'slow 4G': { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  'fast 4G': { offline: false, latency: 40, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 },
+}
 const RUNS = 5
 
 export interface LoadFigures {
@@ -14,13 +17,26 @@ export interface LoadFigures {
   ratio: number
 }
 
+/** Navigates and reports when `ready` first holds, in ms since the navigation began. */
 async function timeTo(page: Page, url: string, ready: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(ready, undefined, { polling: 20, timeout: 60_000 })
-  return (await page.evaluate('performance.now()')) as number
+  // polled from here: the page's security policy forbids evaluating text inside it
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    const at = (await page.evaluate(`(${ready}) ? performance.now() : 0`).catch(() => 0)) as number
+    if (at) return at
+    if (Date.now() > deadline) throw new Error(`never ready: ${url}`)
+    await new Promise((r) => setTimeout(r, 15))
+  }
 }
 
-export async function benchHomeLoad(): Promise<LoadFigures> {
+export async function benchHomeLoad(): Promise<Record<string, LoadFigures>> {
+  const out: Record<string, LoadFigures> = {}
+  for (const [name, network] of Object.entries(NETWORKS)) out[name] = await measure(name, network)
+  return out
+}
+
+async function measure(name: string, network: (typeof NETWORKS)[keyof typeof NETWORKS]): Promise<LoadFigures> {
   return withPhone(async (page, farm) => {
     const { token } = await loginByApi(farm.url, '13800138000')
     await page.goto(farm.url + '/pages/login')
@@ -28,7 +44,7 @@ export async function benchHomeLoad(): Promise<LoadFigures> {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', MOBILE)
+    await cdp.send('Network.emulateNetworkConditions', network)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
     const homeReady = `(() => {
@@ -45,7 +61,7 @@ export async function benchHomeLoad(): Promise<LoadFigures> {
     figures.ratio = figures.home / figures.bare
     console.log(
       `home screen with beans and animals: ${(figures.home / 1000).toFixed(2)} s (budget 2.5 s); ` +
-        `bare page ${(figures.bare / 1000).toFixed(2)} s; ratio ${figures.ratio.toFixed(2)} (budget 3), median of ${RUNS}, slow 4G, CPU 4× slower`,
+        `bare page ${(figures.bare / 1000).toFixed(2)} s; ratio ${figures.ratio.toFixed(2)} (budget 3), median of ${RUNS}, ${name}, CPU 4× slower`,
     )
     return figures
   })

@@ -3,6 +3,7 @@ import { firstScreenSizes } from '../firstScreen.mjs'
 import { benchServer } from './server.ts'
 import { benchWalking } from './walking.ts'
 import { benchHomeLoad } from './homeLoad.ts'
+import { benchVideo } from './video.ts'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -23,6 +24,9 @@ async function main(): Promise<void> {
 
   console.log('\n== first load of the home screen ==')
   await benchHomeLoad()
+
+  console.log('\n== live video: mount to first frame ==')
+  await benchVideo()
 }
 
 main().catch((err) => {

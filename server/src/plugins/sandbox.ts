@@ -10,6 +10,8 @@ import { randomDigits, randomCode } from '../domain/secrets.ts'
 
 export const DEV_CLOCK_ADVANCE = '/dev/clock/advance'
 export const DEV_SESSIONS_EXPIRE = '/dev/sessions/expire'
+/** a page with nothing in it, for load benchmarks to compare the client against */
+export const DEV_BARE_PAGE = '/dev/bare'
 
 type Body = Record<string, unknown>
 
@@ -127,4 +129,7 @@ export default fp(async (app) => {
     if (!user) return bad(reply, '该手机号还没有账号')
     return { expired: expireUserSessions(db, user.id, nowSeconds()) }
   })
+
+  app.get(DEV_BARE_PAGE, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾岚农场</title><p id="bare">禾岚农场</p></html>'))
 }, { name: 'sandbox', dependencies: ['database', 'farm-clock'] })

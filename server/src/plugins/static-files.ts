@@ -50,7 +50,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 `
 
 // Paths that belong to the server itself; an unknown one is a 404, never the client's page.
-const SERVER_PREFIXES = ['/api/', '/apin/', '/sandbox/', '/dev/', '/web/static/', '/pigimg/', '/assets/', '/ws']
+const SERVER_PREFIXES = ['/api/', '/apin/', '/sandbox/', '/dev/', '/web/static/', '/pigimg/', '/assets/', '/ws', '/live/']
 
 /** A history route of the client: a GET outside the server's own paths whose last segment has no dot. */
 export function isClientRoute(method: string, url: string): boolean {
@@ -85,6 +85,8 @@ export default fp(async (app) => {
       prefix: '/',
       decorateReply: false,
       index: false,
+      // the build writes .br and .gz beside its scripts and styles
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', file.startsWith(hashed) ? IMMUTABLE : path.basename(file) === 'index.html' ? NO_CACHE : SHORT_CACHE)

@@ -55,7 +55,7 @@ describe('home screen sequences', () => {
     const first = (p: string) => order.indexOf(p)
     expect(first('/api/user/vip_info')).toBe(0)
     expect(first('/api/user/index')).toBeLessThan(first('/api/user/info'))
-    expect(first('/api/user/info')).toBeLessThan(first('/api/livestock/user_pig'))
+    expect(first('/api/user/index')).toBeLessThan(first('/api/livestock/user_pig'))
     expect(order).toEqual(expect.arrayContaining(['/api/user_article/getarticle', '/api/com/customer', '/api/plant/land_iolist', '/api/user_friend/list']))
     expect(fake.sent.find((r) => op(r) === '/api/user/index')?.url).toContain('is_origin=android')
     expect(fake.store.get('agentid')).toBe('"A77"')

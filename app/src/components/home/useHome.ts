@@ -145,9 +145,11 @@ export function useHome(hooks: HomeHooks) {
       restartAt('pages/login')
     } else {
       await loadIndex()
+      // the user record and the yard go out together; neither needs the other's reply
+      const yardLoaded = yard.reload().catch(() => {})
       await loadUser(true)
-      void yard.reload().catch(() => {})
       loaded.value = false
+      void yardLoaded
       void quiet(api.getarticle<{ content: string }>({ type: 'about_us' })).then((r) => {
         if (!r) return
         if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''

@@ -107,7 +107,8 @@ function createMusic(gate: AudioGate, options: MusicOptions): { player: MusicPla
   const el = new Audio()
   el.loop = options.loop
   el.volume = clamp(options.volume)
-  el.preload = 'auto'
+  // the music waits for a play the browser allows, so it does not take the bandwidth of a first load
+  el.preload = 'none'
   // the address as the caller gave it: el.src would be absolute and never compare equal
   let src = options.src
   if (src) el.src = src

@@ -1,0 +1,32 @@
+// The farm's cameras, as tools/video/build.ts lists them beside their footage, and their live addresses.
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { DEFAULT_ASSETS_DIR } from '../config.ts'
+
+export interface LiveCamera {
+  id: string
+  name: string
+  /** what it watches: a pen of pigs or a vegetable plot */
+  kind: 'pen' | 'plot'
+  /** seconds of each footage segment, in playing order */
+  segments: number[]
+}
+
+export const liveDir = (assetsDir: string): string => path.join(assetsDir, 'live')
+
+export function readCameras(assetsDir = DEFAULT_ASSETS_DIR): LiveCamera[] {
+  const file = path.join(liveDir(assetsDir), 'cameras.json')
+  if (!existsSync(file)) return []
+  return (JSON.parse(readFileSync(file, 'utf8')) as { cameras: LiveCamera[] }).cameras
+}
+
+/** The address of a camera's live playlist on this server, root-relative. */
+export const liveUrl = (id: string): string => `/live/${id}.m3u8`
+
+export const LIVE_CAMERAS: readonly LiveCamera[] = readCameras()
+
+/** e.g. `/live/zhushe1.m3u8`: pens first, then plots, in the order of the footage list. */
+export const LIVE_URLS: Readonly<Record<LiveCamera['kind'], string[]>> = {
+  pen: LIVE_CAMERAS.filter((c) => c.kind === 'pen').map((c) => liveUrl(c.id)),
+  plot: LIVE_CAMERAS.filter((c) => c.kind === 'plot').map((c) => liveUrl(c.id)),
+}

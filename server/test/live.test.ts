@@ -1,0 +1,146 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { testApp, type FakeClock } from './helpers.ts'
+import { LIVE_CAMERAS, LIVE_URLS } from '../src/plugins/live-cameras.ts'
+
+// One camera of three segments, the last one shorter: a loop lasts 5.5 s.
+const LOOP_MS = 5500
+// the start of loop 1000, so the segment starting now is number 3000
+const LOOP_1000 = 1000 * LOOP_MS
+
+let dir: string
+let app: FastifyInstance
+let clock: FakeClock
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-live-'))
+  fs.mkdirSync(path.join(dir, 'live/pen'), { recursive: true })
+  fs.writeFileSync(path.join(dir, 'live/cameras.json'), JSON.stringify({ cameras: [{ id: 'pen', name: '猪舍', kind: 'pen', segments: [2, 2, 1.5] }] }))
+  for (const i of [0, 1, 2]) fs.writeFileSync(path.join(dir, `live/pen/seg0${i}.ts`), `footage ${i}`)
+})
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+afterEach(() => app?.close())
+
+const start = async (options = {}) => ({ app, clock } = await testApp({ assetsDir: dir, ...options }))
+
+async function playlistAt(ms: number) {
+  clock.ms = ms
+  return app.inject({ method: 'GET', url: '/live/pen.m3u8' })
+}
+
+/** Sequence numbers of the listed segments, each with its discontinuity sequence number. */
+function parse(text: string): { k: number; cc: number }[] {
+  let cc = Number(/#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)/.exec(text)?.[1])
+  const out: { k: number; cc: number }[] = []
+  for (const line of text.split('\n')) {
+    if (line === '#EXT-X-DISCONTINUITY') cc++
+    const uri = /^pen\/(\d+)\.ts$/.exec(line)
+    if (uri) out.push({ k: Number(uri[1]), cc })
+  }
+  return out
+}
+
+describe('live playlists', () => {
+  it('lists the last four finished segments as a live playlist that the player must reload', async () => {
+    await start()
+    const res = await playlistAt(LOOP_1000)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^application\/vnd\.apple\.mpegurl/)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe(
+      [
+        '#EXTM3U',
+        '#EXT-X-VERSION:3',
+        '#EXT-X-TARGETDURATION:2',
+        '#EXT-X-MEDIA-SEQUENCE:2996',
+        '#EXT-X-DISCONTINUITY-SEQUENCE:998',
+        '#EXTINF:1.500,',
+        'pen/2996.ts',
+        '#EXT-X-DISCONTINUITY',
+        '#EXTINF:2.000,',
+        'pen/2997.ts',
+        '#EXTINF:2.000,',
+        'pen/2998.ts',
+        '#EXTINF:1.500,',
+        'pen/2999.ts',
+        '',
+      ].join('\n'),
+    )
+  })
+
+  it.each([
+    [1999, 2996],
+    [2000, 2997],
+    [4000, 2998],
+    [5499, 2998],
+    [5500, 2999],
+    [LOOP_MS * 10 + 2000, 3027],
+  ])('%i ms into the loop the window starts at segment %i', async (offset, first) => {
+    await start()
+    const listed = parse((await playlistAt(LOOP_1000 + offset)).body).map((s) => s.k)
+    expect(listed).toEqual([first, first + 1, first + 2, first + 3])
+  })
+
+  it('marks every restart of the footage, and a segment keeps its discontinuity number while it is listed', async () => {
+    await start()
+    const seen = new Map<number, number>()
+    for (let offset = 0; offset <= 4 * LOOP_MS; offset += 250) {
+      for (const { k, cc } of parse((await playlistAt(LOOP_1000 + offset)).body)) {
+        // the footage has restarted floor(k / 3) times before segment k
+        expect(cc, `segment ${k}`).toBe(Math.floor(k / 3))
+        seen.set(k, cc)
+      }
+    }
+    expect([...seen.keys()].length).toBeGreaterThan(10)
+  })
+
+  it('answers in production mode too: the cameras are the farm\'s own streams', async () => {
+    await start({ mode: 'production', signKey: 'a-key-known-only-to-client-and-server' })
+    expect((await playlistAt(LOOP_1000)).statusCode).toBe(200)
+  })
+})
+
+describe('live segments', () => {
+  it.each([
+    [2997, 'footage 0'],
+    [2998, 'footage 1'],
+    [2999, 'footage 2'],
+    [0, 'footage 0'],
+    [900719925474, 'footage 0'],
+  ])('segment %i plays %s, cached for long', async (k, body) => {
+    await start()
+    const res = await app.inject({ method: 'GET', url: `/live/pen/${k}.ts` })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(body)
+    expect(res.headers['content-type']).toBe('video/mp2t')
+    expect(res.headers['cache-control']).toMatch(/max-age=31536000/)
+  })
+
+  it.each(['/live/barn.m3u8', '/live/barn/1.ts', '/live/pen/one.ts', '/live/pen/1.m3u8', '/live/pen', '/live/PEN.m3u8', '/live/pen/-1.ts'])(
+    '%s is not found',
+    async (url) => {
+      await start()
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({ error: '没有这个监控画面' })
+    },
+  )
+})
+
+describe('the committed footage', () => {
+  it('has two pens and two plots, each playing real MPEG-TS', async () => {
+    expect(LIVE_URLS).toEqual({ pen: ['/live/zhushe1.m3u8', '/live/zhushe2.m3u8'], plot: ['/live/caidi1.m3u8', '/live/caidi2.m3u8'] })
+    ;({ app } = await testApp())
+    for (const camera of LIVE_CAMERAS) {
+      const playlist = await app.inject({ method: 'GET', url: `/live/${camera.id}.m3u8` })
+      const uri = playlist.body.split('\n').find((line) => line.endsWith('.ts'))
+      const segment = await app.inject({ method: 'GET', url: `/live/${uri}` })
+      expect(segment.statusCode).toBe(200)
+      // every TS packet opens with the sync byte 0x47, 188 bytes apart
+      expect([segment.rawPayload[0], segment.rawPayload[188], segment.rawPayload.length % 188]).toEqual([0x47, 0x47, 0])
+      expect(segment.rawPayload.length).toBeGreaterThan(10_000)
+    }
+  })
+})

@@ -1,0 +1,59 @@
+// Time from mounting the live player to its first frame of a farm camera, over loopback with an
+// empty cache, on a phone profile: once where the browser plays HLS itself, once through hls.js.
+import type { Page } from 'playwright-core'
+import { percentile, withPhone } from './browser.ts'
+
+export interface VideoFigures {
+  /** milliseconds per run */
+  native: number[]
+  script: number[]
+}
+
+// a plain text, so the runner's transpiler adds no helpers the page does not have
+const MOUNT_TO_FRAME = `new Promise((done, fail) => {
+  const open = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '打开监控')
+  const t0 = performance.now()
+  open.click()
+  const watch = () => {
+    const video = document.getElementById('1Z')
+    if (!video) return requestAnimationFrame(watch)
+    video.requestVideoFrameCallback(() => done({ ms: performance.now() - t0, src: video.currentSrc }))
+  }
+  watch()
+  setTimeout(() => fail(new Error('no frame in 20 s')), 20000)
+})`
+
+const WITHOUT_NATIVE_HLS = `{
+  const own = HTMLMediaElement.prototype.canPlayType
+  HTMLMediaElement.prototype.canPlayType = function (type) { return /mpegurl/i.test(type) ? '' : own.call(this, type) }
+}`
+
+async function measure(page: Page, gallery: string, runs: number, mse: boolean): Promise<number[]> {
+  const out: number[] = []
+  for (let i = 0; i < runs; i++) {
+    await page.goto(gallery)
+    await page.getByRole('button', { name: '打开监控' }).waitFor()
+    const { ms, src } = (await page.evaluate(MOUNT_TO_FRAME)) as { ms: number; src: string }
+    // hls.js plays from a Media Source (blob:), the browser's own player from the address itself
+    if (src.startsWith('blob:') !== mse) throw new Error(`played ${src}, expected ${mse ? 'hls.js' : 'native HLS'}`)
+    out.push(ms)
+  }
+  return out
+}
+
+export async function benchVideo(runs = 5): Promise<VideoFigures> {
+  return withPhone(async (page, farm) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    const gallery = `${farm.url}/pages/dev/gallery`
+    const native = await measure(page, gallery, runs, false)
+    await page.addInitScript(WITHOUT_NATIVE_HLS)
+    const script = await measure(page, gallery, runs, true)
+    const s = (ms: number[]) => (percentile(ms, 50) / 1000).toFixed(2) + ' s'
+    console.log(`live camera, mount to first frame (median of ${runs}, loopback): native HLS ${s(native)}, hls.js ${s(script)} (target under 1.5 s)`)
+    return { native, script }
+  })
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) void benchVideo()
