@@ -71,10 +71,7 @@ function create(): ViewHelpers {
 /** The helpers of the calling view; each view instance has its own throttle flag. */
 export function useView(): ViewHelpers {
   const owner = getCurrentInstance()?.proxy
-  if (!owner) return create()
-  let helpers = perView.get(owner)
-  if (!helpers) perView.set(owner, (helpers = create()))
-  return helpers
+  return owner ? helpersOf(owner) : create()
 }
 
 function helpersOf(self: object): ViewHelpers {

@@ -1,5 +1,6 @@
 // Today's rankings: golden beans spent, time online and users recommended; and the reward for
 // time online, granted once a farm day.
+import type { RankEntry, Rankings } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from '../http/envelope.ts'
 import { dayKey, dayStart } from './farm-day.ts'
@@ -9,21 +10,7 @@ import { addToWallet } from './wallet.ts'
 
 export const RANKING_SIZE = 50
 
-export interface RankEntry {
-  uid: number
-  picture: string
-  nickname: string
-  num: number
-}
-
-export interface Rankings {
-  changeList: RankEntry[]
-  timeLenList: RankEntry[]
-  tjList: RankEntry[]
-  changeMyRanking: number
-  myOnlineTime: number
-  tjMyRanking: number
-}
+export type { RankEntry, Rankings } from '@farm/contract'
 
 const people = (db: Db, ids: number[]): Map<number, { picture: string; nickname: string }> => {
   if (!ids.length) return new Map()

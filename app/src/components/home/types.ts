@@ -58,21 +58,7 @@ export interface PigMessages {
   time_len?: { min: number; max: number }
 }
 
-export interface RankEntry {
-  uid: number
-  picture: string
-  nickname: string
-  num: number
-}
-
-export interface Rankings {
-  changeList: RankEntry[]
-  timeLenList: RankEntry[]
-  tjList: RankEntry[]
-  changeMyRanking: number | string
-  myOnlineTime: number
-  tjMyRanking: number
-}
+export type { RankEntry, Rankings } from '@farm/contract'
 
 export interface VersionEntry {
   platform: number
