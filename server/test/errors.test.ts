@@ -24,7 +24,8 @@ describe('unknown and unopened operations', () => {
     const token = await loginAs(app, DEMO_PHONE)
     const built = new Set(['getarticle', 'getprixy', 'getuserxy', 'mineInfo', 'bind_phone', 'login', 'send_code', 'vlogin', 'settime', 'version',
       'user_index', 'userPigList', 'pig_msg', 'ranking', 'time_len', 'dice_schedule', 'task_list', 'customer', 'vip_info', 'land_iolist',
-      'friendList'])
+      'friendList', 'food_list', 'user_pig_video', 'complaint_list', 'complaint', 'complaint_back', 'order_task_list', 'order_task_agree',
+      'get_complaint', 'plant_complaint'])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue
       const { body } = await signedInject(app, op.name as OperationName, {}, token, { area: op.area })

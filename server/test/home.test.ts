@@ -102,6 +102,7 @@ describe('userPigList', () => {
       id: expect.any(Number), pig_id: expect.any(Number), pig_img: '/web/static/img/demo/breeds/heizhu_walk.gif', pig_img_w: 64, pig_img_h: 56,
       pig_img_static: '/web/static/img/demo/breeds/heizhu_static.png', pig_nickname: '小黑', level: 3,
       vip_name: '青铜', vip_image: '/web/static/img/demo/vip/vip1.png', virtual: 0, nc_is_show: 0, friend_id: null, titleType: 0,
+      living_url: '/live/zhushe1.m3u8',
     })
     expect(byName['豆豆']).toMatchObject({ pig_img: '/web/static/img/demo/breeds/xiangzhu_walk.gif', pig_img_w: 52, pig_img_h: 46 })
     expect(byName['大黑']).toMatchObject({ friend_id: userId('13800138001'), titleType: 1, vip_name: '白银', level: 4 })

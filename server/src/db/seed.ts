@@ -2,7 +2,9 @@
 // with animals and plots, and a few neighbours so that friends and rankings have people.
 import type { Db } from './database.ts'
 import { DEFAULT_HOUSE } from '../domain/accounts.ts'
-import { dayStart } from '../domain/farm-day.ts'
+import { dayStart, HOUR } from '../domain/farm-day.ts'
+import { LIVE_URLS } from '../plugins/live-cameras.ts'
+import { recordFeeding } from '../domain/records.ts'
 import { addToWallet, type Account } from '../domain/wallet.ts'
 import { ARTICLES, GREETINGS, NOTICES, RELEASE_NOTES } from './seed-texts.ts'
 
@@ -140,7 +142,7 @@ function seed(db: Db, now: number): void {
   const pens = Array.from({ length: 6 }, (_, i) => {
     const n = String(i + 1).padStart(2, '0')
     return put(db, 'pens', { farm_id: farm, farmer_id: farmers[i % farmers.length], pen_number: `A${n}`, capacity: 10,
-      camera_url: `web/static/live/pen-a${n}.m3u8` })
+      camera_url: LIVE_URLS.pen[i % LIVE_URLS.pen.length] ?? '' })
   })
 
   const breeds = BREEDS.map((b, i) => put(db, 'breeds', {
@@ -165,9 +167,8 @@ function seed(db: Db, now: number): void {
     content: '腐熟农家肥加米糠，养地又增产。', price: 20, discount_price: 18, sort: 0 })
   put(db, 'goods_items', { goods_id: plantMeal, img: `${ART}/goods/qingsiliao.png`, title: '农家肥', num: 2, unit: 'kg', sort: 0 })
   put(db, 'goods_items', { goods_id: plantMeal, img: `${ART}/goods/mikang.png`, title: '米糠', num: 1, unit: 'kg', sort: 1 })
-  const simple = SIMPLE_GOODS.map(([target, goods_type, title, img, price, discount_price, content], i) =>
+  SIMPLE_GOODS.forEach(([target, goods_type, title, img, price, discount_price, content], i) =>
     put(db, 'goods', { target, goods_type, product_id: null, title, img: `${ART}/${img}`, price, discount_price, content, sort: i }))
-  const weeding = simple[SIMPLE_GOODS.findIndex((g) => g[2] === '除草')]
 
   ;[
     { title: '基础养殖保障', price: 10, ins_time_len: 0, is_required: 1, content: '仔猪期意外死亡，按领养价全额返还金豆。' },
@@ -192,7 +193,7 @@ function seed(db: Db, now: number): void {
   const lands = Array.from({ length: 6 }, (_, i) => {
     const n = String(i + 1).padStart(3, '0')
     return put(db, 'lands', { farm_id: farm, farmer_id: farmers[i % farmers.length], land_sn: `L${n}`, acreage: 10,
-      living_url: `web/static/live/land-l${n}.m3u8` })
+      living_url: LIVE_URLS.plot[i % LIVE_URLS.plot.length] ?? '' })
   })
   const crops = CROPS.map((c, i) => put(db, 'crops', {
     title: c.title, image: `${ART}/crops/${c.key}.png`, price: c.price, sell_price: null, days: c.days, weight: c.weight,
@@ -283,19 +284,12 @@ function seed(db: Db, now: number): void {
 
   const xiaohei = addPig(demo, 0, '小黑', 3, 48, 60, { hall_scene: 1 })
   const doudou = addPig(demo, 2, '豆豆', 1, 11, 10, { origin: 'adopt' })
-  addPig(demo, 3, '花花', 5, 102, 140, { hall_scene: 2 })
+  const huahua = addPig(demo, 3, '花花', 5, 102, 140, { hall_scene: 2 })
   addPig(demo, 1, '团团', 1, 9, 2, { state: 'waiting', pen_id: null, pen_wait_until: now + 2 * 3600, next_meal_at: null, last_fed_at: null })
   addExperiencePig(demo)
   put(db, 'trusteeships', { pig_id: xiaohei, days: 3, meals_total: 6, meals_left: 4, starts_at: now - DAY, ends_at: now + 2 * DAY, created_at: now - DAY })
   put(db, 'pig_insurances', { pig_id: doudou, option_id: 1, user_id: demo, price: 10, starts_at: now - 15 * DAY, ends_at: null, created_at: now - 15 * DAY })
   put(db, 'warehouse', { user_id: demo, goods_id: meals[1], num: 2 })
-  ;[[xiaohei, meals[1], 1, 2 * DAY], [xiaohei, meals[1], 1, DAY], [doudou, meals[0], 0, 3600 * 5]].forEach(([pig, goods, feedType, ago], i) => {
-    const record = put(db, 'feed_records', { pig_id: pig, type: 1, feed_type: feedType, status: 2, video_url: `web/static/video/feed/meal${i + 1}.mp4`,
-      photo_urls: JSON.stringify([`${ART}/photo/feed.jpg`]), due_at: now - ago, done_at: now - ago + 600, created_at: now - ago })
-    for (const [title, num, unit] of PIG_MEALS[meals.indexOf(goods)].items) {
-      put(db, 'feed_record_items', { record_id: record, img: `${ART}/goods/${FEED[title]}.png`, title, num, unit })
-    }
-  })
   ;['欢迎来到禾岚农场！您的体验猪已经住进院子，快去看看它吧。', '您的小猪“小黑”已完成今天的第一餐，点击喂养记录可以看视频。', '青铜会员已开通，喂养套餐享受98折。']
     .forEach((content, i) => put(db, 'messages', { user_id: demo, content, created_at: now - (3 - i) * DAY, read_at: i === 0 ? now - DAY : null }))
 
@@ -305,11 +299,7 @@ function seed(db: Db, now: number): void {
     price: 60, starts_at: now - 5 * DAY, ends_at: now + 55 * DAY, assign_at: now - 4 * DAY, created_at: now - 5 * DAY })
   const cabbage = put(db, 'planted_crops', { user_id: demo, user_land_id: garden, crop_id: crops[0], acreage: 6, price: 18,
     planted_at: now - 10 * DAY, ripe_at: now + 35 * DAY, created_at: now - 10 * DAY })
-  put(db, 'farm_tasks', { planted_id: cabbage, goods_id: weeding, task_title: '除草', task_img: `${ART}/task/chucao.png`, task_price: 5,
-    content: '菜苗间杂草较多，建议人工除草一次。', status: 2, consent_until: now + DAY, due_at: now + DAY, created_at: now - 3600 })
-  put(db, 'farm_tasks', { planted_id: cabbage, task_title: '播种浇水', task_img: `${ART}/task/jiaoshui.png`, task_price: 0, content: '白菜条播，覆土浇透。',
-    status: 1, paid: 1, start_img: JSON.stringify([`${ART}/photo/field.jpg`]), run_img: JSON.stringify([`${ART}/photo/field.jpg`]),
-    due_at: now - 10 * DAY, done_at: now - 10 * DAY, created_at: now - 10 * DAY })
+  seedPlotTasks(db, now, cabbage)
   put(db, 'dice_progress', { user_id: demo, step_all_num: 5, surplus_num: 3, next_free_at: now + 3600 })
 
   const neighbourPigs: number[][] = []
@@ -338,6 +328,8 @@ function seed(db: Db, now: number): void {
   // 老李 has just rented a plot that the farm has not assigned yet.
   put(db, 'user_lands', { user_id: laoli, offer_id: offers[1], land_id: null, title: '山脚菜地', acreage: 10, surplus_acreage: 10,
     price: 60, starts_at: now - 3600, ends_at: now + 60 * DAY, assign_at: now + 2 * DAY + 3 * 3600, created_at: now - 3600 })
+
+  seedFeedings(db, now, { xiaohei, doudou, huahua, demo, aniu, xiaofang, penCamera: (pig) => penCameraOf(db, pig) })
 
   // Who brought whom: 小周 3, the demo user 2, 阿牛 1.
   const referrals: [number, number[]][] = [[xiaozhou, [amei, ...newcomers]], [demo, [aniu, xiaofang]], [aniu, [laoli]]]
@@ -369,4 +361,80 @@ function seed(db: Db, now: number): void {
     price: 680, sell_price: 599, created_at: now - DAY })
   put(db, 'stray_listings', { pig_id: null, virtual: 1, price: 0,
     content: '<p>公共牧场里还住着几只等待新主人的小猪，它们由大家一起照顾。</p>', created_at: now - DAY })
+}
+
+/** A time of day `daysAgo` farm days back; today's hours are scaled into the time since midnight, so none lies ahead. */
+function dayTime(now: number, daysAgo: number, hour: number): number {
+  const start = dayStart(now)
+  return daysAgo === 0 ? start + Math.floor(((now - start) * hour) / 24) : start - daysAgo * DAY + Math.round(hour * HOUR)
+}
+
+const penCameraOf = (db: Db, pig: number): string => db.prepare(`SELECT coalesce(nullif(p.camera_url, ''), pen.camera_url, '')
+    FROM user_pigs p LEFT JOIN pens pen ON pen.id = p.pen_id WHERE p.id = ?`).pluck().get(pig) as string
+
+const goodsId = (db: Db, target: string, title: string): number =>
+  db.prepare('SELECT id FROM goods WHERE target = ? AND title = ?').pluck().get(target, title) as number
+
+interface FeedingPeople {
+  xiaohei: number
+  doudou: number
+  huahua: number
+  demo: number
+  aniu: number
+  xiaofang: number
+  penCamera: (pig: number) => string
+}
+
+// [pig, days ago, hour, goods, mark]: a week of the demo animals' meals and snacks, filmed by their pens.
+function seedFeedings(db: Db, now: number, p: FeedingPeople): void {
+  const { xiaohei, doudou, huahua } = p
+  const rows: [number, number, number, string, ('robot' | 'friend' | 'nofilm' | 'asked')?][] = [
+    [xiaohei, 6, 8, '成长均衡餐', 'nofilm'], [xiaohei, 6, 17, '成长均衡餐'], [xiaohei, 5, 8, '成长均衡餐'], [xiaohei, 5, 17, '成长均衡餐'],
+    [xiaohei, 4, 8, '成长均衡餐'], [xiaohei, 4, 15, '红薯', 'friend'], [xiaohei, 4, 17, '成长均衡餐'], [xiaohei, 3, 8, '成长均衡餐'],
+    [xiaohei, 3, 17, '成长均衡餐', 'asked'], [xiaohei, 2, 8, '成长均衡餐'], [xiaohei, 2, 17, '成长均衡餐', 'friend'],
+    [xiaohei, 1, 8, '成长均衡餐'], [xiaohei, 1, 20, '成长均衡餐', 'robot'], [xiaohei, 0, 7, '成长均衡餐', 'robot'],
+    [doudou, 4, 9, '乳猪营养餐'], [doudou, 3, 8, '乳猪营养餐'], [doudou, 3, 17, '乳猪营养餐'], [doudou, 1, 8, '乳猪营养餐'],
+    [doudou, 1, 16, '胡萝卜'], [doudou, 0, 6, '乳猪营养餐'],
+    [huahua, 5, 8, '育肥生态餐'], [huahua, 2, 8, '育肥生态餐'], [huahua, 1, 8, '育肥生态餐'], [huahua, 1, 15, '苹果', 'friend'],
+    [huahua, 0, 8, '育肥生态餐'],
+  ]
+  const done = db.prepare('UPDATE feed_records SET status = 2, done_at = ?, video_url = ?, photo_urls = ? WHERE id = ?')
+  for (const [pig, daysAgo, hour, goods, mark] of rows) {
+    const at = dayTime(now, daysAgo, hour)
+    const friend = mark === 'friend' ? (pig === huahua ? p.xiaofang : p.aniu) : null
+    const id = recordFeeding(db, { pigId: pig, goodsId: goodsId(db, 'pig', goods), feedType: mark === 'robot' ? 1 : 0, friendUserId: friend,
+      dueAt: at, createdAt: at })
+    done.run(Math.min(now, at + 600), mark === 'nofilm' ? '' : p.penCamera(pig), JSON.stringify([`${ART}/photo/feed.jpg`]), id)
+    if (mark === 'asked') {
+      put(db, 'complaints', { user_id: p.demo, target: 'pig', record_id: id, type: 1, content: '视频里没看到豆粕，是不是少放了？', status: 4,
+        status_content: '农场已核对本次喂养的视频和投喂记录，豆粕已拌入玉米饲料中一起投喂，分量足够。感谢您的反馈！', created_at: at + 3 * HOUR })
+    }
+  }
+  // Bought a few minutes ago; the farm feeds it within the hour.
+  recordFeeding(db, { pigId: doudou, goodsId: goodsId(db, 'pig', '乳猪营养餐'), dueAt: now + HOUR, createdAt: Math.max(dayStart(now), now - 600) })
+}
+
+// One task of each state on the demo crop: to do, done (twice), waiting for consent, timed out.
+function seedPlotTasks(db: Db, now: number, crop: number): void {
+  const field = JSON.stringify([`${ART}/photo/field.jpg`])
+  const task = (title: string, row: Row) => {
+    const goods = db.prepare(`SELECT id, goods_type, img, price FROM goods WHERE target = 'plant' AND title = ?`).get(title) as
+      | { id: number; goods_type: number; img: string; price: number }
+      | undefined
+    return put(db, 'farm_tasks', { planted_id: crop, goods_id: goods?.id ?? null, goods_type: goods?.goods_type ?? 3,
+      task_title: title, task_img: goods?.img ?? `${ART}/task/jiaoshui.png`, task_price: goods?.price ?? 0, start_img: field, ...row })
+  }
+  task('播种浇水', { content: '白菜条播，覆土浇透。', status: 1, paid: 1, run_img: field,
+    due_at: now - 10 * DAY, done_at: now - 10 * DAY, created_at: now - 10 * DAY })
+  const timedOut = task('浇水一次', { content: '连续晴天土壤偏干，建议浇透一次。', status: 3, consent_until: dayTime(now, 2, 7),
+    due_at: dayTime(now, 2, 7), created_at: dayTime(now, 3, 7) })
+  put(db, 'complaints', { user_id: db.prepare('SELECT user_id FROM planted_crops WHERE id = ?').pluck().get(crop) as number, target: 'plant',
+    task_id: timedOut, type: 2, content: '没来得及确认，后来有人浇水吗？', status: 4,
+    status_content: '前一天下了小雨，农户查看后土壤墒情合适，未额外浇水，也未收取费用。', created_at: dayTime(now, 2, 9) })
+  task('除虫', { content: '叶背发现少量菜青虫，人工捉虫并挂诱虫板。', status: 1, paid: 1,
+    run_img: JSON.stringify([`${ART}/photo/field.jpg`, `${ART}/task/chuchong.png`]),
+    due_at: dayTime(now, 1, 9 + 5 / 60), done_at: dayTime(now, 1, 11), created_at: dayTime(now, 1, 9 + 5 / 60) })
+  task('施肥', { content: '追施腐熟农家肥，沟施后覆土。', status: 0, paid: 1, due_at: now + 3 * HOUR, created_at: dayTime(now, 0, 20) })
+  task('除草', { content: '菜苗间杂草较多，建议人工除草一次。', status: 2, consent_until: now + DAY, due_at: now + DAY,
+    created_at: dayTime(now, 0, 22) })
 }

@@ -35,12 +35,14 @@ export interface LandEntry {
   surplus_acreage: number
   starts_at: number
   ends_at: number
+  /** the plot camera's live address; empty until a plot is assigned */
+  living_url: string
   /** on a pending entry: how long until the plot is assigned */
   count_down: string
 }
 
 export function farmlandOf(db: Db, userId: number, now: number): { list: LandEntry[]; img: string } {
-  const rows = sql(db, `SELECT u.id, coalesce(u.land_id, 0) AS land_id, coalesce(l.land_sn, '') AS land_sn, u.title, u.acreage,
+  const rows = sql(db, `SELECT u.id, coalesce(u.land_id, 0) AS land_id, coalesce(l.land_sn, '') AS land_sn, coalesce(l.living_url, '') AS living_url, u.title, u.acreage,
         u.surplus_acreage, u.starts_at, u.ends_at, u.assign_at
       FROM user_lands u LEFT JOIN lands l ON l.id = u.land_id
       WHERE u.user_id = ? AND u.ends_at > ? ORDER BY u.created_at, u.id`).all(userId, now) as (LandEntry & { assign_at: number })[]

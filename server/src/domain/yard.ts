@@ -45,6 +45,8 @@ export interface YardEntry {
   nc_is_show: number
   friend_id: number | null
   titleType: number
+  /** the pen camera's live address; empty until the animal has a pen */
+  living_url: string
   /** seconds until the animal gets a pen; only on waiting entries */
   times?: number
 }
@@ -60,9 +62,11 @@ const YARD_SQL = `SELECT p.id, p.breed_id AS pig_id, asset_url(b.pig_img) AS pig
       p.is_experience AS virtual, p.is_experience AS nc_is_show,
       CASE WHEN p.user_id = :me THEN NULL ELSE p.user_id END AS friend_id,
       CASE WHEN p.user_id = :me THEN 0 ELSE 1 END AS titleType,
+      coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url,
       CASE WHEN p.state = 'waiting' THEN p.pen_wait_until END AS waiting_until
     FROM user_pigs p
     JOIN breeds b ON b.id = p.breed_id
+    LEFT JOIN pens pen ON pen.id = p.pen_id
     JOIN users o ON o.id = p.user_id
     LEFT JOIN vip_levels v ON v.level = CASE WHEN o.is_xz <> 0 THEN o.is_xz ELSE o.vip_level END
     WHERE (p.user_id = :me AND p.state IN ('waiting', 'raising', 'booked'))

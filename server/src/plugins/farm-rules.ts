@@ -1,12 +1,15 @@
-// Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot.
+// Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
+// and the records move on (meals, tasks, questions).
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { settleLands } from '../domain/farmland.ts'
+import { settleRecords } from '../domain/records.ts'
 import { settlePens } from '../domain/yard.ts'
 
 export default fp(async (app) => {
   app.farmClock.onTick((now) => {
     settlePens(app.db, now)
     settleLands(app.db, now)
+    settleRecords(app.db, now)
   })
 }, { name: 'farm-rules', dependencies: ['database', 'farm-clock'] })
