@@ -4,6 +4,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { useSessionStore } from '@/core/session'
 import UpdateDialog from './UpdateDialog.vue'
+import { checkForUpdate } from './update'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
 vi.mock('@/core/toast', () => ui)
@@ -12,11 +13,12 @@ vi.mock('@/core/navigation', () => ({ restartAt: vi.fn(), openOnTop: vi.fn(), go
 let fake: FakePlatform
 const entry = (over: object) => ({ platform: 1, version_num: 204, url: 'http://farm.test/app.wgt', is_coerce: 0, content: '<p>修复了一些问题</p>', update_mode: 1, ...over })
 
+/** The home screen's check, then the dialog it shows for a newer entry. */
 async function check(entries: object[], os: 'ios' | 'android' = 'android') {
   fake = freshApp({ os })
   fake.answer(() => ({ code: 200, msg: '', data: entries }))
-  const wrapper = mount(UpdateDialog, { attachTo: document.body })
-  await (wrapper.vm as unknown as { check(n: number): Promise<void> }).check(203)
+  const found = await checkForUpdate(203)
+  const wrapper = found ? mount(UpdateDialog, { props: { entry: found }, attachTo: document.body }) : undefined
   await flushPromises()
   return wrapper
 }

@@ -1,4 +1,8 @@
 // The update check: which entry is ours and whether it is newer than the installed app.
+import { Code } from '@farm/contract'
+import { api } from '@/core/api'
+import { useSessionStore } from '@/core/session'
+import { usePlatform } from '@/platform'
 import type { OsName } from '@/platform/types'
 import type { VersionEntry } from './types'
 
@@ -14,3 +18,16 @@ export const isNewer = (entry: VersionEntry, installed: number): boolean => Numb
 
 export const percentOf = (loaded: number, total: number): number =>
   total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : 0
+
+/**
+ * The check at each home load: the session's version becomes the installed code once the server
+ * lists our platform, and the entry comes back when it is newer.
+ */
+export async function checkForUpdate(installed: number): Promise<VersionEntry | undefined> {
+  const reply = await api.version<VersionEntry[]>().catch(() => undefined)
+  if (reply?.code !== Code.OK) return undefined
+  const found = entryFor(reply.data, usePlatform().device.osName())
+  if (!found) return undefined
+  useSessionStore().toVuex('version', String(installed))
+  return isNewer(found, installed) ? found : undefined
+}
