@@ -1,5 +1,5 @@
 // Short text-only messages and blocking dialogs, in one place so every screen looks the same.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 // Styles one by one: the toolkit's own bundles also pull in its 45 KB icon font, which
 // text toasts and dialogs never show.
 import 'vant/es/style/base.css'
@@ -7,10 +7,6 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 
 export function toast(message: unknown, duration = 2000): void {
   const text = typeof message === 'string' ? message : message == null ? '' : String(message)
@@ -24,11 +20,16 @@ export function loading(message = '加载中...'): void {
 
 export const hideToast = (): void => closeToast()
 
-export function alert(title: string, message = ''): Promise<void> {
-  return showDialog({ title, message, confirmButtonText: '确定' }).then(() => undefined)
+// Dialogs are rare: their code and styles come with the first one.
+const dialogs = () => import('./dialogs')
+
+export async function alert(title: string, message = ''): Promise<void> {
+  const { showDialog } = await dialogs()
+  await showDialog({ title, message, confirmButtonText: '确定' })
 }
 
-export function confirm(title: string, message = ''): Promise<boolean> {
+export async function confirm(title: string, message = ''): Promise<boolean> {
+  const { showConfirmDialog } = await dialogs()
   return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
     () => true,
     () => false,
