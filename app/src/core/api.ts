@@ -2,7 +2,7 @@
 import { OPERATIONS, findOperation, get_sigin, type ApiResponse, type DetailArea, type Fields, type Operation, type OperationName } from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient'
-import { readLifeData } from './session'
+import { storedToken } from './session'
 import { settings } from './settings'
 
 export type Call = <T = any>(fields?: Fields) => Promise<ApiResponse<T>>
@@ -24,8 +24,7 @@ const call = (op: Operation): Call => (fields = {}) =>
 
 function upload<T>(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<T>> {
   const op = findOperation('uploadImg')
-  const stored = readLifeData()?.token
-  const token = typeof stored === 'string' ? stored : undefined
+  const token = storedToken()
   const timestamp = Math.floor(Date.now() / 1000)
   const { baseUrl, signKey, signDigest } = settings()
   const headers: Record<string, string> = {

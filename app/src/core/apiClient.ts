@@ -2,7 +2,7 @@
 // except an expired session, which it handles itself.
 import { get_sigin, isSessionExpired, Code, type ApiResponse, type Fields } from '@farm/contract'
 import { usePlatform } from '@/platform'
-import { readLifeData, useSessionStore } from './session'
+import { storedToken, useSessionStore } from './session'
 import { settings } from './settings'
 import { restartAt } from './navigation'
 import { toast } from './toast'
@@ -13,9 +13,7 @@ export type HttpMethod = 'get' | 'post' | 'GET' | 'POST'
 
 /** The token to sign with: a TOKEN override, else the one persisted in lifeData. */
 function currentToken(extraHeaders: Record<string, string>): string | undefined {
-  if (extraHeaders.TOKEN !== undefined) return extraHeaders.TOKEN
-  const token = readLifeData()?.token
-  return typeof token === 'string' ? token : undefined
+  return extraHeaders.TOKEN !== undefined ? extraHeaders.TOKEN : storedToken()
 }
 
 /** A field without value travels as the text it is signed as. */

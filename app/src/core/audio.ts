@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform'
 import type { MusicPlayer } from '@/platform/types'
 import { EventBus, type EventHub } from './EventBus'
 import { readLifeData } from './session'
+import { isOn as on } from './switches'
 
 export type SoundName =
   | 'close' | 'centerpupop' | 'bottompupop' | 'botton' | 'coin' | 'topup' | 'result'
@@ -14,7 +15,6 @@ export const soundPath = (name: string): string => `/static/audio/${name}.mp3`
 /** App-wide state held by the app object: the music player, absent until first started. */
 export const appState: { bgm: MusicPlayer | undefined } = { bgm: undefined }
 
-const on = (v: unknown) => Number(v ?? 0) !== 0 && v !== ''
 
 function playEffect(name: string): void {
   const sound = usePlatform().audio.createEffect(soundPath(name))

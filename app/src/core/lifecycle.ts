@@ -1,6 +1,7 @@
 // The foreground and background moments: the music step, then the registered hooks.
 import { EventBus } from './EventBus'
 import { useSessionStore } from './session'
+import { isOn } from './switches'
 
 type Hook = () => void
 const foregroundHooks: Hook[] = []
@@ -9,10 +10,7 @@ const backgroundHooks: Hook[] = []
 export const onForegroundHook = (hook: Hook): void => void foregroundHooks.push(hook)
 export const onBackgroundHook = (hook: Hook): void => void backgroundHooks.push(hook)
 
-const musicOn = (): boolean => {
-  const v = useSessionStore().userInfo.volume1
-  return v !== undefined && v !== null && v !== '' && Number(v) !== 0
-}
+const musicOn = (): boolean => isOn(useSessionStore().userInfo.volume1)
 
 export function comeToForeground(): void {
   if (musicOn()) EventBus.emit('closeMusic', false)

@@ -18,6 +18,12 @@ export function readLifeData(): LifeData | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? value : undefined
 }
 
+/** The token as persisted: what every request signs with. */
+export function storedToken(): string | undefined {
+  const token = readLifeData()?.token
+  return typeof token === 'string' ? token : undefined
+}
+
 export const useSessionStore = defineStore('session', () => {
   const token = ref('')
   const userInfo = ref<UserInfo>({})

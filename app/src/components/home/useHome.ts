@@ -8,6 +8,7 @@ import { restartAt } from '@/core/navigation'
 import { readLifeData, STORAGE_KEYS, useSessionStore } from '@/core/session'
 import { toast } from '@/core/toast'
 import type { UserInfo } from '@/core/types'
+import { isOn as on } from '@/core/switches'
 import { vipLevelOf } from '@/core/vip'
 import { usePlatform } from '@/platform'
 import { backgroundFor, DAY_BACKGROUND, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
@@ -21,7 +22,6 @@ export interface HomeHooks {
   now?: () => Date
 }
 
-const on = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
 
 export function useHome(hooks: HomeHooks) {
   const store = useSessionStore()

@@ -1,6 +1,7 @@
 // Rules of the records list: grouping by day, row labels, status texts and which mark a row shows.
 import { dateChose, formatDate } from '@/core/dates'
 import type { AnimalRecord, FoodItem, PlotTask, RecordGroup } from './types'
+import { isOn } from '@/core/switches'
 
 /**
  * Adds a page of records to the groups already shown, by the local day of `created_at`.
@@ -22,7 +23,7 @@ export function foodListChange<T extends { created_at: number | string }>(
 }
 
 const above0 = (v: unknown): boolean => Number(v ?? 0) > 0
-const not0 = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+const not0 = isOn
 
 function filled(v: unknown): boolean {
   if (v === undefined || v === null || v === '') return false
