@@ -4,11 +4,17 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { rpx } from './postcss-rpx.ts'
 import { vantWithoutIconFont } from './vant-styles.ts'
+import { preloadBoot } from './preload-boot.ts'
 
 const farm = process.env.FARM_SERVER ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [vantWithoutIconFont()], dts: false })],
+  plugins: [
+    // every component is written with setup: the options API stays out of the bundle
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
+    Components({ resolvers: [vantWithoutIconFont()], dts: false }),
+    preloadBoot(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },

@@ -1,7 +1,5 @@
 // Request signature shared by the client and the farm server.
-import { md5 } from '@noble/hashes/legacy.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex, sha256Hex } from './digest.ts'
 
 export type Digest = 'sha256' | 'md5'
 export type FieldValue = string | number | boolean | null | undefined | readonly unknown[]
@@ -10,8 +8,7 @@ export type Fields = Record<string, FieldValue | unknown>
 export const DIGESTS: readonly Digest[] = ['sha256', 'md5']
 
 export function digestHex(text: string, digest: Digest): string {
-  const bytes = utf8ToBytes(text)
-  return bytesToHex(digest === 'md5' ? md5(bytes) : sha256(bytes))
+  return digest === 'md5' ? md5Hex(text) : sha256Hex(text)
 }
 
 function render(value: unknown): string {

@@ -1,8 +1,9 @@
 // Every server operation by name, made from the contract's one table.
 import { OPERATIONS, findOperation, get_sigin, type ApiResponse, type DetailArea, type Fields, type Operation, type OperationName } from '@farm/contract'
 import { usePlatform } from '@/platform'
-import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient'
-import { storedToken } from './session'
+import { ApiClient } from './apiClient'
+import { storedToken } from './lifeData'
+import { REQUEST_TIMEOUT_MS, requestFor } from './request'
 import { settings } from './settings'
 
 export type Call = <T = any>(fields?: Fields) => Promise<ApiResponse<T>>
@@ -16,11 +17,10 @@ export type Catalogue = { [K in Plain]: Call } & {
   uploadImg<T = { url: string }>(file: Blob, fileName?: string): Promise<ApiResponse<T>>
 }
 
-const headerOverrides = (op: Operation): Record<string, string> =>
-  op.body === 'json' ? { 'content-type': 'application/json' } : {}
-
-const call = (op: Operation): Call => (fields = {}) =>
-  ApiClient(op.path, fields, op.method, op.token, headerOverrides(op))
+const call = (op: Operation): Call => (fields = {}) => {
+  const { path, method, sendsToken, extraHeaders } = requestFor(op)
+  return ApiClient(path, fields, method, sendsToken, extraHeaders)
+}
 
 function upload<T>(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<T>> {
   const op = findOperation('uploadImg')

@@ -20,10 +20,19 @@ describe('dates', () => {
     expect(formatDate(local(2024, 3, 7, 9, 5, 3), pattern)).toBe(text)
   })
 
+  it('leaves a missing or unreadable time empty', () => {
+    expect(formatDate('')).toBe('')
+    expect(formatDate('soon')).toBe('')
+  })
+
   const now = new Date(2024, 2, 7, 0, 0, 5)
+  it('dateChose finds yesterday across a month end', () => {
+    expect(dateChose('2024-02-29', false, new Date(2024, 2, 1, 0, 0, 1))).toBe('昨天')
+  })
   it.each([
     ['2024-03-07', false, '今天'],
     ['2024-03-06', false, '昨天'],
+    ['2024-02-29', false, '2024-02-29'],
     ['2024-03-05', false, '2024-03-05'],
     ['2024-03-05', true, '更早'],
     ['2023-03-07', true, '更早'],

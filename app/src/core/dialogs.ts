@@ -1,4 +1,7 @@
 // The blocking dialogs of the toolkit with their styles, loaded on first use (see toast.ts).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'

@@ -3,26 +3,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
+import { LIFE_DATA, PERSISTED, readLifeData, type Persisted } from './lifeData'
 import type { UserInfo } from './types'
 
-export const LIFE_DATA = 'lifeData'
-/** Other storage keys of the client. */
-export const STORAGE_KEYS = { agentid: 'agentid', regionalAddress: 'Regional_address', diceTotal: 'dice_total' } as const
-
-const PERSISTED = ['token', 'userInfo'] as const
-type Persisted = (typeof PERSISTED)[number]
-type LifeData = Partial<Record<Persisted, unknown>>
-
-export function readLifeData(): LifeData | undefined {
-  const value = usePlatform().storage.get<LifeData>(LIFE_DATA)
-  return value && typeof value === 'object' && !Array.isArray(value) ? value : undefined
-}
-
-/** The token as persisted: what every request signs with. */
-export function storedToken(): string | undefined {
-  const token = readLifeData()?.token
-  return typeof token === 'string' ? token : undefined
-}
+export { LIFE_DATA, STORAGE_KEYS, readLifeData, storedToken } from './lifeData'
 
 export const useSessionStore = defineStore('session', () => {
   const token = ref('')

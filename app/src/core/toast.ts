@@ -1,24 +1,27 @@
 // Short text-only messages and blocking dialogs, in one place so every screen looks the same.
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// Styles one by one: the toolkit's own bundles also pull in its 45 KB icon font, which
-// text toasts and dialogs never show.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+
+// The toast's code comes after the first screen. Every call waits for the same load, so calls
+// keep their order: a hide after a loading toast never overtakes it.
+let view: Promise<typeof import('./toastView')> | undefined
+const withView = (use: (v: typeof import('./toastView')) => unknown): void => {
+  view ??= import('./toastView')
+  void view.then(use, () => (view = undefined))
+}
+
+/** Loads the toast's code while nothing else is loading, so the first toast shows at once. */
+export const warmToast = (): void => withView(() => {})
 
 export function toast(message: unknown, duration = 2000): void {
   const text = typeof message === 'string' ? message : message == null ? '' : String(message)
   if (!text) return
-  showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
+  withView((v) => v.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' }))
 }
 
 export function loading(message = '加载中...'): void {
-  showLoadingToast({ message, duration: 0, forbidClick: true })
+  withView((v) => v.showLoadingToast({ message, duration: 0, forbidClick: true }))
 }
 
-export const hideToast = (): void => closeToast()
+export const hideToast = (): void => withView((v) => v.closeToast())
 
 // Dialogs are rare: their code and styles come with the first one.
 const dialogs = () => import('./dialogs')

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { platform, setPlatform, usePlatform, type Platform } from '.'
+import { platform, setPlatform, useBasics, usePlatform, type Platform } from '.'
 
 describe('app-wide platform', () => {
-  it('follows a replacement, also through a reference taken earlier', () => {
+  it('follows a replacement, also through a reference taken earlier, and the basics follow it', () => {
     const earlier = platform
-    const web = usePlatform()
-    expect(web.runtime.versionCode()).toBe(203)
-
-    const fake = { runtime: { versionCode: () => 999 } } as unknown as Platform
-    setPlatform(fake)
+    const first = { runtime: { versionCode: () => 203 } } as unknown as Platform
+    const second = { runtime: { versionCode: () => 999 } } as unknown as Platform
+    setPlatform(first)
+    expect(earlier.runtime.versionCode()).toBe(203)
+    setPlatform(second)
     expect(earlier.runtime.versionCode()).toBe(999)
-    expect(usePlatform()).toBe(fake)
-    setPlatform(web)
+    expect(usePlatform()).toBe(second)
+    expect(useBasics()).toBe(second)
   })
 })

@@ -1,37 +1,38 @@
 // The app-wide platform. Everything outside this folder reaches the device through `platform`;
-// tests and a native shell put their own in with setPlatform.
+// tests and a native shell put their own in with setPlatform. The launch script has only the
+// basics (useBasics); start-up installs the whole web platform around them (web/install.ts).
 import { makeSettings } from '@/core/settings'
-import type { Platform } from './types'
-import { createWebPlatform } from './web'
+import type { Platform, PlatformBasics } from './types'
+import { createWebBasics } from './web/basics'
 
-export { createWebPlatform, type WebPlatformOptions } from './web'
 export * from './types'
 
 let current: Platform | undefined
+let basics: PlatformBasics | undefined
 
-function createDefault(): Platform {
+/** Web options from the build settings; the page's own origin stands in until the launch knows better. */
+export const webOptions = () => {
   const s = makeSettings(location.origin)
-  return createWebPlatform({
-    sandboxBase: () => s.baseUrl,
-    forceOs: s.forceOs,
-    versionCode: s.versionCode,
-    versionName: s.versionName,
-  })
+  return { sandboxBase: () => s.baseUrl, forceOs: s.forceOs, versionCode: s.versionCode, versionName: s.versionName }
 }
 
 export function usePlatform(): Platform {
-  current ??= createDefault()
+  if (!current) throw new Error('platform used before start-up')
   return current
+}
+
+/** Stored data, device, network and runtime: usable from the first line of the launch. */
+export function useBasics(): PlatformBasics {
+  basics ??= createWebBasics(webOptions())
+  return basics
 }
 
 export function setPlatform(p: Platform): void {
   current = p
+  basics = p
 }
 
-/**
- * Always the current platform, also for modules that took it before a swap; the web one is
- * made on first use, not at import.
- */
+/** Always the current platform, also for modules that took it before a swap. */
 export const platform: Platform = new Proxy({} as Platform, {
   get: (_target, key) => Reflect.get(usePlatform(), key),
   has: (_target, key) => Reflect.has(usePlatform(), key),

@@ -140,6 +140,8 @@ export interface DownloadResult {
 export interface RuntimeFacility {
   versionCode(): number
   versionName(): string
+  /** The screen path the client was opened at, e.g. `/pages/index`. */
+  launchPath(): string
   /** Reload the whole client (after a resource update). */
   restart(): void
   quit(): void
@@ -191,6 +193,9 @@ export interface PushFacility {
   /** The push service's client id of this device, or undefined when there is none. */
   clientId(): Promise<string | undefined>
 }
+
+/** What the launch needs before the rest of the client has arrived. */
+export type PlatformBasics = Pick<Platform, 'storage' | 'device' | 'network' | 'runtime'>
 
 export interface Platform {
   storage: KeyValueStore

@@ -111,6 +111,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
     runtime: {
       versionCode: () => 203,
       versionName: () => '2.0.3',
+      launchPath: () => '/pages/index',
       restart: vi.fn(),
       quit: vi.fn(),
       openUrl: vi.fn(),

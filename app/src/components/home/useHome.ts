@@ -13,6 +13,7 @@ import { vipLevelOf } from '@/core/vip'
 import { usePlatform } from '@/platform'
 import { backgroundFor, DAY_BACKGROUND, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
 import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo, VipEntry } from './types'
+import { indexFields } from './firstRequests'
 import { useYard } from './yard'
 
 export interface HomeHooks {
@@ -112,8 +113,7 @@ export function useHome(hooks: HomeHooks) {
   }
 
   async function loadIndex(): Promise<void> {
-    const os = usePlatform().device.osName()
-    const reply = await quiet(api.user_index<HomeIndex>({ is_origin: os === 'ios' ? 'apple' : 'android' }))
+    const reply = await quiet(api.user_index<HomeIndex>(indexFields(usePlatform().device.osName())))
     if (reply?.code !== Code.OK) return
     notice.value = reply.data?.notice ?? []
     notice_popup.value = reply.data?.notice_popup ?? undefined

@@ -1,37 +1,30 @@
-import type { OsName, Platform } from '../types'
+import type { Platform, PlatformBasics } from '../types'
+import type { WebBasicsOptions } from './basics'
 import { createAppState } from './appState'
 import { AudioGate, createAudio } from './audio'
 import { createClipboard, vibrate } from './clipboard'
-import { createDevice } from './device'
 import { createIap } from './iap'
 import { createMedia } from './media'
-import { createNetwork } from './network'
 import { createOrientation } from './orientation'
 import { createPay } from './pay'
 import { createPush } from './push'
-import { createRuntime } from './runtime'
 import { createSandbox } from './sandbox'
-import { createStorage } from './storage'
 import { createTouchTracker } from './touch'
 import { createVideo } from './video'
 import { createWechat } from './wechat'
 
-export interface WebPlatformOptions {
+export interface WebPlatformOptions extends WebBasicsOptions {
   /** Origin of the farm server, whose sandboxes stand in for outside services. */
   sandboxBase: () => string
-  /** Build setting: report this system whatever the user agent says. */
-  forceOs?: OsName
-  versionCode: number
-  versionName: string
 }
 
-export function createWebPlatform(options: WebPlatformOptions): Platform {
+/** The whole web platform around the basics the launch made. */
+export function createWebPlatform(options: WebPlatformOptions, basics: PlatformBasics): Platform {
   const touch = createTouchTracker(window)
   const sandbox = createSandbox(options.sandboxBase)
-  const runtime = createRuntime(options)
+  const { runtime } = basics
   return {
-    storage: createStorage(),
-    device: createDevice(options.forceOs),
+    ...basics,
     orientation: createOrientation(),
     vibrate,
     clipboard: createClipboard(),
@@ -41,9 +34,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     wechat: createWechat(sandbox),
     pay: createPay(sandbox),
     iap: createIap(sandbox),
-    runtime,
     media: createMedia(),
-    network: createNetwork(),
     appState: createAppState(touch, () => runtime.quit()),
   }
 }

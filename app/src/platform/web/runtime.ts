@@ -72,9 +72,11 @@ export function createRuntime(options: RuntimeOptions): RuntimeFacility {
     }
   }
 
+  const launchPath = location.pathname
   return {
     versionCode: () => options.versionCode,
     versionName: () => options.versionName,
+    launchPath: () => launchPath,
     restart,
     quit() {
       // A page cannot end the browser. A window that a script opened may close itself; any

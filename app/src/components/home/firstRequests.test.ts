@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshApp } from '@/test/setup'
+import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import { api } from '@/core/api'
+import { LIFE_DATA, useSessionStore } from '@/core/session'
+import { AHEAD_TTL_MS } from '@/core/request'
+import { opensHome, sendHomeRequestsAhead } from './firstRequests'
+import { useHome } from './useHome'
+
+const restartAt = vi.fn()
+vi.mock('@/core/navigation', () => ({ restartAt: (r: string) => restartAt(r), openOnTop: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/core/toast', () => ({ toast: vi.fn(), alert: vi.fn(), loading: vi.fn(), hideToast: vi.fn() }))
+
+let fake: FakePlatform
+const path = (req: SentRequest) => new URL(req.url).pathname
+const sentTo = (p: string) => fake.sent.filter((r) => path(r) === p).length
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88 }
+function farm(req: SentRequest): unknown {
+  switch (path(req)) {
+    case '/api/user/index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
+    case '/api/user/info': return { code: 200, msg: '', data: USER }
+    case '/api/livestock/user_pig': return { code: 200, msg: '', data: { pig_list: [{ id: 1, name: '小花' }], count_down: [] } }
+    default: return { code: 200, msg: '', data: {} }
+  }
+}
+
+describe('the home screen’s first requests sent ahead', () => {
+  beforeEach(() => {
+    fake = freshApp()
+    fake.answer(farm)
+    fake.store.set(LIFE_DATA, JSON.stringify({ token: 'tk' }))
+    useSessionStore().restore()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    restartAt.mockReset()
+  })
+
+  it('sends the notices first, then the user and the yard, and the load takes those replies', async () => {
+    sendHomeRequestsAhead('android')
+    expect(fake.sent.map(path)).toEqual(['/api/user/index'])
+    await settle()
+    expect(fake.sent.map(path)).toEqual(['/api/user/index', '/api/user/info', '/api/livestock/user_pig'])
+
+    const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
+    await home.load({})
+    await settle()
+    // each went out once: the one-time notice popup and the yard are not asked for twice
+    expect([sentTo('/api/user/index'), sentTo('/api/user/info'), sentTo('/api/livestock/user_pig')]).toEqual([1, 1, 1])
+    expect(home.notice.value).toEqual(['新猪仔到货啦'])
+    expect(useSessionStore().userInfo.gold).toBe(88)
+    expect(home.yard.userPig.value).toHaveLength(1)
+    home.unload()
+  })
+
+  it('stops after an expired session, and the load still leads to the login screen', async () => {
+    fake.answer((req) => (path(req) === '/api/user/index' ? { code: 301, msg: '登录已过期' } : farm(req)))
+    sendHomeRequestsAhead('android')
+    await settle()
+    expect(fake.sent.map((r) => r.url)).toEqual(['http://farm.test/api/user/index?is_origin=android'])
+    void useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() }).load({})
+    await settle()
+    expect(restartAt).toHaveBeenCalledWith('pages/login')
+    expect(sentTo('/api/user/index')).toBe(1)
+  })
+
+  it('asks again when the reply sent ahead failed or is stale, and takes a reply only once', async () => {
+    let failing = true
+    fake.answer((req) => (path(req) === '/api/user/index' && failing ? new Error('网络连接失败') : farm(req)))
+    sendHomeRequestsAhead('android')
+    await settle()
+    failing = false
+    expect((await api.user_index({ is_origin: 'android' })).code).toBe(200)
+    expect(sentTo('/api/user/index')).toBe(2)
+
+    fake.answer(farm)
+    sendHomeRequestsAhead('android')
+    await settle()
+    await vi.advanceTimersByTimeAsync(AHEAD_TTL_MS + 1)
+    await api.mineInfon()
+    expect(sentTo('/api/user/info')).toBe(2)
+    await api.userPigList()
+    await api.userPigList()
+    expect(sentTo('/api/livestock/user_pig')).toBe(3)
+  })
+
+  it.each([
+    ['/', true],
+    ['/pages/index', true],
+    ['/pages/index/', true],
+    ['/pages/login', false],
+    ['/pages/indexes', false],
+  ])('opens the home screen at %s: %s', (at, home) => {
+    expect(opensHome(at)).toBe(home)
+  })
+})
