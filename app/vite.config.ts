@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { rpx } from './postcss-rpx.ts'
 import { vantWithoutIconFont } from './vant-styles.ts'
-import { preloadBoot } from './preload-boot.ts'
+import { inlineLaunch } from './inline-launch.ts'
 
 const farm = process.env.FARM_SERVER ?? 'http://localhost:8080'
 
@@ -13,7 +13,7 @@ export default defineConfig({
     // every component is written with setup: the options API stays out of the bundle
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     Components({ resolvers: [vantWithoutIconFont()], dts: false }),
-    preloadBoot(),
+    inlineLaunch(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

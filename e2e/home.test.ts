@@ -55,6 +55,28 @@ describe.each(PROFILES)('home on %s', (profile) => {
     await card.getByText('你当前排名：').waitFor()
   })
 
+  it('opening at home with a stored token asks for each first load once, and the notice of the day shows', async () => {
+    const { page, url } = phone
+    // a neighbour who knew the farm before today's notice, a different one on each phone
+    const { token } = await loginByApi(url, `1380013800${PROFILES.indexOf(profile) + 1}`)
+    // storage is written on a page of the same origin that sends nothing itself
+    await page.goto(url + '/dev/bare')
+    await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
+    const asked: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/api/')) asked.push(new URL(req.url()).pathname)
+    })
+    await page.goto(url + '/pages/index')
+    await page.locator('.walker').first().waitFor()
+    // the one-time notice reached the screen, so the reply the launch script asked for was the one used
+    await page.locator('.notice-popup').waitFor()
+    await page.waitForLoadState('networkidle')
+    const times = (path: string) => asked.filter((p) => p === path).length
+    expect([times('/api/user/index'), times('/api/user/info')]).toEqual([1, 1])
+    // the yard is loaded by the load and again as the screen shows
+    expect(times('/api/livestock/user_pig')).toBe(2)
+  })
+
   it('a session the server expires brings the login screen back with the storage erased', async () => {
     const { page, url } = phone
     const { token, phone: number } = await loginByApi(url)

@@ -1,5 +1,6 @@
-// What the first screen needs from the build: the entry, its static imports, and the home and
-// login screens it opens into (a logged-out user sees the login screen first).
+// What the first screen needs from the build: the launch script inline in the page, the entry,
+// its static imports, and the home and login screens it opens into (a logged-out user sees the
+// login screen first).
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
@@ -27,7 +28,14 @@ export function gzipSize(dist, files) {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
 }
 
+/** The scripts written into the page itself. */
+export function inlineScripts(dist = DIST) {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code)
+}
+
 export function firstScreenSizes(dist = DIST) {
   const { js, css } = firstScreenFiles(dist)
-  return { js: gzipSize(dist, js), css: gzipSize(dist, css), files: { js, css } }
+  const inline = inlineScripts(dist).reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0)
+  return { js: gzipSize(dist, js) + inline, css: gzipSize(dist, css), files: { js: [...js, 'index.html (inline)'], css } }
 }

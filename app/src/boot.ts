@@ -1,10 +1,14 @@
-// The client itself: the web platform, the app with its router, mounted once the launch script has run.
+// The client itself: settings, the web platform, the app with its router.
 import '@/platform/web/install'
+import { useBasics } from '@/platform'
+import { initSettings } from '@/core/settings'
 import { startApp } from '@/core/startup'
 import { warmToast } from '@/core/toast'
 import { makeRouter } from './router'
 import App from './App.vue'
+import './styles/base.css'
 
+initSettings(useBasics().network.origin())
 startApp(App, makeRouter()).mount('#app')
 // the toast's code comes once the first screen has what it needs
 setTimeout(warmToast, 1500)

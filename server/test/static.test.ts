@@ -4,7 +4,9 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from './helpers.ts'
-import { CONTENT_SECURITY_POLICY } from '../src/plugins/static-files.ts'
+import { createHash } from 'node:crypto'
+import zlib from 'node:zlib'
+import { CONTENT_SECURITY_POLICY, inlineScriptHashes } from '../src/plugins/static-files.ts'
 
 let dir: string
 let app: FastifyInstance
@@ -37,6 +39,33 @@ describe('the built client', () => {
     })
     expect(res.headers['permissions-policy']).toContain('camera=(self)')
     expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self';")
+  })
+
+  it('lets the page run its own inline launch script and no other, also from a compressed copy', async () => {
+    const launch = 'window.x=1'
+    const page = `<!doctype html><title>禾岚农场</title><script>${launch}</script>`
+    const file = path.join(dir, 'dist/index.html')
+    const before = fs.readFileSync(file)
+    try {
+      fs.writeFileSync(file, page)
+      fs.writeFileSync(file + '.br', zlib.brotliCompressSync(page))
+      // a gzip copy from an earlier build: not sent, it would run other scripts
+      fs.writeFileSync(file + '.gz', zlib.gzipSync('<script>old()</script>'))
+      const hash = `'sha256-${createHash('sha256').update(launch).digest('base64')}'`
+      expect(inlineScriptHashes(page)).toEqual([hash])
+      const app = await built()
+      const br = await app.inject({ method: 'GET', url: '/pages/index', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+      expect(br.headers['content-security-policy']).toContain(`script-src 'self' ${hash};`)
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(page)
+      const gz = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
+      expect(gz.headers['content-encoding']).toBeUndefined()
+      expect(gz.body).toBe(page)
+    } finally {
+      fs.writeFileSync(file, before)
+      fs.rmSync(file + '.br')
+      fs.rmSync(file + '.gz')
+    }
   })
 
   it('serves hashed assets as immutable', async () => {

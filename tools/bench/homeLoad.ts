@@ -9,7 +9,7 @@ const NETWORKS = {
   'slow 4G': { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
   'fast 4G': { offline: false, latency: 40, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 },
 }
-const RUNS = 5
+const RUNS = 11
 
 export interface LoadFigures {
   home: number
@@ -32,7 +32,7 @@ async function timeTo(page: Page, url: string, ready: string): Promise<number> {
 
 export async function benchHomeLoad(): Promise<Record<string, LoadFigures>> {
   const out: Record<string, LoadFigures> = {}
-  for (const [name, network] of Object.entries(NETWORKS)) out[name] = await measure(name, network)
+  for (const [name, network] of Object.entries(NETWORKS)) if (!process.env.BENCH_NET || name.startsWith(process.env.BENCH_NET)) out[name] = await measure(name, network)
   return out
 }
 
@@ -57,6 +57,7 @@ async function measure(name: string, network: (typeof NETWORKS)[keyof typeof NET
       home.push(await timeTo(page, farm.url + '/pages/index', homeReady))
       bare.push(await timeTo(page, farm.url + '/dev/bare', `!!document.querySelector('#bare')`))
     }
+    if (process.env.BENCH_RAW) console.log(name, { home: home.map(Math.round), bare: bare.map(Math.round) })
     const figures = { home: percentile(home, 50), bare: percentile(bare, 50), ratio: 0 }
     figures.ratio = figures.home / figures.bare
     console.log(

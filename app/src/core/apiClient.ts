@@ -1,5 +1,6 @@
-// The one way to the API server: signs, sends, and hands the reply envelope to the caller,
-// except an expired session, which it handles itself.
+// The one way to the API server: sends (request.ts signs and sends, or hands over a reply asked
+// for ahead) and gives the reply envelope to the caller, except an expired session, which it
+// handles itself.
 import { isSessionExpired, Code, type ApiResponse, type Fields } from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { send, takeAhead, type HttpMethod, type Request } from './request'

@@ -1,7 +1,7 @@
 // Signing and sending one request, and the replies asked for ahead of time. What a reply means
-// for the app (an expired session, a server fault) is the request client's part (apiClient.ts);
-// this part holds no app state, so the first screen's requests can leave before the rest of the
-// client has arrived.
+// for the app (an expired session, a server fault) is the request client's part (apiClient.ts).
+// This part holds no app state: the launch script inline in the page is built from it too, and
+// sends the home screen's first requests before the rest of the client has arrived.
 import { get_sigin, type ApiResponse, type Fields, type Operation } from '@farm/contract'
 import { useBasics } from '@/platform'
 import { storedToken } from './lifeData'
@@ -90,16 +90,24 @@ export async function send<T = any>({ path, fields, method, sendsToken, extraHea
   return (await response.json()) as ApiResponse<T>
 }
 
-/** A reply asked for ahead is kept this long for the call it was meant for, then dropped. */
-export const AHEAD_TTL_MS = 20000
+/**
+ * A reply asked for ahead is kept this long for the call it was meant for, then dropped: as long
+ * as a request may take, since a client still loading on a slow line must not ask twice.
+ */
+export const AHEAD_TTL_MS = REQUEST_TIMEOUT_MS
 
-const ahead = new Map<string, { reply: Promise<ApiResponse>; at: number }>()
+interface Ahead {
+  reply: Promise<ApiResponse>
+  at: number
+}
+// kept where the client finds what the launch script sent: the two are built apart
+const shelf = () => useBasics().runtime.handover() as Map<string, Ahead>
 const keyOf = (r: Request) => `${r.method.toUpperCase()} ${r.path} ${encodeJson(r.fields)} ${encodeJson(r.extraHeaders)}`
 
 /** Sends now a request the app is about to make; the app's own call takes this reply. */
 export function sendAhead<T = any>(request: Request): Promise<ApiResponse<T>> {
   const reply = send<T>(request)
-  ahead.set(keyOf(request), { reply, at: Date.now() })
+  shelf().set(keyOf(request), { reply, at: Date.now() })
   // a failure is the taker's to handle, or nobody's
   reply.catch(() => {})
   return reply
@@ -111,9 +119,9 @@ export function sendAhead<T = any>(request: Request): Promise<ApiResponse<T>> {
  */
 export function takeAhead<T = any>(request: Request): Promise<ApiResponse<T>> | undefined {
   const key = keyOf(request)
-  const entry = ahead.get(key)
+  const entry = shelf().get(key)
   if (!entry) return undefined
-  ahead.delete(key)
+  shelf().delete(key)
   if (Date.now() - entry.at > AHEAD_TTL_MS) return undefined
   return (entry.reply as Promise<ApiResponse<T>>).catch(() => send<T>(request))
 }

@@ -142,6 +142,8 @@ export interface RuntimeFacility {
   versionName(): string
   /** The screen path the client was opened at, e.g. `/pages/index`. */
   launchPath(): string
+  /** What the launch script, built apart from the client, leaves for it: the replies it asked for ahead. */
+  handover(): Map<string, unknown>
   /** Reload the whole client (after a resource update). */
   restart(): void
   quit(): void

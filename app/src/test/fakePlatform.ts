@@ -27,6 +27,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
   const effects: FakeSound[] = []
   const music: FakeMusic[] = []
   let reply: (req: SentRequest) => unknown = () => ({ code: 200, msg: 'ok', data: null })
+  const handover = new Map<string, unknown>()
   const foreground: (() => void)[] = []
   const background: (() => void)[] = []
 
@@ -112,6 +113,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       versionCode: () => 203,
       versionName: () => '2.0.3',
       launchPath: () => '/pages/index',
+      handover: () => handover,
       restart: vi.fn(),
       quit: vi.fn(),
       openUrl: vi.fn(),

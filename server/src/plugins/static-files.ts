@@ -1,17 +1,22 @@
 // The static asset store, the built client with its history routes, and the browser security headers.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import { isApiPath } from '../http/envelope.ts'
 
-/** The page's policy; pictures and films may also come from the asset store's origin when it is elsewhere. */
-export function contentSecurityPolicy(assetOrigin = ''): string {
+/**
+ * The page's policy; pictures and films may also come from the asset store's origin when it is
+ * elsewhere. Inline scripts run only when their hash is listed.
+ */
+export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly string[] = []): string {
   const assets = assetOrigin ? ` ${assetOrigin}` : ''
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${assets}`,
     `media-src 'self' blob:${assets}`,
@@ -26,6 +31,24 @@ export function contentSecurityPolicy(assetOrigin = ''): string {
 }
 
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy()
+
+/** Hashes of the page's own inline scripts (the client's launch script), as the policy lists them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  )
+}
+
+const unpack = (data: Buffer, encoding: 'br' | 'gzip'): string =>
+  (encoding === 'br' ? zlib.brotliDecompressSync(data) : zlib.gunzipSync(data)).toString('utf8')
+
+/** The smaller of the build's compressed copies that the browser accepts. */
+function pageEncoding(accepted: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const list = String(accepted ?? '').toLowerCase()
+  if (/\bbr\b/.test(list)) return 'br'
+  if (/\bgzip\b/.test(list)) return 'gzip'
+  return undefined
+}
 
 const securityHeaders = (policy: string): Record<string, string> => ({
   'content-security-policy': policy,
@@ -62,7 +85,8 @@ export function isClientRoute(method: string, url: string): boolean {
 
 export default fp(async (app) => {
   const { clientDist, assetsDir, assetBase } = app.settings
-  const headers = securityHeaders(contentSecurityPolicy(/^https?:/.test(assetBase) ? new URL(assetBase).origin : ''))
+  const assetOrigin = /^https?:/.test(assetBase) ? new URL(assetBase).origin : ''
+  const headers = securityHeaders(contentSecurityPolicy(assetOrigin))
 
   app.addHook('onRequest', (req, reply, done) => {
     if (!isApiPath(req.url)) reply.headers(headers)
@@ -100,7 +124,15 @@ export default fp(async (app) => {
   const indexFile = path.join(clientDist, 'index.html')
   app.decorate('sendClientPage', async (reply: FastifyReply) => {
     reply.header('cache-control', NO_CACHE).type('text/html; charset=utf-8')
-    return reply.send(built ? await fs.promises.readFile(indexFile) : NOT_BUILT_PAGE)
+    if (!built) return reply.send(NOT_BUILT_PAGE)
+    const html = await fs.promises.readFile(indexFile, 'utf8')
+    reply.header('content-security-policy', contentSecurityPolicy(assetOrigin, inlineScriptHashes(html)))
+    reply.header('vary', 'accept-encoding')
+    const encoding = pageEncoding(reply.request.headers['accept-encoding'])
+    const packed = encoding && (await fs.promises.readFile(`${indexFile}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => undefined))
+    // a copy left from an earlier build would hold other scripts than the policy allows
+    if (packed && encoding && unpack(packed, encoding) === html) return reply.header('content-encoding', encoding).send(packed)
+    return reply.send(html)
   })
   app.get('/', (_req, reply) => app.sendClientPage(reply))
 }, { name: 'static-files' })

@@ -7,9 +7,9 @@ export function osFromAgent(userAgent: string, maxTouchPoints: number): OsName {
   return 'android'
 }
 
-function measureInsets(): SafeAreaInsets {
+function measureOnce(): SafeAreaInsets | undefined {
   const body = document.body
-  if (!body) return { top: 0, bottom: 0 }
+  if (!body) return undefined
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
@@ -22,11 +22,15 @@ function measureInsets(): SafeAreaInsets {
 }
 
 export function createDevice(forceOs?: OsName): DeviceFacts {
+  // measuring makes the browser work out the page's style: once, and again after a resize
+  let insets: SafeAreaInsets | undefined
+  const measureInsets = () => (insets ??= measureOnce())
+  window.addEventListener('resize', () => (insets = undefined))
   return {
     osName: () => forceOs ?? osFromAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-    safeAreaInsets: measureInsets,
+    safeAreaInsets: () => measureInsets() ?? { top: 0, bottom: 0 },
     safeArea() {
-      const { top, bottom } = measureInsets()
+      const { top, bottom } = measureInsets() ?? { top: 0, bottom: 0 }
       return { width: window.innerWidth, height: Math.max(0, window.innerHeight - top - bottom) }
     },
     screenWidth: () => window.innerWidth,

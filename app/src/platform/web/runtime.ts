@@ -73,10 +73,13 @@ export function createRuntime(options: RuntimeOptions): RuntimeFacility {
   }
 
   const launchPath = location.pathname
+  // one shelf in the page, found by the launch script's copy of this code and by the client's
+  const shelf = globalThis as { __helanHandover?: Map<string, unknown> }
   return {
     versionCode: () => options.versionCode,
     versionName: () => options.versionName,
     launchPath: () => launchPath,
+    handover: () => (shelf.__helanHandover ??= new Map()),
     restart,
     quit() {
       // A page cannot end the browser. A window that a script opened may close itself; any

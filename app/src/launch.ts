@@ -1,14 +1,10 @@
-// Launch: settings, the home screen's first requests sent ahead, then the rest of the client,
-// which the page already fetches alongside this script.
+// Runs first, inline in the page: settings, then the home screen's first requests when the client
+// opens at home with a stored token. The rest of the client (boot.ts) takes their replies.
 import { useBasics } from '@/platform'
 import { initSettings } from '@/core/settings'
 import { storedToken } from '@/core/lifeData'
 import { opensHome, sendHomeRequestsAhead } from '@/components/home/firstRequests'
-import './styles/base.css'
 
 const platform = useBasics()
 initSettings(platform.network.origin())
 if (storedToken() && opensHome(platform.runtime.launchPath())) sendHomeRequestsAhead(platform.device.osName())
-
-// without the rest of the client there is nothing to show: try the launch again a little later
-import('./boot').catch(() => setTimeout(() => platform.runtime.restart(), 3000))
