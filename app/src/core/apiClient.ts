@@ -8,8 +8,6 @@ import { useSessionStore } from './session'
 import { restartAt } from './navigation'
 import { toast } from './toast'
 
-export { REQUEST_TIMEOUT_MS, encodeForm, encodeJson, signedHeaders, type HttpMethod } from './request'
-
 /** Logs out, erases storage and restarts at the login screen. */
 export function expireSession(): void {
   useSessionStore().logout()

@@ -10,7 +10,7 @@ export * from './types'
 let current: Platform | undefined
 let basics: PlatformBasics | undefined
 
-/** Web options from the build settings; the page's own origin stands in until the launch knows better. */
+/** The web platform's options, from the build settings for this page's origin. */
 export const webOptions = () => {
   const s = makeSettings(location.origin)
   return { sandboxBase: () => s.baseUrl, forceOs: s.forceOs, versionCode: s.versionCode, versionName: s.versionName }

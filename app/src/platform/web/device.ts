@@ -24,13 +24,14 @@ function measureOnce(): SafeAreaInsets | undefined {
 export function createDevice(forceOs?: OsName): DeviceFacts {
   // measuring makes the browser work out the page's style: once, and again after a resize
   let insets: SafeAreaInsets | undefined
-  const measureInsets = () => (insets ??= measureOnce())
+  // before the page has a body nothing can be measured, and nothing is kept
+  const measureInsets = (): SafeAreaInsets => (insets ??= measureOnce()) ?? { top: 0, bottom: 0 }
   window.addEventListener('resize', () => (insets = undefined))
   return {
     osName: () => forceOs ?? osFromAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-    safeAreaInsets: () => measureInsets() ?? { top: 0, bottom: 0 },
+    safeAreaInsets: measureInsets,
     safeArea() {
-      const { top, bottom } = measureInsets() ?? { top: 0, bottom: 0 }
+      const { top, bottom } = measureInsets()
       return { width: window.innerWidth, height: Math.max(0, window.innerHeight - top - bottom) }
     },
     screenWidth: () => window.innerWidth,
