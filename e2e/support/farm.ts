@@ -1,23 +1,10 @@
 // Talks to the farm server the way the client does: signed operations and the sandboxes.
-import { DEV_SIGN_KEY, findOperation, get_sigin, SANDBOX, type ApiResponse, type Fields, type OperationName } from '@farm/contract'
+import { DEV_SIGN_KEY, encodeRequest, findOperation, requestFor, SANDBOX, type ApiResponse, type Fields, type OperationName } from '@farm/contract'
 
 export async function call<T = any>(base: string, name: OperationName, fields: Fields = {}, token?: string): Promise<ApiResponse<T>> {
   const op = findOperation(name)
-  const timestamp = Math.floor(Date.now() / 1000)
-  const headers: Record<string, string> = {
-    SIGN: get_sigin(fields, timestamp, token, DEV_SIGN_KEY),
-    TIMESTAMP: String(timestamp),
-  }
-  if (op.token && token) headers.TOKEN = token
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    op.method === 'get'
-      ? await fetch(`${base}${op.path}${query ? '?' + query : ''}`, { headers })
-      : await fetch(`${base}${op.path}`, {
-          method: 'POST',
-          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-          body: query,
-        })
+  const wire = encodeRequest(requestFor(op, fields), { token, timestamp: Math.floor(Date.now() / 1000), key: DEV_SIGN_KEY })
+  const res = await fetch(base + wire.url, { method: wire.method, headers: wire.headers, body: wire.body })
   return (await res.json()) as ApiResponse<T>
 }
 

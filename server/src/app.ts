@@ -2,7 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import formbody from '@fastify/formbody'
-import { DEV_SIGN_KEY, type Digest } from '@farm/contract'
+import { decodeForm, DEV_SIGN_KEY, type Digest } from '@farm/contract'
 import { ConfigError, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, trimAssetBase, unsafeSettings, type Mode } from './config.ts'
 import database from './plugins/database.ts'
 import errors from './plugins/errors.ts'
@@ -97,7 +97,7 @@ export const farmServer = fp<{ settings: Settings; now: () => number }>(async (a
   app.decorate('settings', settings)
   app.decorate('wallNow', now)
 
-  await app.register(formbody, { bodyLimit: API_BODY_LIMIT })
+  await app.register(formbody, { bodyLimit: API_BODY_LIMIT, parser: decodeForm })
   // The client sends forms, JSON objects and one multipart upload; nothing else is a request.
   app.removeContentTypeParser(['application/json', 'text/plain'])
   // A JSON body must be one object of fields; an empty body counts as no fields.
@@ -131,6 +131,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: loggerOptions(options.logger ?? true),
     bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
+    // lists come as name[] whatever their length; see the contract's encoder
+    routerOptions: { querystringParser: decodeForm },
   })
   await app.register(farmServer, { settings, now: options.now ?? Date.now })
   return app

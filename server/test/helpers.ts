@@ -1,7 +1,7 @@
 // Builds the farm server on an in-memory database with a hand-driven clock, and sends requests
 // signed exactly as the client signs them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { DEV_SIGN_KEY, SANDBOX, findOperation, get_sigin, type ApiResponse, type Area, type Digest, type Fields, type OperationName } from '@farm/contract'
+import { DEV_SIGN_KEY, SANDBOX, encodeRequest, findOperation, requestFor, type ApiResponse, type Area, type Digest, type Fields, type OperationName } from '@farm/contract'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
 export { DEMO_PHONE } from '../src/db/seed.ts'
@@ -36,16 +36,6 @@ export interface SignOptions {
   headers?: Record<string, string>
 }
 
-// Form and query encoding as the client does it: a field without value travels as "null".
-function encode(fields: Fields): string {
-  const params = new URLSearchParams()
-  for (const [name, value] of Object.entries(fields)) {
-    if (Array.isArray(value)) for (const item of value) params.append(name, String(item))
-    else params.append(name, value === undefined || value === null ? 'null' : String(value))
-  }
-  return params.toString()
-}
-
 export interface Sent<T> {
   res: LightMyRequestResponse
   body: ApiResponse<T>
@@ -66,25 +56,11 @@ export async function signedInject<T = any>(
 ): Promise<Sent<T>> {
   const op = findOperation(name, o.area)
   const timestamp = o.timestamp ?? Math.floor(app.wallNow() / 1000)
-  const headers: Record<string, string> = {
-    sign: o.sign ?? get_sigin(fields, timestamp, token, o.key ?? DEV_SIGN_KEY, o.digest),
-    timestamp: String(timestamp),
-  }
-  if (op.token && token) headers.token = token
-  let url = op.path
-  let payload: string | undefined
-  if (op.method === 'get') {
-    const query = encode(fields)
-    if (query) url += `?${query}`
-  } else if (op.body === 'json') {
-    headers['content-type'] = 'application/json'
-    payload = JSON.stringify(fields, (_key, value) => (value === undefined ? null : value))
-  } else {
-    headers['content-type'] = 'application/x-www-form-urlencoded'
-    payload = encode(fields)
-  }
-  const sent = { ...headers, ...o.headers }
-  const res = await app.inject({ method: op.method === 'get' ? 'GET' : 'POST', url, headers: sent, payload })
+  const wire = encodeRequest(requestFor(op, fields), { token, timestamp, key: o.key ?? DEV_SIGN_KEY, digest: o.digest })
+  // lower-cased, so that a test's own header replaces the one computed here
+  const computed = Object.fromEntries(Object.entries(wire.headers).map(([h, v]) => [h.toLowerCase(), v]))
+  const sent: Record<string, string> = { ...computed, ...(o.sign !== undefined ? { sign: o.sign } : {}), ...o.headers }
+  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: wire.body })
   return { res, body: res.json() as ApiResponse<T>, sent }
 }
 

@@ -67,6 +67,18 @@ describe('signature', () => {
     const { body } = await signedInject(app, 'goods_del_cart', { id: [1, 2] }, token)
     expect(body).toMatchObject({ code: Code.REFUSED, msg: '暂未开放' })
   })
+
+  // A one-item list must not reach the server as a plain (and so signed) value.
+  it.each([
+    ['query', 'mineInfon'],
+    ['form', 'settime'],
+  ] as const)('leaves lists of any length out of the signed text of a %s', async (_kind, name) => {
+    const token = await start()
+    for (const list of [['7'], ['7', '8']]) {
+      const { body } = await signedInject(app, name, { type: 0, tags: list }, token)
+      expect(body.code).toBe(200)
+    }
+  })
 })
 
 describe('timestamp window', () => {

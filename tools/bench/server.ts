@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import autocannon from 'autocannon'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { DEV_SIGN_KEY, SANDBOX, findOperation, get_sigin } from '@farm/contract'
+import { DEV_SIGN_KEY, SANDBOX, encodeRequest, findOperation, requestFor } from '@farm/contract'
 import { buildApp, DEMO_PHONE } from '../../server/src/app.ts'
 
 export interface Figures {
@@ -63,13 +63,9 @@ async function cannon(name: string, url: string, headers: Record<string, string>
 }
 
 async function demoToken(app: FastifyInstance): Promise<string> {
-  const sign = (fields: Record<string, unknown>, ts: number) => get_sigin(fields, ts, undefined, DEV_SIGN_KEY)
   const post = async (name: 'send_code' | 'login', fields: Record<string, string>) => {
-    const ts = Math.floor(Date.now() / 1000)
-    const res = await app.inject({
-      method: 'POST', url: findOperation(name).path, payload: new URLSearchParams(fields).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', sign: sign(fields, ts), timestamp: String(ts) },
-    })
+    const wire = encodeRequest(requestFor(findOperation(name), fields), { token: undefined, timestamp: Math.floor(Date.now() / 1000), key: DEV_SIGN_KEY })
+    const res = await app.inject({ method: wire.method, url: wire.url, headers: wire.headers, payload: wire.body })
     const body = res.json() as { code: number; msg: string; data: { token?: string } }
     if (body.code !== 200) throw new Error(`${name} refused: ${body.msg}`)
     return body.data
@@ -96,8 +92,9 @@ export async function benchServer(options: BenchOptions = {}): Promise<ServerBen
 
     // One signature for the whole run: the timestamp stays inside the 300 s window.
     const ts = Math.floor(Date.now() / 1000)
-    const headers = { token, sign: get_sigin({}, ts, token, DEV_SIGN_KEY), timestamp: String(ts) }
-    const url = `${address(farm)}${findOperation('mineInfon').path}`
+    const wire = encodeRequest(requestFor(findOperation('mineInfon')), { token, timestamp: ts, key: DEV_SIGN_KEY })
+    const { headers } = wire
+    const url = `${address(farm)}${wire.url}`
     const check = (await (await fetch(url, { headers })).json()) as { code: number; msg: string }
     if (check.code !== 200) throw new Error(`signed mineInfon refused before the run: ${check.msg}`)
 

@@ -1,9 +1,8 @@
 // Every server operation by name, made from the contract's one table.
-import { OPERATIONS, findOperation, get_sigin, type ApiResponse, type DetailArea, type Fields, type Operation, type OperationName } from '@farm/contract'
+import { OPERATIONS, findOperation, requestFor, signedHeaders, type ApiResponse, type DetailArea, type Fields, type Operation, type OperationName } from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { ApiClient } from './apiClient'
-import { storedToken } from './lifeData'
-import { REQUEST_TIMEOUT_MS, requestFor } from './request'
+import { REQUEST_TIMEOUT_MS, signingNow } from './request'
 import { settings } from './settings'
 
 export type Call = <T = any>(fields?: Fields) => Promise<ApiResponse<T>>
@@ -24,20 +23,15 @@ const call = (op: Operation): Call => (fields = {}) => {
 
 function upload<T>(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<T>> {
   const op = findOperation('uploadImg')
-  const token = storedToken()
-  const timestamp = Math.floor(Date.now() / 1000)
-  const { baseUrl, signKey, signDigest } = settings()
-  const headers: Record<string, string> = {
-    TOKEN: token ?? '',
-    SIGN: get_sigin({}, timestamp, token, signKey, signDigest),
-    TIMESTAMP: String(timestamp),
-  }
+  const signing = signingNow()
+  // signed over no fields; the multipart body sets its own content type
+  const { SIGN, TIMESTAMP } = signedHeaders(requestFor(op), signing)
   return usePlatform().network.upload({
-    url: baseUrl + op.path,
+    url: settings().baseUrl + op.path,
     file,
     fileName,
     field: 'image',
-    headers,
+    headers: { TOKEN: signing.token ?? '', SIGN, TIMESTAMP },
     timeoutMs: REQUEST_TIMEOUT_MS,
   }) as Promise<ApiResponse<T>>
 }

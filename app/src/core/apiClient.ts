@@ -20,7 +20,7 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {})
 export async function ApiClient<T = any>(
   path: string,
   fields: Fields = {},
-  method: HttpMethod = 'POST',
+  method: HttpMethod = 'post',
   sendsToken = false,
   extraHeaders: Record<string, string> = {},
 ): Promise<ApiResponse<T>> {
