@@ -66,8 +66,10 @@ describe.each(PROFILES)('login on %s', (profile) => {
       await expect(page.getByText('微信登录').count()).resolves.toBe(0)
     })
   } else {
-    it('a fresh WeChat identity binds a phone number and arrives home', async () => {
+    it('a fresh WeChat identity binds a phone number and arrives home, and back there leaves the client', async () => {
       const { page, url } = phone
+      // a page of another kind first, as the browser tab had before the client
+      await page.goto(`${url}/sandbox/status`)
       await landOnLogin(page, url)
       const authorized = page.waitForResponse((res) => res.url().endsWith('/sandbox/wechat/authorize'))
       await page.getByRole('button', { name: '微信登录' }).click()
@@ -79,6 +81,10 @@ describe.each(PROFILES)('login on %s', (profile) => {
       await fillWithSmsCode(page, url)
       await card.getByRole('button', { name: '绑定手机号' }).click()
       await arriveHome(page)
+      // the login screen stays beneath the home screen here, yet back never lands on it
+      await page.getByRole('button', { name: '好友' }).waitFor()
+      await page.goBack()
+      await page.waitForURL('**/sandbox/status')
     })
   }
 })

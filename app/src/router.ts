@@ -44,6 +44,13 @@ export const QUERY = { agentid: 'agentid', uid: 'uid' } as const
 
 export function makeRouter(history: RouterHistory = createWebHistory()): Router {
   const router = createRouter({ history, routes })
+  // the back action on the home screen leaves the app, never to a screen left beneath it
+  router.beforeEach((_to, from) => {
+    const { appState } = usePlatform()
+    if (!from.meta.window?.backLeavesApp || !appState.goingBackFrom(from.fullPath)) return true
+    appState.exit()
+    return false
+  })
   router.beforeEach(async (to) => {
     if (!to.meta.demoOnly) return true
     return (await isDemo()) ? true : '/pages/index'

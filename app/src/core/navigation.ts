@@ -5,11 +5,14 @@ import type { Router } from 'vue-router'
 export type RouteName = 'pages/index' | 'pages/login' | 'pages/guide' | 'pages/paradise' | 'pages/slaughter' | 'pages/friend'
 
 /** Screens kept alive beneath the ones opened on top of them; a restart lets them go. */
-export const keptScreens = ref<string[]>(['IndexPage'])
+export const KEPT_SCREENS: readonly string[] = ['IndexPage']
+export const keptScreens = ref<string[]>([...KEPT_SCREENS])
 
 let router: Router | undefined
 /** screens opened on top since the last restart */
 let depth = 0
+/** the latest restart: only its end brings the kept screens back */
+let restarts = 0
 
 export function useRouterForNavigation(r: Router): void {
   router = r
@@ -41,7 +44,13 @@ export function goBack(): void {
 export function restartAt(route: string, query?: Record<string, string>): void {
   if (!router) return
   depth = 0
-  const kept = keptScreens.value
+  const mine = ++restarts
+  // Emptied so that the old screens are let go; restored from the constant, never from a copy,
+  // since a restart that overlaps another would copy the empty list.
   keptScreens.value = []
-  void router.replace({ path: path(route), query }).finally(() => nextTick(() => (keptScreens.value = kept)))
+  void router.replace({ path: path(route), query }).finally(() =>
+    nextTick(() => {
+      if (mine === restarts) keptScreens.value = [...KEPT_SCREENS]
+    }),
+  )
 }

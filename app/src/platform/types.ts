@@ -189,6 +189,8 @@ export interface AppStateFacility {
   hasBeenTouched(): boolean
   /** Leave the app (system back on the home screen). */
   exit(): void
+  /** The system back action is under way from the screen at this path. */
+  goingBackFrom(fullPath: string): boolean
 }
 
 export interface PushFacility {

@@ -147,6 +147,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       onFirstTouch: (cb) => cb(),
       hasBeenTouched: () => true,
       exit: vi.fn(),
+      goingBackFrom: vi.fn(() => false),
     },
   }
 

@@ -71,12 +71,17 @@ describe('home screen sequences', () => {
     home.unload()
   })
 
-  it('without a token it restarts at the login screen and still loads the land', async () => {
-    const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
+  it('without a token it restarts at the login screen and sends none of its requests', async () => {
+    const checkUpdate = vi.fn()
+    const home = useHome({ checkUpdate, openTopUp: vi.fn() })
     home.create()
     await home.load({})
+    home.show()
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(restartAt).toHaveBeenCalledTimes(1)
     expect(restartAt).toHaveBeenCalledWith('pages/login')
-    expect(fake.sent.map(op)).toEqual(['/api/plant/land_iolist'])
+    expect(fake.sent).toEqual([])
+    expect(checkUpdate).not.toHaveBeenCalled()
     home.unload()
   })
 

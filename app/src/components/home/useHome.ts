@@ -138,29 +138,30 @@ export function useHome(hooks: HomeHooks) {
 
   async function load(query: Record<string, unknown>): Promise<void> {
     const platform = usePlatform()
-    hooks.checkUpdate(platform.runtime.versionCode())
-    loadingTimer = setTimeout(() => (loaded.value = false), 300)
     if (typeof query.agentid === 'string' && query.agentid) platform.storage.set(STORAGE_KEYS.agentid, query.agentid)
     if (!store.token) {
-      restartAt('pages/login')
-    } else {
-      await loadIndex()
-      // the user record and the yard go out together; neither needs the other's reply
-      const yardLoaded = yard.reload().catch(() => {})
-      await loadUser(true)
+      // the screen is about to go: none of its requests would be answered but with a restart
       loaded.value = false
-      void yardLoaded
-      void quiet(api.getarticle<{ content: string }>({ type: 'about_us' })).then((r) => {
-        if (!r) return
-        if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''
-        else toast(r.msg)
-      })
-      void quiet(api.customer<ServiceInfo>()).then((r) => {
-        if (!r) return
-        if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
-        else toast(r.msg)
-      })
+      return restartAt('pages/login')
     }
+    hooks.checkUpdate(platform.runtime.versionCode())
+    loadingTimer = setTimeout(() => (loaded.value = false), 300)
+    await loadIndex()
+    // the user record and the yard go out together; neither needs the other's reply
+    const yardLoaded = yard.reload().catch(() => {})
+    await loadUser(true)
+    loaded.value = false
+    void yardLoaded
+    void quiet(api.getarticle<{ content: string }>({ type: 'about_us' })).then((r) => {
+      if (!r) return
+      if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''
+      else toast(r.msg)
+    })
+    void quiet(api.customer<ServiceInfo>()).then((r) => {
+      if (!r) return
+      if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
+      else toast(r.msg)
+    })
     void loadLand()
     EventBus.on('getInfo', () => void loadUser())
     EventBus.on('openGoldWin', () => {

@@ -4,9 +4,9 @@ import { createTouchTracker } from './touch'
 
 function setup() {
   const screen = new EventTarget()
-  const quit = vi.fn()
-  const state = createAppState(createTouchTracker(screen), quit)
-  return { state, screen, quit }
+  const back = { leave: vi.fn(), goingBackFrom: vi.fn(() => false) }
+  const state = createAppState(createTouchTracker(screen), back)
+  return { state, screen, back }
 }
 
 let shown: DocumentVisibilityState = 'visible'

@@ -1,12 +1,17 @@
 import type { AppStateFacility } from '../types'
 import type { TouchTracker } from './touch'
 
+export interface Back {
+  leave(): void
+  goingBackFrom(fullPath: string): boolean
+}
+
 /**
  * The foreground and background moments come from the page's visibility; pagehide/pageshow
  * cover the back-forward cache, where visibility may not change. Each moment runs once per
  * transition, so a hide raised by both events runs the hooks once.
  */
-export function createAppState(touch: TouchTracker, quit: () => void): AppStateFacility {
+export function createAppState(touch: TouchTracker, back: Back): AppStateFacility {
   const foreground: Array<() => void> = []
   const background: Array<() => void> = []
   let visible = document.visibilityState !== 'hidden'
@@ -35,6 +40,7 @@ export function createAppState(touch: TouchTracker, quit: () => void): AppStateF
     onBackground: (cb) => void background.push(cb),
     onFirstTouch: (cb) => touch.onFirstTouch(cb),
     hasBeenTouched: () => touch.touched(),
-    exit: quit,
+    exit: back.leave,
+    goingBackFrom: back.goingBackFrom,
   }
 }

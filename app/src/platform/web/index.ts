@@ -1,6 +1,7 @@
 import type { Platform, PlatformBasics } from '../types'
 import type { WebBasicsOptions } from './basics'
 import { createAppState } from './appState'
+import { createBack } from './back'
 import { AudioGate, createAudio } from './audio'
 import { createClipboard, vibrate } from './clipboard'
 import { createIap } from './iap'
@@ -22,7 +23,6 @@ export interface WebPlatformOptions extends WebBasicsOptions {
 export function createWebPlatform(options: WebPlatformOptions, basics: PlatformBasics): Platform {
   const touch = createTouchTracker(window)
   const sandbox = createSandbox(options.sandboxBase)
-  const { runtime } = basics
   return {
     ...basics,
     orientation: createOrientation(),
@@ -35,6 +35,6 @@ export function createWebPlatform(options: WebPlatformOptions, basics: PlatformB
     pay: createPay(sandbox),
     iap: createIap(sandbox),
     media: createMedia(),
-    appState: createAppState(touch, () => runtime.quit()),
+    appState: createAppState(touch, createBack()),
   }
 }
