@@ -1,14 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
+import { assetBase } from './postcss-asset-base.ts'
 import { rpx } from './postcss-rpx.ts'
 import { vantWithoutIconFont } from './vant-styles.ts'
 import { inlineLaunch } from './inline-launch.ts'
 
 const farm = process.env.FARM_SERVER ?? 'http://localhost:8080'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     // every component is written with setup: the options API stays out of the bundle
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
@@ -16,7 +17,7 @@ export default defineConfig({
     inlineLaunch(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), assetBase(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_ASSET_BASE)] } },
   build: { target: 'es2020', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
   server: {
     port: 5173,
@@ -31,4 +32,4 @@ export default defineConfig({
       '/ws': { target: farm.replace(/^http/, 'ws'), ws: true },
     },
   },
-})
+}))

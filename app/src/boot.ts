@@ -6,6 +6,7 @@ import { startApp } from '@/core/startup'
 import { warmToast } from '@/core/toast'
 import { makeRouter } from './router'
 import App from './App.vue'
+import './styles/myfont.css'
 import './styles/base.css'
 
 initSettings(useBasics().network.origin())

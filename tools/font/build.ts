@@ -1,15 +1,25 @@
 // MyFont: ZCOOL KuaiLe (OFL) cut down to the characters the client and the demo data show, plus a base set.
 // node --import tsx tools/font/build.ts
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import opentype from 'opentype.js'
 import subsetFont from 'subset-font'
 import { diskPath, ROOT, updateManifest } from '../assets/store.ts'
 import { FONT_PACKAGE, loadGlyphs } from './glyphs.ts'
 
+// The whole font, which the farm scenes load by name, and the slices every screen's styles use.
 const OUT = 'web/static/font/Bold.woff2'
+const SLICE_DIR = 'web/static/font/myfont'
+const FACE_CSS = join(ROOT, 'app', 'src', 'styles', 'myfont.css')
+/** The first screens' own characters come in slices of their own; the rest in slices of this many. */
+const SLICE_SIZE = 160
+const SCREENS: [name: string, dirs: string[]][] = [
+  ['login', ['app/src/pages/login', 'app/src/components/agreement']],
+  ['home', ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core']],
+]
 
 function files(dir: string, ext: RegExp): string[] {
+  if (!statSync(dir).isDirectory()) return [dir]
   const out: string[] = []
   for (const name of readdirSync(dir)) {
     const p = join(dir, name)
@@ -19,20 +29,57 @@ function files(dir: string, ext: RegExp): string[] {
   return out
 }
 
+// CJK, fullwidth forms and general punctuation; ASCII comes from the base set
+const shown = (c: number) => (c >= 0x4e00 && c <= 0x9fff) || (c >= 0x3000 && c <= 0x303f) || (c >= 0xff00 && c <= 0xffef) || (c >= 0x2000 && c <= 0x206f)
+const byCode = (a: string, b: string) => a.codePointAt(0)! - b.codePointAt(0)!
+
+function charactersOf(sources: string[]): Set<string> {
+  const set = new Set<string>()
+  for (const file of sources) for (const ch of readFileSync(file, 'utf8')) if (shown(ch.codePointAt(0)!)) set.add(ch)
+  return set
+}
+
 /** Every character that can reach the screen: the client's sources, the server's demo texts and the base set. */
 export function characters(): string[] {
   const sources = [...files(join(ROOT, 'app', 'src'), /\.(vue|ts)$/), ...files(join(ROOT, 'server', 'src'), /\.(ts|sql)$/)]
   const base = readFileSync(join(ROOT, 'tools', 'font', 'base.txt'), 'utf8').split('\n').filter((l) => !l.startsWith('#')).join('')
-  const set = new Set<string>()
+  const set = charactersOf(sources)
   for (const ch of base) set.add(ch)
-  for (const file of sources) {
-    for (const ch of readFileSync(file, 'utf8')) {
-      const c = ch.codePointAt(0)!
-      // CJK, fullwidth forms and general punctuation; ASCII comes from the base set
-      if ((c >= 0x4e00 && c <= 0x9fff) || (c >= 0x3000 && c <= 0x303f) || (c >= 0xff00 && c <= 0xffef) || (c >= 0x2000 && c <= 0x206f)) set.add(ch)
-    }
+  return [...set].sort(byCode)
+}
+
+/**
+ * Slices of the font: Latin first, then each first screen's own characters, then the rest in
+ * code order. A browser fetches a slice only when the page shows one of its characters.
+ */
+export function slices(all: string[]): { name: string; chars: string[] }[] {
+  const left = new Set(all)
+  const take = (chars: Iterable<string>) => {
+    const out = [...chars].filter((ch) => left.delete(ch)).sort(byCode)
+    return out
   }
-  return [...set].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!)
+  const out = [{ name: 'latin', chars: take(all.filter((ch) => ch.codePointAt(0)! < 0x2000)) }]
+  for (const [name, dirs] of SCREENS) {
+    const sources = dirs.flatMap((d) => files(join(ROOT, d), /\.(vue|ts|html)$/)).filter((f) => !/\.test\.ts$/.test(f))
+    out.push({ name, chars: take(charactersOf(sources)) })
+  }
+  const rest = [...left].sort(byCode)
+  for (let i = 0; i < rest.length; i += SLICE_SIZE) out.push({ name: String(out.length - SCREENS.length), chars: rest.slice(i, i + SLICE_SIZE) })
+  return out
+}
+
+/** A unicode-range list, with runs of neighbouring code points joined. */
+export function unicodeRange(chars: string[]): string {
+  const codes = chars.map((ch) => ch.codePointAt(0)!).sort((a, b) => a - b)
+  const parts: string[] = []
+  for (let i = 0; i < codes.length; ) {
+    let j = i
+    while (j + 1 < codes.length && codes[j + 1] === codes[j] + 1) j++
+    const hex = (n: number) => n.toString(16).toUpperCase()
+    parts.push(j > i ? `U+${hex(codes[i])}-${hex(codes[j])}` : `U+${hex(codes[i])}`)
+    i = j + 1
+  }
+  return parts.join(',')
 }
 
 /** opentype.js stamps `head.modified` with the clock; copying `created` over it keeps rebuilds identical. */
@@ -67,5 +114,22 @@ const woff2 = await subsetFont(otf, wanted.join(''), { targetFormat: 'woff2' })
 const out = diskPath(OUT)
 mkdirSync(dirname(out), { recursive: true })
 writeFileSync(out, woff2)
-updateManifest('tools/font/build.ts', [{ path: OUT, source: 'tools/font/build.ts', family: 'font', note: `MyFont: ${FONT_PACKAGE} subset, ${glyphs.length - 1} characters`, credits: { set: 'ZCOOL KuaiLe', package: FONT_PACKAGE, licence: 'OFL-1.1', items: ['ZCOOL KuaiLe'] } }])
+const credits = { set: 'ZCOOL KuaiLe', package: FONT_PACKAGE, licence: 'OFL-1.1', items: ['ZCOOL KuaiLe'] }
+const entries = [{ path: OUT, source: 'tools/font/build.ts', family: 'font', note: `MyFont: ${FONT_PACKAGE} subset, ${glyphs.length - 1} characters`, credits }]
 console.log(`${OUT}: ${glyphs.length - 1} characters, ${(woff2.length / 1024).toFixed(0)} KB${missing.length ? `; not in the font: ${missing.join('')}` : ''}`)
+
+const drawn = new Set(glyphs.flatMap((glyph) => (glyph.unicode === undefined ? [] : [String.fromCodePoint(glyph.unicode)])))
+rmSync(diskPath(SLICE_DIR), { recursive: true, force: true })
+mkdirSync(diskPath(SLICE_DIR), { recursive: true })
+const faces: string[] = []
+for (const slice of slices(wanted.filter((ch) => drawn.has(ch)))) {
+  if (!slice.chars.length) continue
+  const path = `${SLICE_DIR}/${slice.name}.woff2`
+  const bytes = await subsetFont(otf, slice.chars.join(''), { targetFormat: 'woff2' })
+  writeFileSync(diskPath(path), bytes)
+  entries.push({ path, source: 'tools/font/build.ts', family: 'font', note: `MyFont slice "${slice.name}", ${slice.chars.length} characters`, credits })
+  faces.push(`@font-face {\n  font-family: 'MyFont';\n  src: url('/${path}') format('woff2');\n  font-display: swap;\n  unicode-range: ${unicodeRange(slice.chars)};\n}\n`)
+  console.log(`${path}: ${slice.chars.length} characters, ${(bytes.length / 1024).toFixed(1)} KB`)
+}
+writeFileSync(FACE_CSS, `/* Made by tools/font/build.ts: MyFont in slices, so that a screen loads only the characters it shows. */\n${faces.join('')}`)
+updateManifest('tools/font/build.ts', entries)

@@ -14,11 +14,11 @@ export const warmToast = (): void => withView(() => {})
 export function toast(message: unknown, duration = 2000): void {
   const text = typeof message === 'string' ? message : message == null ? '' : String(message)
   if (!text) return
-  withView((v) => v.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' }))
+  withView((v) => v.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word', className: v.TOAST_CLASS }))
 }
 
 export function loading(message = '加载中...'): void {
-  withView((v) => v.showLoadingToast({ message, duration: 0, forbidClick: true }))
+  withView((v) => v.showLoadingToast({ message, duration: 0, forbidClick: true, className: v.TOAST_CLASS }))
 }
 
 export const hideToast = (): void => withView((v) => v.closeToast())

@@ -5,5 +5,9 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './toast.css'
+
+/** The class our own toast styles hang on. */
+export const TOAST_CLASS = 'farm-toast'
 
 export { closeToast, showLoadingToast, showToast } from 'vant'

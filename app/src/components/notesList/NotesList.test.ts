@@ -219,8 +219,18 @@ describe('question form', () => {
     expect(sentFields('complaint')).toEqual([{ type: '3', complaint_id: '', complaint_record_id: '11', content: '视频里没看到喂食' }])
     expect([isOpen('反馈'), isOpen('视频')]).toEqual([false, false])
     expect(wrapper.emitted('getNew')).toEqual([['add']])
-    expect(wrapper.emitted('recordList')).toBeUndefined()
     expect(toasts()).toEqual(['反馈成功'])
+  })
+
+  it('after a question the record is refreshed and offers its result, never a second question', async () => {
+    serve({ complaint: ok(null, '反馈成功') })
+    await askAboutFeeding()
+    await textarea().setValue('视频里没看到喂食')
+    await tapText('确定')
+    expect(wrapper.emitted('recordList')).toEqual([[]])
+    await tap(wrapper.find('.note-video'))
+    expect(wrapper.text()).toContain('处理结果')
+    expect(wrapper.text()).not.toContain('疑问反馈')
   })
 
   it('a refused question keeps the form and its text', async () => {

@@ -128,8 +128,11 @@ export function useNotes(props: NotesInputs, emit: NotesEmit) {
       Object.assign(form, emptyForm())
       formShow.value = false
       videoShow.value = false
+      // the record now has its question: it offers the result, not a second question
+      const asked = plot ? t : record.value
+      if (asked) asked.is_com = Math.max(1, Number(asked.is_com ?? 0))
       emit('getNew', 'add')
-      if (plot) emit('recordList')
+      emit('recordList')
     }
     toast(reply.msg)
   }
