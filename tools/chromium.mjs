@@ -30,22 +30,38 @@ export function findChromium() {
   return onPath()
 }
 
+/** The CJK fonts the screens need: without them a screenshot shows boxes for every character. */
+function hasCjkFonts() {
+  try {
+    return /Noto Sans CJK/i.test(execFileSync('fc-list', { encoding: 'utf8' }))
+  } catch {
+    return false
+  }
+}
+
+/** The packages a fresh machine still lacks; CI and the browser tests install the same ones. */
+function missingPackages() {
+  const need = []
+  if (!findChromium()) need.push('chromium')
+  if (!hasCjkFonts()) need.push('fonts-noto-cjk')
+  return need
+}
+
 export function ensureChromium() {
-  const found = findChromium()
-  if (found) return found
+  const need = missingPackages()
   const debian = existsSync('/etc/debian_version')
   const root = process.getuid?.() === 0
-  if (debian && root) {
-    console.log('No Chromium found: installing the Debian packages chromium and fonts-noto-cjk …')
+  if (need.length && debian && root) {
+    console.log(`Installing the Debian packages ${need.join(' and ')} …`)
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', ...need], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     })
-    const installed = findChromium()
-    if (installed) return installed
   }
-  throw new Error('Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
+  const found = findChromium()
+  if (found) return found
+  throw new Error('Browser tests need Chromium: install it (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.')
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

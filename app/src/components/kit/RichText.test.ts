@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// DOMPurify is checked on jsdom, the DOM its authors test against: happy-dom parses some of the
+// markup that attacks rely on differently, and a sanitizer passing there would prove little.
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
