@@ -7,6 +7,8 @@ import type { Operation } from './operations.ts'
 export type HttpMethod = 'get' | 'post'
 
 export interface Request {
+  /** the operation's name, for whoever records what was sent; it never travels */
+  name?: string
   path: string
   fields: Fields
   method: HttpMethod
@@ -31,7 +33,8 @@ export interface WireRequest {
 }
 
 /** An operation of the table as a request: JSON operations say so in their content type. */
-export const requestFor = (op: Pick<Operation, 'path' | 'method' | 'token' | 'body'>, fields: Fields = {}): Request => ({
+export const requestFor = (op: Pick<Operation, 'name' | 'path' | 'method' | 'token' | 'body'>, fields: Fields = {}): Request => ({
+  name: op.name,
   path: op.path,
   fields,
   method: op.method,

@@ -1,7 +1,7 @@
 // Every server operation by name, made from the contract's one table.
 import { OPERATIONS, findOperation, requestFor, signedHeaders, type ApiResponse, type DetailArea, type Fields, type Operation, type OperationName } from '@farm/contract'
 import { usePlatform } from '@/platform'
-import { ApiClient } from './apiClient'
+import { deliver } from './apiClient'
 import { REQUEST_TIMEOUT_MS, signingNow } from './request'
 import { settings } from './settings'
 
@@ -16,10 +16,7 @@ export type Catalogue = { [K in Plain]: Call } & {
   uploadImg<T = { url: string }>(file: Blob, fileName?: string): Promise<ApiResponse<T>>
 }
 
-const call = (op: Operation): Call => (fields = {}) => {
-  const { path, method, sendsToken, extraHeaders } = requestFor(op)
-  return ApiClient(path, fields, method, sendsToken, extraHeaders)
-}
+const call = (op: Operation): Call => (fields = {}) => deliver(requestFor(op, fields))
 
 function upload<T>(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<T>> {
   const op = findOperation('uploadImg')

@@ -72,7 +72,8 @@ describe('request client', () => {
   it('sends identical requests for mineInfo and mineInfon, and names the area of user_pig_detail', async () => {
     await api.mineInfo()
     await api.mineInfon()
-    expect(fake.sent[0]).toEqual(fake.sent[1])
+    const { op: _first, ...wire } = fake.sent[0]
+    expect(fake.sent[1]).toEqual({ ...wire, op: 'mineInfon' })
     await api.user_pig_detail({ id: 3 }, 'adoption')
     expect(last().url).toContain('/api/livestock/user_goods_pig_detail?id=3')
     await api.user_pig_detail({ id: 3 }, 'care')

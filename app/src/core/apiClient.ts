@@ -17,14 +17,18 @@ export function expireSession(): void {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
-export async function ApiClient<T = any>(
+export function ApiClient<T = any>(
   path: string,
   fields: Fields = {},
   method: HttpMethod = 'post',
   sendsToken = false,
   extraHeaders: Record<string, string> = {},
 ): Promise<ApiResponse<T>> {
-  const request: Request = { path, fields, method, sendsToken, extraHeaders }
+  return deliver<T>({ path, fields, method, sendsToken, extraHeaders })
+}
+
+/** The request client's rules around one request, which the catalogue builds from the operation table. */
+export async function deliver<T = any>(request: Request): Promise<ApiResponse<T>> {
   const reply = await (takeAhead<T>(request) ?? send<T>(request))
   const code = reply && typeof reply === 'object' ? reply.code : undefined
   if (isSessionExpired(code)) {

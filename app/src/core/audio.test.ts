@@ -67,9 +67,15 @@ describe('background music', () => {
     expect(fake.music[0]).toMatchObject({ kind: 'background', src: '/static/audio/BGM.mp3' })
   })
 
-  it('stopMusic without a player does nothing', () => {
+  it('stopMusic before any player makes none and does not silence the music that starts later', () => {
+    // the home screen raises it on a first load with the music switch off
     const bus = new EventHub()
-    expect(() => bus.emit('stopMusic')).not.toThrow()
+    bus.emit('stopMusic')
+    bus.emit('closeMusic', true)
     expect(fake.music).toHaveLength(0)
+    audioPlay('BGM', 'music', bus)
+    expect(fake.music[0].log).toEqual(['play'])
+    bus.emit('stopMusic')
+    expect(fake.music[0].log).toEqual(['play', 'stop'])
   })
 })

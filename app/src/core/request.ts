@@ -26,7 +26,7 @@ export function signingNow(extraHeaders: Record<string, string> = {}): Signing {
 /** Signs and sends; resolves with the reply envelope as the server wrote it. */
 export async function send<T = any>(request: Request): Promise<ApiResponse<T>> {
   const { method, url, headers, body } = encodeRequest(request, signingNow(request.extraHeaders))
-  const response = await useBasics().network.fetch(settings().baseUrl + url, { method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
+  const response = await useBasics().network.fetch(settings().baseUrl + url, { method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS, operation: request.name })
   return (await response.json()) as ApiResponse<T>
 }
 

@@ -176,7 +176,8 @@ export interface UploadOptions {
 export interface NetworkFacility {
   /** Origin of the page the client was loaded from, e.g. http://localhost:8080 */
   origin(): string
-  fetch(url: string, init: RequestInit & { timeoutMs: number }): Promise<Response>
+  /** `operation` names the server operation sent, for those who record requests; it is not sent */
+  fetch(url: string, init: RequestInit & { timeoutMs: number; operation?: string }): Promise<Response>
   upload(options: UploadOptions & { timeoutMs: number }): Promise<unknown>
   openSocket(url: string): WebSocket
 }

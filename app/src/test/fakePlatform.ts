@@ -3,6 +3,8 @@ import { vi } from 'vitest'
 import type { MusicPlayer, OsName, Platform, ShortSound } from '@/platform/types'
 
 export interface SentRequest {
+  /** the server operation by name */
+  op?: string
   url: string
   method: string
   headers: Record<string, string>
@@ -126,8 +128,9 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
     media: { pickImage: vi.fn(), previewImages: vi.fn(), saveToAlbum: vi.fn(async () => {}) },
     network: {
       origin: () => 'http://farm.test',
-      fetch: vi.fn(async (url: string, init: RequestInit & { timeoutMs: number }) => {
+      fetch: vi.fn(async (url: string, init: RequestInit & { timeoutMs: number; operation?: string }) => {
         const req: SentRequest = {
+          op: init.operation,
           url,
           method: String(init.method),
           headers: { ...(init.headers as Record<string, string>) },

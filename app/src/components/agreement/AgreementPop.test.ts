@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { findOperation } from '@farm/contract'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { RichText } from '@/components/kit'
@@ -12,7 +11,7 @@ vi.mock('@/core/toast', () => ({ toast }))
 vi.mock('@/core/navigation', () => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
 
 let fake: FakePlatform
-const paths = () => fake.sent.map((r) => new URL(r.url).pathname)
+const paths = () => fake.sent.map((r) => r.op)
 const sounds = (name: string) => fake.effects.filter((e) => e.src.endsWith(`/${name}.mp3`) && e.played).length
 const text = (title: string, content: string) => ({ code: 200, msg: '获取成功', data: { title, content } })
 
@@ -48,7 +47,7 @@ describe('agreement viewer', () => {
     const { wrapper, open, shown } = mountViewer()
     expect(shown()).toBe(false)
     await open(kind)
-    expect(paths()).toEqual([findOperation(op).path])
+    expect(paths()).toEqual([op])
     expect(fake.sent[0].headers.TOKEN).toBeUndefined()
     expect(shown()).toBe(true)
     expect(wrapper.find('.overlay-title').text()).toBe(title)

@@ -12,16 +12,16 @@ vi.mock('@/core/navigation', () => ({ restartAt: (r: string) => restartAt(r), op
 vi.mock('@/core/toast', () => ({ toast: vi.fn(), alert: vi.fn(), loading: vi.fn(), hideToast: vi.fn() }))
 
 let fake: FakePlatform
-const path = (req: SentRequest) => new URL(req.url).pathname
+const path = (req: SentRequest) => req.op
 const sentTo = (p: string) => fake.sent.filter((r) => path(r) === p).length
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88 }
 function farm(req: SentRequest): unknown {
   switch (path(req)) {
-    case '/api/user/index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
-    case '/api/user/info': return { code: 200, msg: '', data: USER }
-    case '/api/livestock/user_pig': return { code: 200, msg: '', data: { pig_list: [{ id: 1, name: '小花' }], count_down: [] } }
+    case 'user_index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
+    case 'mineInfon': return { code: 200, msg: '', data: USER }
+    case 'userPigList': return { code: 200, msg: '', data: { pig_list: [{ id: 1, name: '小花' }], count_down: [] } }
     default: return { code: 200, msg: '', data: {} }
   }
 }
@@ -41,15 +41,15 @@ describe('the home screen’s first requests sent ahead', () => {
 
   it('sends the notices first, then the user and the yard, and the load takes those replies', async () => {
     sendHomeRequestsAhead('android')
-    expect(fake.sent.map(path)).toEqual(['/api/user/index'])
+    expect(fake.sent.map(path)).toEqual(['user_index'])
     await settle()
-    expect(fake.sent.map(path)).toEqual(['/api/user/index', '/api/user/info', '/api/livestock/user_pig'])
+    expect(fake.sent.map(path)).toEqual(['user_index', 'mineInfon', 'userPigList'])
 
     const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
     await home.load({})
     await settle()
     // each went out once: the one-time notice popup and the yard are not asked for twice
-    expect([sentTo('/api/user/index'), sentTo('/api/user/info'), sentTo('/api/livestock/user_pig')]).toEqual([1, 1, 1])
+    expect([sentTo('user_index'), sentTo('mineInfon'), sentTo('userPigList')]).toEqual([1, 1, 1])
     expect(home.notice.value).toEqual(['新猪仔到货啦'])
     expect(useSessionStore().userInfo.gold).toBe(88)
     expect(home.yard.userPig.value).toHaveLength(1)
@@ -57,34 +57,34 @@ describe('the home screen’s first requests sent ahead', () => {
   })
 
   it('stops after an expired session, and the load still leads to the login screen', async () => {
-    fake.answer((req) => (path(req) === '/api/user/index' ? { code: 301, msg: '登录已过期' } : farm(req)))
+    fake.answer((req) => (path(req) === 'user_index' ? { code: 301, msg: '登录已过期' } : farm(req)))
     sendHomeRequestsAhead('android')
     await settle()
     expect(fake.sent.map((r) => r.url)).toEqual(['http://farm.test/api/user/index?is_origin=android'])
     void useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() }).load({})
     await settle()
     expect(restartAt).toHaveBeenCalledWith('pages/login')
-    expect(sentTo('/api/user/index')).toBe(1)
+    expect(sentTo('user_index')).toBe(1)
   })
 
   it('asks again when the reply sent ahead failed or is stale, and takes a reply only once', async () => {
     let failing = true
-    fake.answer((req) => (path(req) === '/api/user/index' && failing ? new Error('网络连接失败') : farm(req)))
+    fake.answer((req) => (path(req) === 'user_index' && failing ? new Error('网络连接失败') : farm(req)))
     sendHomeRequestsAhead('android')
     await settle()
     failing = false
     expect((await api.user_index({ is_origin: 'android' })).code).toBe(200)
-    expect(sentTo('/api/user/index')).toBe(2)
+    expect(sentTo('user_index')).toBe(2)
 
     fake.answer(farm)
     sendHomeRequestsAhead('android')
     await settle()
     await vi.advanceTimersByTimeAsync(AHEAD_TTL_MS + 1)
     await api.mineInfon()
-    expect(sentTo('/api/user/info')).toBe(2)
+    expect(sentTo('mineInfon')).toBe(2)
     await api.userPigList()
     await api.userPigList()
-    expect(sentTo('/api/livestock/user_pig')).toBe(3)
+    expect(sentTo('userPigList')).toBe(3)
   })
 
   it.each([

@@ -12,17 +12,17 @@ vi.mock('@/core/navigation', () => ({ restartAt: (r: string) => restartAt(r), op
 vi.mock('@/core/toast', () => ({ toast: vi.fn(), alert: vi.fn(), loading: vi.fn(), hideToast: vi.fn() }))
 
 let fake: FakePlatform
-const op = (req: SentRequest) => new URL(req.url).pathname
+const op = (req: SentRequest) => req.op
 const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1: 1, vip_level: 2, is_xz: 0 }
 
 function answers(req: SentRequest): unknown {
   switch (op(req)) {
-    case '/api/user/info': return { code: 200, msg: '', data: USER }
-    case '/api/user/vip_info': return { code: 200, msg: '', data: { list: [{ level: 2, title: '白银', image: 'v2.png', image_big: 'v2b.png' }] } }
-    case '/api/user/dice_schedule': return { code: 200, msg: '', data: { last_time: 105, this_time: 100 } }
-    case '/api/plant/land_iolist': return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '1天' }], img: '/land.png' } }
-    case '/api/user/index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
-    case '/api/user_friend/list': return { code: 200, msg: '', data: { frend_apply: 2 } }
+    case 'mineInfon': return { code: 200, msg: '', data: USER }
+    case 'vip_info': return { code: 200, msg: '', data: { list: [{ level: 2, title: '白银', image: 'v2.png', image_big: 'v2b.png' }] } }
+    case 'dice_schedule': return { code: 200, msg: '', data: { last_time: 105, this_time: 100 } }
+    case 'land_iolist': return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '1天' }], img: '/land.png' } }
+    case 'user_index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
+    case 'friendList': return { code: 200, msg: '', data: { frend_apply: 2 } }
     default: return { code: 200, msg: '', data: {} }
   }
 }
@@ -53,11 +53,11 @@ describe('home screen sequences', () => {
     expect(checkUpdate).toHaveBeenCalledWith(203)
     const order = fake.sent.map(op)
     const first = (p: string) => order.indexOf(p)
-    expect(first('/api/user/vip_info')).toBe(0)
-    expect(first('/api/user/index')).toBeLessThan(first('/api/user/info'))
-    expect(first('/api/user/index')).toBeLessThan(first('/api/livestock/user_pig'))
-    expect(order).toEqual(expect.arrayContaining(['/api/user_article/getarticle', '/api/com/customer', '/api/plant/land_iolist', '/api/user_friend/list']))
-    expect(fake.sent.find((r) => op(r) === '/api/user/index')?.url).toContain('is_origin=android')
+    expect(first('vip_info')).toBe(0)
+    expect(first('user_index')).toBeLessThan(first('mineInfon'))
+    expect(first('user_index')).toBeLessThan(first('userPigList'))
+    expect(order).toEqual(expect.arrayContaining(['getarticle', 'customer', 'land_iolist', 'friendList']))
+    expect(fake.sent.find((r) => op(r) === 'user_index')?.url).toContain('is_origin=android')
     expect(fake.store.get('agentid')).toBe('"A77"')
     expect(home.notice.value).toEqual(['新猪仔到货啦'])
     expect(home.landList.value).toHaveLength(1)
@@ -97,7 +97,7 @@ describe('home screen sequences', () => {
     home.unload()
     const sent = fake.sent.length
     await vi.advanceTimersByTimeAsync(900000)
-    expect(fake.sent.filter((r) => op(r) === '/api/user/info').length).toBe(fake.sent.slice(0, sent).filter((r) => op(r) === '/api/user/info').length)
+    expect(fake.sent.filter((r) => op(r) === 'mineInfon').length).toBe(fake.sent.slice(0, sent).filter((r) => op(r) === 'mineInfon').length)
   })
 
   it('a later home screen replaces the listeners of an earlier one; openGoldWin opens the top-up one second later', async () => {
@@ -120,7 +120,7 @@ describe('home screen sequences', () => {
   })
 
   it('the music switch off at the first user load raises stopMusic without a player', async () => {
-    fake.answer((req) => (op(req) === '/api/user/info' ? { code: 200, msg: '', data: { ...USER, volume1: 0 } } : answers(req)))
+    fake.answer((req) => (op(req) === 'mineInfon' ? { code: 200, msg: '', data: { ...USER, volume1: 0 } } : answers(req)))
     useSessionStore().toVuex('token', 'tk')
     const stop = vi.fn()
     EventBus.on('stopMusic', stop)

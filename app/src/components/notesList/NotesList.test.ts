@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { findOperation, type OperationName } from '@farm/contract'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
@@ -12,7 +11,7 @@ vi.mock('@/core/toast', () => shown)
 
 const OPS = ['user_pig_video', 'complaint_list', 'complaint', 'complaint_back', 'get_complaint', 'plant_complaint', 'order_task_agree'] as const
 type Op = (typeof OPS)[number]
-const nameOf = (req: SentRequest) => OPS.find((n) => findOperation(n as OperationName).path === new URL(req.url).pathname)
+const nameOf = (req: SentRequest) => req.op as Op | undefined
 const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
 
 let fake: FakePlatform

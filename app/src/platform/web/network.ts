@@ -3,8 +3,8 @@ import type { NetworkFacility } from '../types'
 export const TIMEOUT_MESSAGE = '请求超时'
 export const OFFLINE_MESSAGE = '网络连接失败'
 
-async function fetchWithTimeout(url: string, init: RequestInit & { timeoutMs: number }): Promise<Response> {
-  const { timeoutMs, signal, ...rest } = init
+async function fetchWithTimeout(url: string, init: RequestInit & { timeoutMs: number; operation?: string }): Promise<Response> {
+  const { timeoutMs, signal, operation: _name, ...rest } = init
   const abort = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
