@@ -1,5 +1,5 @@
 // Build settings of the client, in one place. Every address and the signing key come from here.
-import { DEV_SIGN_KEY, DEFAULT_DIGEST, type Digest } from '@farm/contract'
+import { DEV_SIGN_KEY, DEFAULT_DIGEST, type Digest, APP_VERSION } from '@farm/contract'
 import type { OsName } from '@/platform/types'
 
 const env = import.meta.env
@@ -37,8 +37,8 @@ export function makeSettings(origin: string): Settings {
     wechatCorpId: env.VITE_WECHAT_CORP_ID || 'ww-helan-farm-demo',
     wechatServiceUrl: env.VITE_WECHAT_SERVICE_URL || 'https://work.weixin.qq.com/kfid/helan-farm-demo',
     wechatShareId: env.VITE_WECHAT_SHARE_ID || 'wx-helan-farm-demo',
-    versionCode: 203,
-    versionName: '2.0.3',
+    versionCode: APP_VERSION.code,
+    versionName: APP_VERSION.name,
   }
 }
 

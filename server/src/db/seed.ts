@@ -1,7 +1,7 @@
 // The demo world written into an empty database: the farm's catalogue, its texts, a demo user
 // with animals and plots, and a few neighbours so that friends and rankings have people.
+import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import type { Db } from './database.ts'
-import { DEFAULT_HOUSE } from '../domain/accounts.ts'
 import { dayStart, HOUR } from '../domain/farm-day.ts'
 import { LIVE_URLS } from '../plugins/live-cameras.ts'
 import { recordFeeding } from '../domain/records.ts'
@@ -252,7 +252,7 @@ function seed(db: Db, now: number): void {
   const pigSn = () => `HL2026${String(++sn).padStart(4, '0')}`
   let invite = 0
   const addUser = (nickname: string, phone: string, extra: Row = {}) =>
-    put(db, 'users', { nickname, phone, picture: `${ART}/avatar/u${++invite}.png`, house_img: DEFAULT_HOUSE,
+    put(db, 'users', { nickname, phone, picture: `${ART}/avatar/u${++invite}.png`, house_img: DEFAULT_HOUSE_IMG,
       code: `HL${String(invite).padStart(4, '0')}`, created_at: now - 90 * DAY, ...extra })
   const move = (userId: number, account: Account, kind: string, title: string, num: number, ago: number) =>
     addToWallet(db, { userId, account, kind, title, num, now: now - ago })

@@ -1,10 +1,10 @@
 // Accounts: creating one on a first login and the user record the client keeps.
+import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { randomCode, randomDigits } from './secrets.ts'
 import { addToWallet } from './wallet.ts'
 
 export const DEFAULT_AVATAR = 'web/static/img/avatar/default.png'
-export const DEFAULT_HOUSE = 'web/static/img/index/house/putong-min.png'
 export const STARTER_GOLD = 200
 export const EXPERIENCE_PIG_NAME = '体验猪'
 
@@ -40,7 +40,7 @@ export function createAccount(db: Db, a: NewAccount, now: number): number {
   const { lastInsertRowid } = sql(db, `INSERT INTO users
       (phone, openid, nickname, picture, house_img, code, referrer_id, client_id, dev, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(a.phone ?? null, a.openid ?? null, nickname, DEFAULT_AVATAR, DEFAULT_HOUSE, newInviteCode(db),
+    .run(a.phone ?? null, a.openid ?? null, nickname, DEFAULT_AVATAR, DEFAULT_HOUSE_IMG, newInviteCode(db),
       referrer?.id ?? null, a.clientId ?? '', a.dev ?? 1, now)
   const userId = Number(lastInsertRowid)
   addToWallet(db, { userId, account: 'gold', kind: 'starter', title: '新手礼包', num: STARTER_GOLD, now })

@@ -1,6 +1,7 @@
 // What the farm did for an animal (feedings, each filmed by its pen camera) and for a crop
 // (farm tasks, some waiting for the owner's consent and fee), and the questions owners raise
 // about them. The farm clock moves all three on.
+import { EXPERIENCE_PIG_ID } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from '../http/envelope.ts'
 import { DAY, HOUR, minuteText } from './farm-day.ts'
@@ -16,7 +17,6 @@ export const QUESTION_TAKEN_AFTER = 30 * 60
 export const QUESTION_ANSWERED_AFTER = 2 * HOUR
 export const QUESTION_MAX = 50
 /** the experience pig as the client names it */
-export const EXPERIENCE_PIG = -999
 
 const ANSWER = {
   pig: '农场已核对本次喂养的视频和投喂记录，饲料按套餐足量投喂，小猪进食正常。感谢您的反馈！',
@@ -177,7 +177,7 @@ const PIG_ACCESS = `SELECT p.id, p.user_id, p.is_experience,
     FROM user_pigs p WHERE p.id = :pig`
 
 function readablePig(db: Db, userId: number, pigId: number): PigAccess {
-  const id = pigId === EXPERIENCE_PIG
+  const id = pigId === EXPERIENCE_PIG_ID
     ? (sql(db, 'SELECT id FROM user_pigs WHERE user_id = ? AND is_experience = 1').pluck().get(userId) as number | undefined) ?? 0
     : pigId
   const pig = id > 0 ? (sql(db, PIG_ACCESS).get({ me: userId, pig: id }) as PigAccess | undefined) : undefined

@@ -1,5 +1,6 @@
 // Field checks of an operation, run before any data is touched. Form and query values arrive
 // as text, JSON values keep their type; a field the client had no value for arrives as "null".
+import { MSG_BAD_PHONE, PHONE_PATTERN } from '@farm/contract'
 import { Refusal } from './envelope.ts'
 
 export type RawFields = Record<string, unknown>
@@ -85,7 +86,7 @@ export function choice<const V extends readonly number[]>(values: V, msg: string
 }
 
 export const phone = (): RequiredField<string> =>
-  text('手机号', { max: 11, pattern: /^1\d{10}$/, bad: '请输入正确的手机号', missing: '请输入正确的手机号' })
+  text('手机号', { max: 11, pattern: PHONE_PATTERN, bad: MSG_BAD_PHONE, missing: MSG_BAD_PHONE })
 
 export const smsCode = (): RequiredField<string> =>
   text('验证码', { max: 6, pattern: /^\d{6}$/, bad: '请输入6位数字验证码', missing: '验证码不能为空' })

@@ -2,7 +2,7 @@
 // routes. Demo mode only; plain JSON, unsigned, like the services they replace.
 import fp from 'fastify-plugin'
 import type { FastifyReply } from 'fastify'
-import { SANDBOX } from '@farm/contract'
+import { SANDBOX, MSG_BAD_PHONE, PHONE_PATTERN } from '@farm/contract'
 import { sql } from '../db/database.ts'
 import { issueWechatCode } from '../domain/login.ts'
 import { expireUserSessions } from '../domain/sessions.ts'
@@ -32,7 +32,7 @@ export default fp(async (app) => {
 
   app.get(SANDBOX.smsLast, async (req, reply) => {
     const { phone } = req.query as { phone?: unknown }
-    if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) return bad(reply, '请输入正确的手机号')
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return bad(reply, MSG_BAD_PHONE)
     const row = sql(db, 'SELECT code FROM sandbox_sms WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
     return { code: row?.code ?? null }
   })
@@ -124,7 +124,7 @@ export default fp(async (app) => {
   // Lets a browser test meet the expired-session path without waiting thirty days.
   app.post(DEV_SESSIONS_EXPIRE, async (req, reply) => {
     const { phone } = bodyOf(req.body)
-    if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) return bad(reply, '请输入正确的手机号')
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return bad(reply, MSG_BAD_PHONE)
     const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
     if (!user) return bad(reply, '该手机号还没有账号')
     return { expired: expireUserSessions(db, user.id, nowSeconds()) }

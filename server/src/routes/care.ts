@@ -1,7 +1,8 @@
 // Livestock care area: an animal's records, the film of a feeding and questions about records.
+import { EXPERIENCE_PIG_ID } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
-import { askAboutRecord, EXPERIENCE_PIG, feedingVideo, foodList, QUESTION_MAX, reasons, recordQuestion, settleRecords } from '../domain/records.ts'
+import { askAboutRecord, feedingVideo, foodList, QUESTION_MAX, reasons, recordQuestion, settleRecords } from '../domain/records.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 
 export const page = () => int('页码', { min: 1, max: 100000, bad: '页码不正确' }).orDefault(1)
@@ -12,7 +13,7 @@ const recordId = () => int('记录编号', { min: 1, bad: '记录编号不正确
 
 export const care: AreaRoutes = {
   food_list: operation({
-    pig_id: int('猪的编号', { min: EXPERIENCE_PIG, bad: '猪的编号不正确', missing: '缺少猪的编号' }),
+    pig_id: int('猪的编号', { min: EXPERIENCE_PIG_ID, bad: '猪的编号不正确', missing: '缺少猪的编号' }),
     page: page(),
   }, ({ db, userId, f, farmNow }) => {
     settleRecords(db, farmNow)

@@ -1,6 +1,6 @@
 // Friends area: the friend list and the search by phone so far.
 import { ok } from '../http/envelope.ts'
-import { int, text } from '../http/fields.ts'
+import { int, phone } from '../http/fields.ts'
 import { friendList } from '../domain/friends.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 
@@ -8,6 +8,6 @@ export const friends: AreaRoutes = {
   friendList: operation({
     page: int('页码', { min: 1, max: 100000, bad: '页码不正确' }).orDefault(1),
     // An empty phone is the plain list again.
-    phone: text('手机号', { max: 11, pattern: /^1\d{10}$/, bad: '请输入正确的手机号' }).optional(),
+    phone: phone().optional(),
   }, ({ db, userId, f }) => ok(friendList(db, userId, f.page, f.phone), '获取成功')),
 }

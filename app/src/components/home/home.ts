@@ -3,7 +3,6 @@ import type { LandEntry, VipEntry } from './types'
 
 export const DAY_BACKGROUND = 'web/static/img/index/bg@2x.jpg'
 export const EVENING_BACKGROUND = 'web/static/img/index/bg_night@2x.jpg'
-export const DEFAULT_HOUSE = 'web/static/img/index/house/putong-min.png'
 export const DEFAULT_VIP_IMG = 'static/img/index/vip.png'
 export const DEFAULT_VIP_NAME = '注册用户'
 export const REFRESH_MS = 300000

@@ -1,6 +1,6 @@
 // The yard of the home screen: its animals, who speaks when, and what a tap opens.
 import { ref, type Ref } from 'vue'
-import { Code, type ApiResponse } from '@farm/contract'
+import { Code, type ApiResponse, EXPERIENCE_PIG_ID } from '@farm/contract'
 import type { PigMessages, YardEntry } from './types'
 
 export const BUBBLE_SHOWN_MS = 6000
@@ -15,7 +15,7 @@ const waiting = (e: YardEntry) => e.times !== undefined && e.times !== null && e
 
 export function animalAction(entry: YardEntry): AnimalAction {
   if (waiting(entry)) return { kind: 'none' }
-  if (Number(entry.nc_is_show) === 1 && Number(entry.pig_id) > 0) return { kind: 'pasture', pigID: -999, friendId: '', titleType: 0 }
+  if (Number(entry.nc_is_show) === 1 && Number(entry.pig_id) > 0) return { kind: 'pasture', pigID: EXPERIENCE_PIG_ID, friendId: '', titleType: 0 }
   if (Number(entry.virtual) === 1) return { kind: 'supply' }
   return {
     kind: 'pasture',

@@ -1,6 +1,6 @@
 // What the records list does with a tapped record: its video, its scene, questions and their results.
 import { computed, reactive, ref } from 'vue'
-import { Code, type ApiResponse } from '@farm/contract'
+import { Code, type ApiResponse, EXPERIENCE_PIG_ID } from '@farm/contract'
 import { api } from '@/core/api'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
@@ -20,7 +20,6 @@ export interface NotesEmit {
   (e: 'recordList'): void
 }
 
-export const EXPERIENCE_PIG = -999
 
 /** A transport failure reaches no one: the caller shows nothing for it. */
 const settle = <T>(p: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> => p.catch(() => undefined)
@@ -78,7 +77,7 @@ export function useNotes(props: NotesInputs, emit: NotesEmit) {
       else toast(reply.msg)
       return
     }
-    if (Number(props.pigtype) === EXPERIENCE_PIG) return toast('体验猪无法操作')
+    if (Number(props.pigtype) === EXPERIENCE_PIG_ID) return toast('体验猪无法操作')
     if (props.friendId !== '' && props.friendId != null) return toast('只有好友本人可以反馈')
     await askQuestion({ type: r.type })
   }

@@ -1,5 +1,6 @@
 // Rules of the login screen worth testing alone: what stops a submit, the code link's text,
 // the agreement tick's guard, and the code countdown.
+import { MSG_BAD_PHONE, PHONE_PATTERN, DEVICE_CODE } from '@farm/contract'
 import { computed, onBeforeUnmount, ref } from 'vue'
 import type { OsName } from '@/platform/types'
 
@@ -17,7 +18,7 @@ export interface LoginForm {
   dev: 1 | 2
 }
 
-export const deviceType = (os: OsName): 1 | 2 => (os === 'ios' ? 2 : 1)
+export const deviceType = (os: OsName): 1 | 2 => DEVICE_CODE[os]
 
 /** The first reason a login or a binding may not be sent; the code is looked at before the phone. */
 export function formProblem(checked: boolean, form: Pick<LoginForm, 'phone' | 'code'>): string | undefined {
@@ -30,7 +31,7 @@ export function formProblem(checked: boolean, form: Pick<LoginForm, 'phone' | 'c
 /** Checked before a code is sent, so a mistyped number never counts as sent. */
 export function phoneProblem(phone: string): string | undefined {
   if (!phone.trim()) return '手机号不能为空'
-  if (!/^1\d{10}$/.test(phone.trim())) return '请输入正确的手机号'
+  if (!PHONE_PATTERN.test(phone.trim())) return MSG_BAD_PHONE
   return undefined
 }
 

@@ -1,0 +1,17 @@
+// Rules and constants the client and the farm server both hold.
+
+/** A mainland mobile number: eleven digits, the first a 1. */
+export const PHONE_PATTERN = /^1\d{10}$/
+export const MSG_BAD_PHONE = '请输入正确的手机号'
+
+/** The experience pig every account has: no animal of the farm, so paid operations refuse it. */
+export const EXPERIENCE_PIG_ID = -999
+
+/** The house a user without a house of their own sees, on the asset store. */
+export const DEFAULT_HOUSE_IMG = 'web/static/img/index/house/putong-min.png'
+
+/** The device a login comes from, as the `dev` field says it. */
+export const DEVICE_CODE = { android: 1, ios: 2 } as const
+
+/** This build of the client; the server announces it as the newest unless told otherwise. */
+export const APP_VERSION = { code: 203, name: '2.0.3' } as const
