@@ -8,7 +8,12 @@ export interface VideoFigures {
   /** milliseconds per run */
   native: number[]
   script: number[]
+  /** hls.js on a slow phone connection, where the size of the script player tells */
+  slowScript: number[]
 }
+
+// the home bench's slow 4G, with its 4× slower CPU
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 // a plain text, so the runner's transpiler adds no helpers the page does not have
 const MOUNT_TO_FRAME = `new Promise((done, fail) => {
@@ -49,11 +54,17 @@ export async function benchVideo(runs = 5): Promise<VideoFigures> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     const gallery = `${farm.url}/pages/dev/gallery`
     const script = await measure(page, gallery, runs, true)
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const slowScript = await measure(page, gallery, runs, true)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.addInitScript(WITHOUT_MEDIA_SOURCE)
     const native = await measure(page, gallery, runs, false)
     const s = (ms: number[]) => (percentile(ms, 50) / 1000).toFixed(2) + ' s'
     console.log(`live camera, mount to first frame (median of ${runs}, loopback): hls.js ${s(script)}, native HLS without Media Source ${s(native)} (target under 1.5 s)`)
-    return { native, script }
+    console.log(`live camera, mount to first frame through hls.js on slow 4G with a 4× slower CPU: ${s(slowScript)}`)
+    return { native, script, slowScript }
   })
 }
 
