@@ -1,8 +1,10 @@
-// The live camera player as a person meets it on a phone: the farm's real HLS stream plays,
-// and double taps switch full screen.
+// The live camera player as a person meets it on a phone: the farm's real HLS stream plays on
+// and is reloaded at the pace of its segments, double taps switch full screen, and a feeding's
+// film is a clip with an end.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, type Profile } from './support/phone'
+import { loginByApi } from './support/farm'
+import { PROFILES, usePhone, type Profile } from './support/phone'
 
 const fullscreenClass = (page: Page) => page.evaluate(() => document.fullscreenElement?.className ?? null)
 const prohibited = (page: Page, times: number) => page.getByText(`拦截关闭 ${times} 次`).waitFor()
@@ -37,31 +39,51 @@ const playback = (page: Page) =>
     src: v.currentSrc,
   }))
 
-function journey(profile: Profile, player: 'native' | 'script') {
+/** Live playlist loads and playback over `seconds`, sampled once a second. */
+async function watchFor(page: Page, seconds: number) {
+  const loads: number[] = []
+  const onRequest = (req: { url(): string }) => {
+    if (/\/live\/zhushe1\.m3u8$/.test(req.url())) loads.push(Date.now())
+  }
+  page.on('request', onRequest)
+  const times = [(await playback(page)).time]
+  for (let i = 0; i < seconds; i++) {
+    await page.waitForTimeout(1000)
+    times.push((await playback(page)).time)
+  }
+  page.off('request', onRequest)
+  return { loads: loads.length, times }
+}
+
+function journey(profile: Profile) {
   const fullscreen = 'h5video-stage'
-  describe(`live camera on ${profile} (${player === 'native' ? 'the browser plays HLS itself' : 'hls.js over Media Source'})`, () => {
+  describe(`live camera on ${profile}`, () => {
     const phone = usePhone(profile)
 
-    it('plays the live picture, double taps into full screen and back, and a later tap leaves it', async () => {
+    it('plays on through hls.js, reloading the live playlist about once per target duration', async () => {
       const { page, url } = phone
-      // a browser without HLS of its own, as most Android browsers are
-      if (player === 'script') {
-        await page.addInitScript(() => {
-          const own = HTMLMediaElement.prototype.canPlayType
-          HTMLMediaElement.prototype.canPlayType = function (type) {
-            return /mpegurl/i.test(type) ? '' : own.call(this, type)
-          }
-        })
-      }
       await watchCamera(page, url)
-
       const first = await playback(page)
-      expect(first.src).toMatch(player === 'native' ? /\/live\/zhushe1\.m3u8$/ : /^blob:/)
+      // Chromium says "maybe" to HLS, but has Media Source: the script player feeds the element
+      expect(first.src).toMatch(/^blob:/)
       expect(first.width).toBe(640)
-      await page.waitForTimeout(3000)
-      const later = await playback(page)
-      expect(later.time - first.time).toBeGreaterThan(2)
-      expect(later.frames).toBeGreaterThan(first.frames + 25)
+      const target = Number(/#EXT-X-TARGETDURATION:(\d+)/.exec(await (await fetch(url + '/live/zhushe1.m3u8')).text())?.[1])
+      expect(target).toBeGreaterThan(0)
+
+      const seconds = 8
+      const { loads, times } = await watchFor(page, seconds)
+      // every second the picture moved on, by about a second
+      for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1], `second ${i}: ${times.join(', ')}`).toBeGreaterThan(0.5)
+      expect(times.at(-1)! - times[0]).toBeGreaterThan(seconds - 2)
+      // seconds / target reloads, give or take; the browser's own player made hundreds a second
+      expect(loads).toBeGreaterThanOrEqual(Math.floor(seconds / target) - 2)
+      expect(loads).toBeLessThanOrEqual(Math.ceil(seconds / target) + 2)
+      await expect(page.getByTestId('live-badge').textContent()).resolves.toBe('实时')
+    })
+
+    it('double taps into full screen and back, and a later tap leaves it', async () => {
+      const { page, url } = phone
+      await watchCamera(page, url)
 
       const { x, y } = await centre(page)
       await doubleTap(page, x, y)
@@ -90,8 +112,33 @@ function journey(profile: Profile, player: 'native' | 'script') {
       await page.waitForTimeout(1000)
       expect((await playback(page)).time).toBeGreaterThan(end.time)
     })
+
+    it('plays a feeding\'s film as a clip that ends, without the live badge', async () => {
+      const { page, url } = phone
+      const { token } = await loginByApi(url, '13800138000')
+      await page.goto(url + '/pages/login')
+      await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
+      await page.goto(url + '/pages/dev/gallery')
+      const section = page.getByTestId('records')
+      await section.getByRole('button', { name: '加载喂养记录' }).click()
+      await section.getByRole('button', { name: '观看视频' }).first().click()
+      const film = page.locator('.layset video')
+      await film.waitFor()
+      await expect
+        .poll(() => film.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
+        .toBeGreaterThan(0.5)
+      const state = await film.evaluate((v: HTMLVideoElement) => ({ duration: v.duration, src: v.currentSrc }))
+      expect(state.src).toMatch(/^blob:/)
+      // a film has a length, a live stream has none
+      expect(state.duration).toBeGreaterThan(4)
+      expect(state.duration).toBeLessThan(30)
+      expect(await page.locator('.layset').getByText('实时').count()).toBe(0)
+      await film.evaluate((v: HTMLVideoElement) => {
+        v.currentTime = v.duration - 0.5
+      })
+      await expect.poll(() => film.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10000 }).toBe(true)
+    })
   })
 }
 
-journey('iPhone 13', 'native')
-journey('Pixel 7', 'script')
+for (const profile of PROFILES) journey(profile)

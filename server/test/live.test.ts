@@ -129,6 +129,64 @@ describe('live segments', () => {
   )
 })
 
+describe('films', () => {
+  // farm time 1000 loops in (5500 s), then 2 s on: segment 3001 of the loop plays
+  const AT = (LOOP_1000 + 2000) / 1000
+
+  it('cuts five segments from the one playing at the farm time, as a playlist that ends', async () => {
+    await start()
+    const res = await app.inject({ method: 'GET', url: `/film/pen/${AT}.m3u8` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^application\/vnd\.apple\.mpegurl/)
+    expect(res.headers['cache-control']).toMatch(/max-age=31536000/)
+    expect(res.body).toBe(
+      [
+        '#EXTM3U',
+        '#EXT-X-VERSION:3',
+        '#EXT-X-PLAYLIST-TYPE:VOD',
+        '#EXT-X-TARGETDURATION:2',
+        '#EXT-X-MEDIA-SEQUENCE:3001',
+        '#EXT-X-DISCONTINUITY-SEQUENCE:1000',
+        '#EXTINF:2.000,',
+        '3001.ts',
+        '#EXTINF:1.500,',
+        '3002.ts',
+        '#EXT-X-DISCONTINUITY',
+        '#EXTINF:2.000,',
+        '3003.ts',
+        '#EXTINF:2.000,',
+        '3004.ts',
+        '#EXTINF:1.500,',
+        '3005.ts',
+        '#EXT-X-ENDLIST',
+        '',
+      ].join('\n'),
+    )
+  })
+
+  it('is the same film whenever it is asked for: the wall clock plays no part', async () => {
+    await start()
+    clock.ms = 0
+    const early = (await app.inject({ method: 'GET', url: `/film/pen/${AT}.m3u8` })).body
+    clock.ms = LOOP_1000 * 3
+    expect((await app.inject({ method: 'GET', url: `/film/pen/${AT}.m3u8` })).body).toBe(early)
+  })
+
+  it('serves its segments beside it', async () => {
+    await start()
+    const res = await app.inject({ method: 'GET', url: '/film/pen/3002.ts' })
+    expect([res.statusCode, res.body, res.headers['content-type']]).toEqual([200, 'footage 2', 'video/mp2t'])
+  })
+
+  it.each(['/film/barn/100.m3u8', '/film/pen/abc.m3u8', '/film/pen/1234567890123.m3u8', '/film/pen/-5.m3u8', '/film/pen/x.ts'])(
+    '%s is not found',
+    async (url) => {
+      await start()
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
+})
+
 describe('the committed footage', () => {
   it('has two pens and two plots, each playing real MPEG-TS', async () => {
     expect(LIVE_URLS).toEqual({ pen: ['/live/zhushe1.m3u8', '/live/zhushe2.m3u8'], plot: ['/live/caidi1.m3u8', '/live/caidi2.m3u8'] })

@@ -72,7 +72,8 @@ describe('food_list', () => {
     app.farmClock.advance(600)
     const done = await latest()
     expect(done).toMatchObject({ status: 2, time: expect.stringMatching(/^\d\d:\d\d$/), mon_task: String(done.id) })
-    expect((await call('user_pig_video', token, { type: 1, task_id: done.id })).data).toEqual({ mon_url: '/live/zhushe1.m3u8' })
+    const dueAt = one<{ due_at: number }>('SELECT due_at FROM feed_records WHERE id = ?', done.id).due_at
+    expect((await call('user_pig_video', token, { type: 1, task_id: done.id })).data).toEqual({ mon_url: `/film/zhushe1/${dueAt}.m3u8` })
   })
 
   it('lets the clock serve trusteeship meals as robot feedings', async () => {
@@ -110,12 +111,43 @@ describe('food_list', () => {
 })
 
 describe('user_pig_video', () => {
-  it('gives each animal\'s feeding film from its own pen camera', async () => {
+  it('gives each animal\'s feeding film from its own pen camera, cut at the feeding\'s farm time', async () => {
     const token = await asDemo()
-    for (const [name, camera] of [['小黑', '/live/zhushe1.m3u8'], ['花花', '/live/zhushe2.m3u8']]) {
+    for (const [name, camera] of [['小黑', 'zhushe1'], ['花花', 'zhushe2']]) {
       const { data } = await call('food_list', token, { pig_id: pig(name) })
-      expect((await call('user_pig_video', token, { type: data.data[0].type, task_id: data.data[0].id })).data).toEqual({ mon_url: camera })
+      const r = data.data[0]
+      const dueAt = one<{ due_at: number }>('SELECT due_at FROM feed_records WHERE id = ?', r.id).due_at
+      expect((await call('user_pig_video', token, { type: r.type, task_id: r.id })).data).toEqual({ mon_url: `/film/${camera}/${dueAt}.m3u8` })
     }
+  })
+
+  it('films a feeding the farm clock has fed as a clip that ends, not the live stream', async () => {
+    const token = await asDemo()
+    const at = farmNow() + 60
+    const id = recordFeeding(app.db, { pigId: pig('小黑'), goodsId: 1, dueAt: at, createdAt: farmNow() })
+    app.farmClock.advance(60 + 600)
+    const { data } = await call('user_pig_video', token, { type: 1, task_id: id })
+    expect(data.mon_url).not.toBe('/live/zhushe1.m3u8')
+    expect(data.mon_url).toBe(`/film/zhushe1/${at}.m3u8`)
+
+    const film = await app.inject({ method: 'GET', url: data.mon_url })
+    expect(film.statusCode).toBe(200)
+    const lines = film.body.trim().split('\n')
+    expect(lines).toContain('#EXT-X-PLAYLIST-TYPE:VOD')
+    expect(lines.at(-1)).toBe('#EXT-X-ENDLIST')
+    const segments = lines.filter((l) => l.endsWith('.ts'))
+    const seconds = lines.filter((l) => l.startsWith('#EXTINF:')).reduce((sum, l) => sum + parseFloat(l.slice(8)), 0)
+    expect(seconds).toBeGreaterThanOrEqual(6)
+    expect(seconds).toBeLessThanOrEqual(20)
+    for (const uri of segments) {
+      const segment = await app.inject({ method: 'GET', url: new URL(uri, `http://farm${data.mon_url}`).pathname })
+      expect([segment.statusCode, segment.rawPayload[0]]).toEqual([200, 0x47])
+    }
+    // a feeding at another time is another cut of the footage
+    const later = recordFeeding(app.db, { pigId: pig('小黑'), goodsId: 1, dueAt: at + 4, createdAt: at })
+    app.farmClock.advance(700)
+    const other = (await call('user_pig_video', token, { type: 1, task_id: later })).data.mon_url
+    expect((await app.inject({ method: 'GET', url: other })).body).not.toBe(film.body)
   })
 
   it.each([

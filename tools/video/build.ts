@@ -1,5 +1,7 @@
 // Demo footage of the farm's cameras: four views drawn by ffmpeg's own sources and filters, with
-// the camera's name and a running clock burnt in, cut into 2-second MPEG-TS segments for live HLS.
+// the camera's name burnt in, cut into 2-second MPEG-TS segments. The server loops them as the
+// live streams and cuts the feeding films from them, so the picture carries no date or clock
+// (it would be stale) and no live mark (a film is not live): the player's frame tells those.
 //   node --import tsx tools/video/build.ts            writes server/assets/live/
 //   node --import tsx tools/video/build.ts --still D  writes one PNG per camera into D instead
 import { execFileSync } from 'node:child_process'
@@ -15,8 +17,6 @@ const H = 360
 const FPS = 25
 const SECONDS = 12
 const SEGMENT = 2
-// the clock starts at 09:30:00 on a fixed day, so that every build writes the same bytes
-const CLOCK_START = Date.UTC(2026, 2, 1, 9, 30, 0) / 1000
 
 // ---- expression helpers (geq) ------------------------------------------------------------
 
@@ -225,16 +225,13 @@ const CAMERAS: Camera[] = [
   { id: 'caidi2', name: '菜地2号', kind: 'plot', scene: plot2 },
 ]
 
-/** The label, the clock and the farm's mark, as a camera's on-screen display. */
+/** The camera's label and the farm's mark, as a camera's on-screen display. */
 function overlayText(name: string): string {
   const text = (t: string, x: string, y: string, size: number, extra = '') =>
     `drawtext=fontfile=${FONT}:text='${t}':x=${x}:y=${y}:fontsize=${size}:fontcolor=white${extra}`
   const boxed = ':box=1:boxcolor=black@0.45:boxborderw=8'
-  const clock = `%{pts\\:gmtime\\:${CLOCK_START}\\:%Y-%m-%d %H\\\\\\:%M\\\\\\:%S}`
   return [
     `[scene]${text(name, '18', '16', 24, boxed)}`,
-    text(clock, 'w-tw-18', '18', 20, boxed),
-    text('● 实时', '18', 'h-th-18', 18, ":fontcolor=0xff5a4a:box=1:boxcolor=black@0.35:boxborderw=6"),
     text('禾岚农场', 'w-tw-18', 'h-th-18', 18, ':fontcolor=white@0.75'),
     'format=yuv420p[out]',
   ].join(',')

@@ -85,8 +85,12 @@ export interface VideoFacility {
   exitFullscreen(): Promise<void>
   isFullscreen(): boolean
   onFullscreenChange(cb: (full: boolean) => void): () => void
-  /** Whether the browser plays HLS itself (Safari); otherwise a script player is needed. */
-  nativeHls(): boolean
+  /**
+   * Whether a script can feed the video element (Media Source, or Safari's Managed Media Source).
+   * Where it can, streams go through the script player: a browser's own answer to HLS is no guide
+   * (Chromium says "maybe" and then reloads a live playlist hundreds of times a second).
+   */
+  mediaSource(): boolean
 }
 
 export interface OrientationFacility {

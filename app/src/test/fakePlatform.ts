@@ -99,7 +99,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       exitFullscreen: vi.fn(async () => {}),
       isFullscreen: () => false,
       onFullscreenChange: () => () => {},
-      nativeHls: () => false,
+      mediaSource: () => true,
     },
     push: { clientId: vi.fn(async () => 'cid-test') },
     wechat: { authorize: vi.fn(async () => 'wx-code'), openCustomerService: vi.fn(async () => {}), share: vi.fn(async () => {}) },

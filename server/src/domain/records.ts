@@ -4,6 +4,7 @@
 import { EXPERIENCE_PIG_ID } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from '../http/envelope.ts'
+import { cameraOfLiveUrl, filmUrl } from '../plugins/live-cameras.ts'
 import { DAY, HOUR, minuteText } from './farm-day.ts'
 import { addToWallet } from './wallet.ts'
 
@@ -35,6 +36,7 @@ const WORK_PHOTO = 'web/static/img/demo/photo/field.jpg'
 export function settleRecords(db: Db, now: number): void {
   db.transaction(() => {
     serveTrusteeshipMeals(db, now)
+    // the record keeps the camera that watched; its film is cut from it when asked for (feedingVideo)
     const camera = `coalesce((SELECT coalesce(nullif(p.camera_url, ''), pen.camera_url) FROM user_pigs p
         LEFT JOIN pens pen ON pen.id = p.pen_id WHERE p.id = feed_records.pig_id), '')`
     sql(db, `UPDATE feed_records SET status = 2, done_at = due_at + :time,
@@ -220,22 +222,27 @@ interface StoredRecord {
   type: number
   status: number
   video_url: string
+  due_at: number
 }
 
 function recordOf(db: Db, recordId: number): StoredRecord {
-  const record = sql(db, 'SELECT id, pig_id, type, status, video_url FROM feed_records WHERE id = ?').get(recordId) as StoredRecord | undefined
+  const record = sql(db, 'SELECT id, pig_id, type, status, video_url, due_at FROM feed_records WHERE id = ?').get(recordId) as StoredRecord | undefined
   if (!record) refuse('该记录不存在')
   return record
 }
 
-/** The film of a finished feeding: the pen camera that watched it. */
+/**
+ * The film of a finished feeding: the footage of the pen camera that watched it, from the farm
+ * time the feeding began, as a clip that ends. Any other address (a film kept elsewhere) as it is.
+ */
 export function feedingVideo(db: Db, userId: number, recordId: number, type?: number): { mon_url: string } {
   const record = recordOf(db, recordId)
   readablePig(db, userId, record.pig_id)
   if (type !== undefined && type !== record.type) refuse('记录类型不正确')
   if (record.status !== 2) refuse('喂养完成后才能观看视频')
   if (!record.video_url) refuse('该记录暂无视频')
-  return { mon_url: record.video_url }
+  const camera = cameraOfLiveUrl(record.video_url)
+  return { mon_url: camera ? filmUrl(camera, record.due_at) : record.video_url }
 }
 
 // ---------------------------------------------------------------------------------------------

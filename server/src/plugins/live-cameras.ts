@@ -23,6 +23,12 @@ export function readCameras(assetsDir = DEFAULT_ASSETS_DIR): LiveCamera[] {
 /** The address of a camera's live playlist on this server, root-relative. */
 export const liveUrl = (id: string): string => `/live/${id}.m3u8`
 
+/** The address of a camera's recorded clip from farm time `at` (Unix seconds), root-relative. */
+export const filmUrl = (id: string, at: number): string => `/film/${id}/${Math.floor(at)}.m3u8`
+
+/** The camera behind a live address of this server; undefined for any other address. */
+export const cameraOfLiveUrl = (url: string): string | undefined => /^\/live\/([a-z0-9_-]{1,40})\.m3u8$/.exec(url)?.[1]
+
 export const LIVE_CAMERAS: readonly LiveCamera[] = readCameras()
 
 /** e.g. `/live/zhushe1.m3u8`: pens first, then plots, in the order of the footage list. */

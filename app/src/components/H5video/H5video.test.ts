@@ -37,7 +37,7 @@ const { FakeHls } = vi.hoisted(() => {
   }
   return { FakeHls }
 })
-vi.mock('hls.js', () => ({ default: FakeHls }))
+vi.mock('hls.js/light', () => ({ default: FakeHls }))
 
 describe('tap rule', () => {
   type Step = [ms: number, event: 'tap' | 'full' | 'plays' | 'horizontal' | 'vertical']
@@ -110,7 +110,7 @@ describe('H5video', () => {
   let full: boolean
   let wrapper: VueWrapper | undefined
 
-  function setUp(os: OsName = 'android', nativeHls = false) {
+  function setUp(os: OsName = 'android', mediaSource = true) {
     fake = freshApp({ os })
     full = false
     const reports: ((f: boolean) => void)[] = []
@@ -123,7 +123,7 @@ describe('H5video', () => {
       exitFullscreen: vi.fn(async () => set(false)),
       isFullscreen: () => full,
       onFullscreenChange: (cb: (f: boolean) => void) => (reports.push(cb), () => reports.splice(reports.indexOf(cb), 1)),
-      nativeHls: () => nativeHls,
+      mediaSource: () => mediaSource,
     })
   }
 
@@ -182,12 +182,29 @@ describe('H5video', () => {
       expect(masked(w)).toBe(false)
     })
 
-    it('plays the address itself where the browser plays HLS, without the script player', async () => {
-      setUp('ios', true)
+    it.each<[string, OsName, boolean, 'script' | 'native']>([
+      // Chromium on a phone or a desktop: says "maybe" to HLS, has Media Source
+      ['Media Source, and the browser says it may play HLS', 'android', true, 'script'],
+      // iPhone Safari from 17.1 has Managed Media Source
+      ['Managed Media Source on iOS', 'ios', true, 'script'],
+      // older iPhone Safari: no Media Source at all
+      ['no Media Source on iOS', 'ios', false, 'native'],
+    ])('%s: plays through %s', async (_name, os, mediaSource, player) => {
+      setUp(os, mediaSource)
+      vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe')
       const w = show()
       await vi.advanceTimersByTimeAsync(250)
-      expect(videoOf(w).getAttribute('src')).toBe(URL_A)
-      expect(FakeHls.instances).toEqual([])
+      expect(FakeHls.instances.map((h) => h.source)).toEqual(player === 'script' ? [URL_A] : [])
+      expect(videoOf(w).getAttribute('src')).toBe(player === 'script' ? null : URL_A)
+    })
+
+    it('shows the live badge once the picture plays', async () => {
+      setUp()
+      const w = show()
+      const badge = () => w.find('[data-testid="live-badge"]')
+      expect(badge().exists()).toBe(false)
+      await playing(w)
+      expect(badge().text()).toBe('实时')
     })
 
     it('starts nothing and shows no mask for an empty address, and starts once an address comes', async () => {

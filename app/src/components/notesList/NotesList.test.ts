@@ -8,6 +8,29 @@ import type { AnimalRecord, PlotTask, RecordGroup } from './types'
 
 const shown = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/core/toast', () => shown)
+const players = vi.hoisted(() => {
+  const made: { source: string; media?: HTMLMediaElement; destroyed: boolean }[] = []
+  class FakeHls {
+    static isSupported = () => true
+    static Events = { ERROR: 'hlsError' }
+    state = { source: '', media: undefined as HTMLMediaElement | undefined, destroyed: false }
+    constructor() {
+      made.push(this.state)
+    }
+    on() {}
+    loadSource(url: string) {
+      this.state.source = url
+    }
+    attachMedia(media: HTMLMediaElement) {
+      this.state.media = media
+    }
+    destroy() {
+      this.state.destroyed = true
+    }
+  }
+  return { made, FakeHls }
+})
+vi.mock('hls.js/light', () => ({ default: players.FakeHls }))
 
 const OPS = ['user_pig_video', 'complaint_list', 'complaint', 'complaint_back', 'get_complaint', 'plant_complaint', 'order_task_agree'] as const
 type Op = (typeof OPS)[number]
@@ -134,6 +157,21 @@ describe('video', () => {
     await tap(popup('视频')!.find('.layset-close'))
     expect(isOpen('视频')).toBe(false)
     expect(video().exists()).toBe(false)
+  })
+
+  it('plays a film that is an HLS playlist through the script player, as a film: no live badge', async () => {
+    players.made.length = 0
+    serve({ user_pig_video: ok({ mon_url: '/film/zhushe1/1700000000.m3u8' }) })
+    openAnimal()
+    await tap(wrapper.find('.note-video'))
+    const film = video().element as HTMLVideoElement
+    expect(players.made).toEqual([{ source: '/film/zhushe1/1700000000.m3u8', media: film, destroyed: false }])
+    expect(film.getAttribute('src')).toBeNull()
+    expect(film.controls).toBe(true)
+    expect(popup('视频')!.text()).not.toContain('实时')
+    expect(popup('视频')!.find('[data-testid="live-badge"]').exists()).toBe(false)
+    await tap(popup('视频')!.find('.layset-close'))
+    expect(players.made[0].destroyed).toBe(true)
   })
 
   it.each([

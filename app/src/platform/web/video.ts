@@ -73,12 +73,9 @@ export function createVideo(): VideoFacility {
         d.removeEventListener('webkitendfullscreen', onEnd, true)
       }
     },
-    nativeHls() {
-      try {
-        return document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== ''
-      } catch {
-        return false
-      }
+    mediaSource() {
+      const w = window as unknown as { MediaSource?: unknown; ManagedMediaSource?: unknown }
+      return typeof w.MediaSource === 'function' || typeof w.ManagedMediaSource === 'function'
     },
   }
 }
