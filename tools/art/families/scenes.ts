@@ -1,7 +1,7 @@
 // Big scenes: the home background by day and by evening, the three paradise scenes, the farmhouse,
 // the customer-service picture, the loading animation, the dropping and the piglet-pen sign.
-import { animated, still, type Art } from '../lib/picture.ts'
-import { house, HOUSES } from '../lib/house.ts'
+import { animated, FULL_WIDTH, still, type Art } from '../lib/picture.ts'
+import { house, HOUSE_SCALE, HOUSES } from '../lib/house.ts'
 import { COATS, pig, WALK } from '../lib/pig.ts'
 import { C, cloud, emoji, fence, flower, linear, plate, radial, rng, star, text, tree, tuft, uid } from '../lib/svg.ts'
 
@@ -177,11 +177,14 @@ function paradise(path: string, note: string, seed: number, sky: string[], extra
   return still(path, w, h, note, () => farmScene(w, h, { ...DAY, sky }, seed, horizon) + extras(w, h, horizon) + bunting(-10, 460, 40, 50) + bunting(440, 910, 30, 60), { quality: 78 })
 }
 
+// The home background matches a 3x phone pixel for pixel; flat art keeps its edges at quality 70,
+// which holds the pair near 160 KB.
+const BACKGROUND = { scale: FULL_WIDTH, quality: 70 }
 export function scenes(): Art[] {
   return [
-    still('web/static/img/index/bg@2x.jpg', 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), { quality: 80 }),
-    still('web/static/img/index/bg_night@2x.jpg', 750, 1624, 'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns', () => farmScene(750, 1624, EVENING, 4, 520), { quality: 80 }),
-    still('web/static/img/index/house/putong-min.png', 400, 380, 'default farmhouse', () => house(HOUSES[0]), { quality: 85 }),
+    still('web/static/img/index/bg@2x.jpg', 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), BACKGROUND),
+    still('web/static/img/index/bg_night@2x.jpg', 750, 1624, 'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns', () => farmScene(750, 1624, EVENING, 4, 520), BACKGROUND),
+    still('web/static/img/index/house/putong-min.png', 400, 380, 'default farmhouse', () => house(HOUSES[0]), { quality: 85, scale: HOUSE_SCALE }),
     paradise('static/img/farmer/nongchang.jpg', 'paradise scene 1: meadow with the piglet pen', 7, ['#8ad3ff', '#c9ecff', '#fff3e0'], (w) => {
       // the stray piglets' pen, behind where they stand (226 px from the left, about 170-520 down)
       let s = `<ellipse cx="400" cy="430" rx="200" ry="90" fill="#e8d39a" stroke="${C.woodDark}" stroke-width="5"/>`
