@@ -5,7 +5,7 @@ import { house, HOUSE_SCALE, HOUSES } from '../lib/house.ts'
 import { COATS, pig, WALK } from '../lib/pig.ts'
 import { C, cloud, emoji, fence, flower, linear, plate, radial, rng, star, text, tree, tuft, uid } from '../lib/svg.ts'
 
-interface Palette {
+export interface Palette {
   sky: string[]
   hillFar: string
   hillNear: string
@@ -21,7 +21,7 @@ interface Palette {
   night: boolean
 }
 
-const DAY: Palette = {
+export const DAY: Palette = {
   sky: ['#7fcaf5', '#b9e4fb', '#e8f7ff'],
   hillFar: '#b6e08a',
   hillNear: '#96cf5f',
@@ -53,14 +53,17 @@ const EVENING: Palette = {
   night: true,
 }
 
-/** Sky, hills, patchwork fields and a fenced yard; the middle and the bottom stay open for the house, plots and animals. */
-function farmScene(w: number, h: number, p: Palette, seed: number, horizon: number): string {
+/**
+ * Sky, hills, patchwork fields and a fenced yard; the middle and the bottom stay open for the house, plots and animals.
+ * Without the sky the land stands on a transparent ground, for screens that paint their own sky.
+ */
+export function farmScene(w: number, h: number, p: Palette, seed: number, horizon: number, withSky = true): string {
   const rand = rng(seed)
   const sky = uid('sky')
   const grass = uid('grass')
   let s = `<defs>${linear(sky, p.sky)}${linear(grass, [p.grassTop, p.grassBottom])}</defs>`
-  s += `<rect width="${w}" height="${horizon + 80}" fill="url(#${sky})"/>`
-  if (p.night) {
+  if (withSky) s += `<rect width="${w}" height="${horizon + 80}" fill="url(#${sky})"/>`
+  if (withSky && p.night) {
     for (let i = 0; i < 60; i++) {
       const x = rand() * w
       const y = rand() * horizon * 0.75
@@ -74,7 +77,7 @@ function farmScene(w: number, h: number, p: Palette, seed: number, horizon: numb
     s += `<defs><mask id="${cut}"><rect width="${w}" height="${horizon}" fill="#fff"/><circle cx="${mx + 24}" cy="${my - 14}" r="44" fill="#000"/></mask></defs>`
     s += `<circle cx="${mx}" cy="${my}" r="52" fill="#fff3c0" mask="url(#${cut})"/>`
     s += cloud(w * 0.08, horizon * 0.5, 180, '#8f7fb8', 0.5) + cloud(w * 0.5, horizon * 0.62, 150, '#d99aa8', 0.45)
-  } else {
+  } else if (withSky) {
     const glow = uid('sun')
     s += `<defs>${radial(glow, ['#fff6c2', '#fff6c200'])}</defs><circle cx="${w * 0.82}" cy="${horizon * 0.3}" r="120" fill="url(#${glow})"/>`
     s += `<circle cx="${w * 0.82}" cy="${horizon * 0.3}" r="50" fill="${C.sun}" stroke="#ffc02a" stroke-width="6"/>`
