@@ -17,11 +17,19 @@ async function save(png: Buffer, name: string): Promise<void> {
   console.log(`docs: ${name}.png`)
 }
 
+/** A time zone where the local hour is `hour` now, so the phone's clock and the server's still agree. */
+function zoneAt(hour: number): string {
+  const offset = (((hour - new Date().getUTCHours()) % 24) + 24) % 24
+  const hours = offset > 14 ? offset - 24 : offset
+  return hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
+}
+
 const farm = await startFarm()
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })
 try {
   const { defaultBrowserType: _ignored, ...device } = devices['iPhone 13']
-  const context = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  // the day shots in the late morning, whenever they are taken
+  const context = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: zoneAt(11) })
   const page = await context.newPage()
   const shot = async (name: string) => {
     await page.waitForTimeout(800)
@@ -52,10 +60,7 @@ try {
   await shot('rankings')
 
   // the same farm in the evening
-  // a time zone where it is 20:00 now, so the phone's clock and the server's still agree
-  const offset = (((20 - new Date().getUTCHours()) % 24) + 24) % 24
-  const hours = offset > 14 ? offset - 24 : offset
-  const eveningContext = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}` })
+  const eveningContext = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: zoneAt(20) })
   const evening = await eveningContext.newPage()
   await evening.goto(farm.url + '/pages/login')
   await evening.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)

@@ -29,8 +29,8 @@ describe('user_index', () => {
     const token = await asDemo()
     const first = await call('user_index', token, { is_origin: 'android' })
     expect(first).toMatchObject({ code: 200, data: {
-      notice: ['每日寻宝开启，走到宝箱格得金豆', '冷链配送升级，江浙沪次日达', '春季新苗上架，白菜、萝卜、玉米等你来种'],
-      notice_popup: { title: '春季新苗上架啦', created_at: '2026-02-26 10:00', content: expect.stringContaining('<p>') },
+      notice: ['每日寻宝开启，走到宝箱格得金豆', '冷链配送升级，江浙沪次日达', '当季菜苗上架，租一块地种下您的菜'],
+      notice_popup: { title: '当季菜苗上架啦', created_at: '2026-02-26 10:00', content: expect.stringContaining('<p>') },
     } })
     expect(first.data.product_list.map((p: { title: string }) => p.title)).toEqual(['黑猪', '土猪', '香猪', '花猪', '白猪'])
 
@@ -57,7 +57,7 @@ describe('user_index', () => {
     const token = await asDemo()
     expect(await call('user_index', token, fields)).toEqual({ code: Code.REFUSED, msg, data: null })
     expect(count(app, 'notice_views')).toBe(0)
-    expect((await call('user_index', token, { is_origin: 'android' })).data.notice_popup.title).toBe('春季新苗上架啦')
+    expect((await call('user_index', token, { is_origin: 'android' })).data.notice_popup.title).toBe('当季菜苗上架啦')
   })
 })
 

@@ -1,4 +1,7 @@
 // The farm's own published texts: agreements, articles, notices, release notes, greetings.
+// They are written once, when the demo farm is seeded, and shown for as long as it runs while the
+// farm clock goes on (faster than the wall clock, and pushed forward in demos): so the notices and
+// the greetings name no season and no time of day, and agree with the farm's date whatever it is.
 
 export const ARTICLES: Record<string, { title: string; content: string }> = {
   user_agreement: {
@@ -83,9 +86,9 @@ export const ARTICLES: Record<string, { title: string; content: string }> = {
 
 export const NOTICES = [
   {
-    title: '春季新苗上架啦',
-    summary: '春季新苗上架，白菜、萝卜、玉米等你来种',
-    content: '<p>春暖花开，农场新一批菜苗已经育好。租一块地，种下属于您的第一茬春菜吧！</p>',
+    title: '当季菜苗上架啦',
+    summary: '当季菜苗上架，租一块地种下您的菜',
+    content: '<p>农场新一批当季菜苗已经育好，农户会按节气为您安排播种。租一块地，种下属于您的第一茬菜吧！</p>',
     is_popup: 1,
   },
   {
@@ -105,12 +108,12 @@ export const NOTICES = [
 export const RELEASE_NOTES = '<p>1. 牧场画面更流畅，小猪走路更自然</p><p>2. 喂养记录支持按天查看</p><p>3. 修复了一些已知问题</p>'
 
 export const GREETINGS = {
-  login: ['主人你来啦！今天也要开开心心哦~', '好久不见，想你啦！', '主人早呀，我刚吃饱~'],
+  login: ['主人你来啦！今天也要开开心心哦~', '好久不见，想你啦！', '主人，我刚吃饱啦~'],
   other: [
     '今天的玉米特别香！',
     '我又长胖了一点点~',
     '饲养员叔叔刚给我洗了澡',
-    '太阳好暖和，想睡个午觉',
+    '吃得饱饱的，想美美睡一觉',
     '隔壁的小花又在唱歌了',
     '主人什么时候来看我呀？',
     '我在泥坑里打了个滚',

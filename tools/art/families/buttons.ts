@@ -2,8 +2,10 @@
 import { still, vector, type Art } from '../lib/picture.ts'
 import { C, cross, disc, emoji, text, tick } from '../lib/svg.ts'
 
-const closeMark = (path: string, top: string, bottom: string, note: string): Art =>
-  still(path, 72, 72, note, () => disc(36, 34, 29, { top, bottom, outline: C.ink, sw: 4 }) + cross(36, 34, 22, '#fff', 7), { scale: 2 })
+// Every frame closes with the same mark; the frames keep their own file names. Shown 72 layout
+// units wide, 112 px on a 3x phone.
+const closeMark = (path: string, note: string): Art =>
+  still(path, 72, 72, note, () => disc(36, 34, 29, { top: '#ffb35c', bottom: '#f0782a', outline: C.ink, sw: 4 }) + cross(36, 34, 22, '#fff', 7), { scale: 2 })
 
 /** A round toggle face: a note (music) or a speaker (sound), lit or grey, on or off. */
 function switchFace(path: string, kind: 'music' | 'sound', on: boolean, lit: boolean): Art {
@@ -33,10 +35,10 @@ function switchFace(path: string, kind: 'music' | 'sound', on: boolean, lit: boo
 
 export function buttons(): Art[] {
   return [
-    closeMark('static/img/index/popClose.png', '#ff9d6b', '#f0593a', 'close mark of dialogs and the drawer'),
-    closeMark('static/img/index/popClose1.png', '#ffd36b', '#f29a1f', 'close mark of cards and sheets'),
-    closeMark('static/img/login/close@3x.png', '#c9e98f', '#74b83a', 'close mark of the login popup'),
-    closeMark('static/comp/close.png', '#ff9d6b', '#e9572f', 'close mark of the framed dialog'),
+    closeMark('static/img/index/popClose.png', 'close mark of dialogs and the drawer'),
+    closeMark('static/img/index/popClose1.png', 'close mark of cards and sheets'),
+    closeMark('static/img/login/close@3x.png', 'close mark of the login popup'),
+    closeMark('static/comp/close.png', 'close mark of the framed dialog'),
     vector('static/img/login/check.svg', 40, 40, 'agreement tick box, empty', () => `<circle cx="20" cy="20" r="16" fill="#fffaf0" stroke="${C.inkSoft}" stroke-width="3"/>`),
     vector('static/img/login/checked.svg', 40, 40, 'agreement tick box, ticked', () => `<circle cx="20" cy="20" r="17" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="2.5"/>` + tick(20, 20, 18, '#fff', 4)),
     still('static/img/index/check_y.png', 40, 40, 'selected payment method', () => disc(20, 19, 16, { top: '#ffc15a', bottom: '#f08a1c', sw: 2.5 }) + tick(20, 19, 16, '#fff', 3.6), { scale: 2 }),

@@ -1,7 +1,7 @@
 // Pictures the demo data names: crops and their growth, land, feed, snacks, services, farmers and rewards,
 // VIP badges, wheel prizes, top-up packages, houses, avatars, farm goods, tasks and farm photos.
 import { still, type Art } from '../lib/picture.ts'
-import { house, HOUSES } from '../lib/house.ts'
+import { house, HOUSE_SCALE, HOUSES } from '../lib/house.ts'
 import { C, beanPile, cloud, cross, disc, emoji, fence, linear, plate, radial, ribbon, rng, sack, star, text, tree, tuft, uid } from '../lib/svg.ts'
 import { vipBadge, vipBadgeBig, VIP_COLORS } from '../lib/vip.ts'
 
@@ -98,10 +98,12 @@ export function demo(): Art[] {
     add(`crops/${crop.id}.png`, 200, 200, `crop ${crop.name}`, () => tile(GREEN, crop.art(100, 96, 130)))
     for (let n = 1; n <= 4; n++) add(`crops/${crop.id}_${n}.png`, 200, 200, `crop ${crop.name}, growth stage ${n} of 4`, () => stage(crop, n))
   }
-  add('land/wasteland.png', 400, 250, 'wasteland plot, not yet tilled', () => landTile('waste'))
-  add('land/farmland.png', 400, 250, 'tilled farmland (home screen)', () => landTile('farm'))
-  add('land/farmland_planted.png', 400, 250, 'farmland with sprouts', () => landTile('planted'))
-  add('land/plot.png', 400, 250, 'fenced plot of a friend farm', () => landTile('plot'))
+  // the home screen shows the farmland 330 layout units wide: 515 px on a 3x phone
+  const land = 1.3
+  add('land/wasteland.png', 400, 250, 'wasteland plot, not yet tilled', () => landTile('waste'), land)
+  add('land/farmland.png', 400, 250, 'tilled farmland (home screen)', () => landTile('farm'), land)
+  add('land/farmland_planted.png', 400, 250, 'farmland with sprouts', () => landTile('planted'), land)
+  add('land/plot.png', 400, 250, 'fenced plot of a friend farm', () => landTile('plot'), land)
   add('land/offer.png', 300, 300, 'land offer: a plot with a sign', () => tile(GREEN, `<g transform="translate(10 60) scale(0.7)">${landTile('planted')}</g>` + plate(90, 26, 120, 50, { top: C.woodLight, bottom: C.wood, rx: 12, sw: 4 }) + text('出租', 150, 51, { size: 30, fill: '#fff', stroke: C.ink, strokeWidth: 5 }), 300))
 
   const feeds: [string, string, string, string, string][] = [
@@ -181,7 +183,7 @@ export function demo(): Art[] {
     if (i >= 3) s += star(40, 50, 14, 6, '#fff6a0', `stroke="${C.goldDark}" stroke-width="2"`) + star(206, 70, 10, 4, '#fff6a0', `stroke="${C.goldDark}" stroke-width="2"`)
     return s
   }))
-  HOUSES.forEach((h, lv) => add(`house/house${lv}.png`, 400, 380, `farmhouse for VIP level ${lv}`, () => house(h)))
+  HOUSES.forEach((h, lv) => add(`house/house${lv}.png`, 400, 380, `farmhouse for VIP level ${lv}`, () => house(h), HOUSE_SCALE))
   const faces: [string, [string, string]][] = [
     ['cat-face', PINK], ['dog-face', WARM], ['rabbit-face', BLUE], ['bear', GREEN], ['panda', VIOLET], ['cow-face', GREEN], ['frog', BLUE], ['hamster', PINK],
   ]

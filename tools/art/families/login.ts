@@ -1,6 +1,24 @@
-// The login title, the login icons, the app icon and the default avatars.
-import { still, type Art } from '../lib/picture.ts'
-import { C, disc, emoji, linear, radial, ribbon, text, uid } from '../lib/svg.ts'
+// The login title, the farm under the login buttons, the login icons, the app icon and the default avatars.
+import { still, vector, type Art } from '../lib/picture.ts'
+import { house, HOUSES } from '../lib/house.ts'
+import { COATS, pig, WALK } from '../lib/pig.ts'
+import { C, disc, emoji, flower, linear, radial, ribbon, text, uid } from '../lib/svg.ts'
+import { DAY, farmScene } from './scenes.ts'
+
+/** The band of the home farm shown under the login buttons: hills, fields and the fenced yard. */
+const FARM_TOP = 310
+const FARM_H = 760
+
+/** The home screen's farm by day, without its sky, with the farmhouse and two pigs in the yard. */
+function loginFarm(): string {
+  let s = `<g transform="translate(0 ${-FARM_TOP})">${farmScene(750, 1624, DAY, 4, 520, false)}</g>`
+  s += `<g transform="translate(470 ${780 - FARM_TOP}) scale(0.6)">${house(HOUSES[0])}</g>`
+  s += `<g transform="translate(70 ${900 - FARM_TOP}) scale(1.15)">${pig(COATS.spotted, WALK[0])}</g>`
+  // the second one walks the other way
+  s += `<g transform="translate(400 ${960 - FARM_TOP}) scale(-1.05 1.05)">${pig(COATS.white, WALK[2])}</g>`
+  s += flower(430, 1080 - FARM_TOP, 8, '#fff3b0', C.orange) + flower(40, 1060 - FARM_TOP, 7, '#ffd1dc')
+  return s
+}
 
 function avatar(path: string, note: string): Art {
   return still(path, 200, 200, note, () => {
@@ -11,6 +29,7 @@ function avatar(path: string, note: string): Art {
 
 export function login(): Art[] {
   return [
+    // shown 640 layout units wide: 998 px on a 3x phone
     still('static/img/login/login_title.png', 620, 300, 'login title 禾岚农场 with wheat and a pig', () => {
       const fill = uid('tf')
       let s = `<defs>${linear(fill, ['#fff6b0', '#ffd23f', '#f59a12'])}</defs>`
@@ -23,7 +42,8 @@ export function login(): Art[] {
       s += ribbon(150, 212, 320, 62, { top: '#9be15d', bottom: '#4fae2f', tail: '#3f8f22' })
       s += text('认养一头猪 · 种下一片田', 310, 240, { size: 30, fill: '#fff', stroke: '#2f6a14', strokeWidth: 6 })
       return s
-    }),
+    }, { scale: 1.6 }),
+    vector('static/img/login/farm.svg', 750, FARM_H, 'the farm under the login buttons (vector, sharp at any pixel density)', loginFarm),
     still('static/img/login/wechat.png', 64, 64, 'login with the chat app: a speech bubble', () => `<path d="M32 10C18 10 8 18.5 8 29c0 6 3.3 11.3 8.5 14.8L14 54l11.5-6.4c2.1.5 4.2.7 6.5.7c14 0 24-8.5 24-19.3S46 10 32 10z" fill="#fff" stroke="#3fbf4f" stroke-width="3.5" stroke-linejoin="round"/><circle cx="21" cy="29" r="3.6" fill="#3fbf4f"/><circle cx="32" cy="29" r="3.6" fill="#3fbf4f"/><circle cx="43" cy="29" r="3.6" fill="#3fbf4f"/>`, { scale: 2 }),
     still('static/img/login/phone.png', 64, 64, 'phone icon', () => emoji('mobile-phone', 6, 6, 52), { scale: 2 }),
     still('static/img/login/lock.png', 64, 64, 'lock icon', () => emoji('locked', 6, 6, 52), { scale: 2 }),

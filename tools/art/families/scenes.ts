@@ -1,11 +1,11 @@
 // Big scenes: the home background by day and by evening, the three paradise scenes, the farmhouse,
 // the customer-service picture, the loading animation, the dropping and the piglet-pen sign.
-import { animated, still, type Art } from '../lib/picture.ts'
-import { house, HOUSES } from '../lib/house.ts'
+import { animated, FULL_WIDTH, still, type Art } from '../lib/picture.ts'
+import { house, HOUSE_SCALE, HOUSES } from '../lib/house.ts'
 import { COATS, pig, WALK } from '../lib/pig.ts'
 import { C, cloud, emoji, fence, flower, linear, plate, radial, rng, star, text, tree, tuft, uid } from '../lib/svg.ts'
 
-interface Palette {
+export interface Palette {
   sky: string[]
   hillFar: string
   hillNear: string
@@ -21,7 +21,7 @@ interface Palette {
   night: boolean
 }
 
-const DAY: Palette = {
+export const DAY: Palette = {
   sky: ['#7fcaf5', '#b9e4fb', '#e8f7ff'],
   hillFar: '#b6e08a',
   hillNear: '#96cf5f',
@@ -53,14 +53,17 @@ const EVENING: Palette = {
   night: true,
 }
 
-/** Sky, hills, patchwork fields and a fenced yard; the middle and the bottom stay open for the house, plots and animals. */
-function farmScene(w: number, h: number, p: Palette, seed: number, horizon: number): string {
+/**
+ * Sky, hills, patchwork fields and a fenced yard; the middle and the bottom stay open for the house, plots and animals.
+ * Without the sky the land stands on a transparent ground, for screens that paint their own sky.
+ */
+export function farmScene(w: number, h: number, p: Palette, seed: number, horizon: number, withSky = true): string {
   const rand = rng(seed)
   const sky = uid('sky')
   const grass = uid('grass')
   let s = `<defs>${linear(sky, p.sky)}${linear(grass, [p.grassTop, p.grassBottom])}</defs>`
-  s += `<rect width="${w}" height="${horizon + 80}" fill="url(#${sky})"/>`
-  if (p.night) {
+  if (withSky) s += `<rect width="${w}" height="${horizon + 80}" fill="url(#${sky})"/>`
+  if (withSky && p.night) {
     for (let i = 0; i < 60; i++) {
       const x = rand() * w
       const y = rand() * horizon * 0.75
@@ -74,7 +77,7 @@ function farmScene(w: number, h: number, p: Palette, seed: number, horizon: numb
     s += `<defs><mask id="${cut}"><rect width="${w}" height="${horizon}" fill="#fff"/><circle cx="${mx + 24}" cy="${my - 14}" r="44" fill="#000"/></mask></defs>`
     s += `<circle cx="${mx}" cy="${my}" r="52" fill="#fff3c0" mask="url(#${cut})"/>`
     s += cloud(w * 0.08, horizon * 0.5, 180, '#8f7fb8', 0.5) + cloud(w * 0.5, horizon * 0.62, 150, '#d99aa8', 0.45)
-  } else {
+  } else if (withSky) {
     const glow = uid('sun')
     s += `<defs>${radial(glow, ['#fff6c2', '#fff6c200'])}</defs><circle cx="${w * 0.82}" cy="${horizon * 0.3}" r="120" fill="url(#${glow})"/>`
     s += `<circle cx="${w * 0.82}" cy="${horizon * 0.3}" r="50" fill="${C.sun}" stroke="#ffc02a" stroke-width="6"/>`
@@ -177,11 +180,14 @@ function paradise(path: string, note: string, seed: number, sky: string[], extra
   return still(path, w, h, note, () => farmScene(w, h, { ...DAY, sky }, seed, horizon) + extras(w, h, horizon) + bunting(-10, 460, 40, 50) + bunting(440, 910, 30, 60), { quality: 78 })
 }
 
+// The home background matches a 3x phone pixel for pixel; flat art keeps its edges at quality 70,
+// which holds the pair near 160 KB.
+const BACKGROUND = { scale: FULL_WIDTH, quality: 70 }
 export function scenes(): Art[] {
   return [
-    still('web/static/img/index/bg@2x.jpg', 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), { quality: 80 }),
-    still('web/static/img/index/bg_night@2x.jpg', 750, 1624, 'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns', () => farmScene(750, 1624, EVENING, 4, 520), { quality: 80 }),
-    still('web/static/img/index/house/putong-min.png', 400, 380, 'default farmhouse', () => house(HOUSES[0]), { quality: 85 }),
+    still('web/static/img/index/bg@2x.jpg', 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), BACKGROUND),
+    still('web/static/img/index/bg_night@2x.jpg', 750, 1624, 'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns', () => farmScene(750, 1624, EVENING, 4, 520), BACKGROUND),
+    still('web/static/img/index/house/putong-min.png', 400, 380, 'default farmhouse', () => house(HOUSES[0]), { quality: 85, scale: HOUSE_SCALE }),
     paradise('static/img/farmer/nongchang.jpg', 'paradise scene 1: meadow with the piglet pen', 7, ['#8ad3ff', '#c9ecff', '#fff3e0'], (w) => {
       // the stray piglets' pen, behind where they stand (226 px from the left, about 170-520 down)
       let s = `<ellipse cx="400" cy="430" rx="200" ry="90" fill="#e8d39a" stroke="${C.woodDark}" stroke-width="5"/>`

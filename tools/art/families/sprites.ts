@@ -32,22 +32,26 @@ function card(coat: Coat, baby: boolean, round = false): string {
   return s
 }
 
+// Walkers are shown 64 by 56 px: the files hold 192 by 168 px, the pixels of a 3x phone.
+const WALKER = { scale: 1.5 }
+const PIGLET = { scale: 2 }
+
 export function sprites(): Art[] {
   const list: Art[] = [
-    animated('pigimg/virtual_pig/baizhu1_fix.gif', 128, 112, 'white pig walking, four steps, faces left', 4, 160, (i) => pig(COATS.white, WALK[i])),
+    animated('pigimg/virtual_pig/baizhu1_fix.gif', 128, 112, 'white pig walking, four steps, faces left', 4, 160, (i) => pig(COATS.white, WALK[i]), WALKER),
   ]
   for (const b of BREEDS) {
     const dir = `web/static/img/demo/breeds/${b.id}`
     const size = b.small ? 0.82 : 1
     const box = (i: number) => `<g transform="translate(${(128 * (1 - size)) / 2} ${112 * (1 - size)}) scale(${size})">${pig(b.coat, WALK[i])}</g>`
-    list.push(animated(`${dir}_walk.gif`, 128, 112, `${b.name} walking sprite, faces left`, 4, 160, box))
-    list.push(still(`${dir}_static.png`, 128, 112, `${b.name} standing still`, () => box(0), { scale: 1 }))
+    list.push(animated(`${dir}_walk.gif`, 128, 112, `${b.name} walking sprite, faces left`, 4, 160, box, WALKER))
+    list.push(still(`${dir}_static.png`, 128, 112, `${b.name} standing still`, () => box(0), WALKER))
     list.push(still(`${dir}_card.png`, 300, 300, `${b.name} offer card (the title is written over it)`, () => card(b.coat, false)))
     list.push(still(`${dir}_big.png`, 300, 300, `${b.name} large round portrait`, () => card(b.coat, false, true)))
   }
   for (const p of PIGLETS) {
     const dir = `web/static/img/demo/stray/${p.id}`
-    list.push(animated(`${dir}_walk.gif`, 96, 84, 'stray piglet walking sprite, faces left', 4, 140, (i) => `<g transform="scale(0.75)">${pig(p.coat, WALK[i], true)}</g>`))
+    list.push(animated(`${dir}_walk.gif`, 96, 84, 'stray piglet walking sprite, faces left', 4, 140, (i) => `<g transform="scale(0.75)">${pig(p.coat, WALK[i], true)}</g>`, PIGLET))
     list.push(still(`${dir}_card.png`, 300, 300, 'stray piglet card', () => card(p.coat, true)))
   }
   return list

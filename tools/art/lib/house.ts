@@ -1,6 +1,9 @@
 // Farmhouses: the plain one of every new farm, and finer ones for the VIP levels.
 import { C, flower, linear, star, tuft, uid } from './svg.ts'
 
+/** A house picture is 400 units wide and shown 300 layout units wide: 468 px on a 3x phone. */
+export const HOUSE_SCALE = 1.25
+
 export interface HouseStyle {
   roof: [string, string]
   wall: [string, string]

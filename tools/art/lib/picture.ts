@@ -1,6 +1,9 @@
 // A picture is a path, a size and SVG markup (one frame, or several for an animation).
 import { beginPicture, doc, usedEmoji } from './svg.ts'
 
+/** Scale of art that spans the phone's width: 750 design units to the 1170 px of a 3x phone. */
+export const FULL_WIDTH = 1170 / 750
+
 export interface Art {
   path: string
   /** design size; the file is `scale` times larger */
