@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import opentype from 'opentype.js'
 import subsetFont from 'subset-font'
 import { diskPath, ROOT, updateManifest } from '../assets/store.ts'
+import { GREETINGS, NOTICES } from '../../server/src/db/seed-texts.ts'
 import { FONT_PACKAGE, loadGlyphs } from './glyphs.ts'
 
 // The whole font, which the farm scenes load by name, and the slices every screen's styles use.
@@ -13,9 +14,11 @@ const SLICE_DIR = 'web/static/font/myfont'
 const FACE_CSS = join(ROOT, 'app', 'src', 'styles', 'myfont.css')
 /** The first screens' own characters come in slices of their own; the rest in slices of this many. */
 const SLICE_SIZE = 160
-const SCREENS: [name: string, dirs: string[]][] = [
+// the home screen also shows the farm's notices, greetings and names: the demo world's come with it
+const HOME_TEXTS = JSON.stringify([NOTICES.map((n) => [n.title, n.summary, n.content]), GREETINGS])
+const SCREENS: [name: string, dirs: string[], texts?: string][] = [
   ['login', ['app/src/pages/login', 'app/src/components/agreement']],
-  ['home', ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core']],
+  ['home', ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core'], HOME_TEXTS],
 ]
 
 function files(dir: string, ext: RegExp): string[] {
@@ -59,9 +62,11 @@ export function slices(all: string[]): { name: string; chars: string[] }[] {
     return out
   }
   const out = [{ name: 'latin', chars: take(all.filter((ch) => ch.codePointAt(0)! < 0x2000)) }]
-  for (const [name, dirs] of SCREENS) {
+  for (const [name, dirs, texts = ''] of SCREENS) {
     const sources = dirs.flatMap((d) => files(join(ROOT, d), /\.(vue|ts|html)$/)).filter((f) => !/\.test\.ts$/.test(f))
-    out.push({ name, chars: take(charactersOf(sources)) })
+    const chars = charactersOf(sources)
+    for (const ch of texts) if (shown(ch.codePointAt(0)!)) chars.add(ch)
+    out.push({ name, chars: take(chars) })
   }
   const rest = [...left].sort(byCode)
   for (let i = 0; i < rest.length; i += SLICE_SIZE) out.push({ name: String(out.length - SCREENS.length), chars: rest.slice(i, i + SLICE_SIZE) })

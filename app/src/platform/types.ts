@@ -184,7 +184,11 @@ export interface NetworkFacility {
   fetch(url: string, init: RequestInit & { timeoutMs: number; operation?: string }): Promise<Response>
   upload(options: UploadOptions & { timeoutMs: number }): Promise<unknown>
   openSocket(url: string): WebSocket
+  /** Starts fetching a file the screen will need soon: a picture, a script module or a style. */
+  preload(url: string, kind: PreloadKind, priority?: 'high' | 'low' | 'auto'): void
 }
+
+export type PreloadKind = 'image' | 'module' | 'style'
 
 export interface AppStateFacility {
   onForeground(cb: () => void): void

@@ -143,6 +143,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       }),
       upload: vi.fn(async () => ({ code: 200, msg: 'ok', data: { url: '/u.png' } })),
       openSocket: vi.fn(),
+      preload: vi.fn(),
     },
     appState: {
       onForeground: (cb) => void foreground.push(cb),

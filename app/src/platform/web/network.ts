@@ -31,6 +31,14 @@ export function createNetwork(): NetworkFacility {
   return {
     origin: () => location.origin,
     fetch: fetchWithTimeout,
+    preload(url, kind, priority = 'auto') {
+      const link = document.createElement('link')
+      link.rel = kind === 'module' ? 'modulepreload' : 'preload'
+      if (kind !== 'module') link.as = kind
+      link.href = url
+      link.setAttribute('fetchpriority', priority)
+      document.head.appendChild(link)
+    },
     async upload({ url, file, fileName, field, headers, timeoutMs }) {
       const form = new FormData()
       form.append(field, file, fileName)
