@@ -1,6 +1,7 @@
 // The yard of the home screen: its animals, who speaks when, and what a tap opens.
 import { ref, type Ref } from 'vue'
 import { Code, type ApiResponse, EXPERIENCE_PIG_ID } from '@farm/contract'
+import { isWaiting } from '@/components/walking/walking'
 import type { PigMessages, YardEntry } from './types'
 
 export const BUBBLE_SHOWN_MS = 6000
@@ -11,7 +12,8 @@ export type AnimalAction =
   | { kind: 'supply' }
   | { kind: 'pasture'; pigID: number; friendId: string; titleType: 0 | 1 }
 
-const waiting = (e: YardEntry) => e.times !== undefined && e.times !== null && e.times !== ''
+// the scene counts `times` down on these very entries; one that reached 0 walks and can be tapped
+const waiting = (e: YardEntry) => isWaiting(e.times)
 
 export function animalAction(entry: YardEntry): AnimalAction {
   if (waiting(entry)) return { kind: 'none' }

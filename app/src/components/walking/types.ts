@@ -22,7 +22,6 @@ export interface Walker {
   moving: boolean
   left: number
   top: number
-  times: number | string | undefined
   w: number
   h: number
 }

@@ -1,4 +1,5 @@
 // The rules of the walking scene, as plain functions.
+import { EXPERIENCE_PIG_ID } from '@farm/contract'
 import type { Walker, WalkingAnimal } from './types'
 
 /** Height of the label or bubble above each picture, in pixels. */
@@ -39,20 +40,23 @@ export function makeWalker(record: WalkingAnimal, area: { w: number; h: number }
     moving: true,
     left: place(area.w - w, random),
     top: place(area.h - LABEL_H - h, random),
-    times: record.times,
     w,
     h,
   }
 }
 
-/** One tick for one animal: waiting counts down, walking turns at the edges and advances. */
+/**
+ * One tick for one animal: waiting counts down, walking turns at the edges and advances.
+ * The countdown is kept on the host's record, so that the host sees the wait end when it does.
+ */
 export function tick(walker: Walker, area: { w: number; h: number }): void {
-  if (isWaiting(walker.times)) {
+  const record = walker.record
+  if (isWaiting(record.times)) {
     // the text "0" stays as it is, so that animal keeps standing with its label
-    if (walker.times === '0') return
-    walker.times = Number(walker.times) - 1
+    if (record.times === '0') return
+    record.times = Number(record.times) - 1
     // reaching 0 sets it walking, also when a finger held it while it waited
-    if (walker.times === 0) walker.moving = true
+    if (record.times === 0) walker.moving = true
     return
   }
   if (!walker.moving) return
@@ -89,4 +93,101 @@ export function waitText(total: number | string): string {
   if (hours) text = `${hours}时` + text
   if (days) text = `${days}天` + text
   return text
+}
+
+/** The experience pig: shown without a level and without the owner's VIP badge. */
+export function isExperience(record: WalkingAnimal): boolean {
+  return Number(record.virtual) === 1 || Number(record.id) === EXPERIENCE_PIG_ID
+}
+
+/** What stands above an animal: its speech (or its wait) in a bubble, else its name plate. */
+export function speechOf(record: WalkingAnimal, msg: string | undefined): string {
+  return isWaiting(record.times) ? `安排猪舍剩余时间${waitText(record.times ?? 0)}` : msg || ''
+}
+
+export function plateOf(record: WalkingAnimal): { vip: string; vipImage: string; name: string } {
+  const experience = isExperience(record)
+  return {
+    vip: record.vip_name && !experience ? `${record.vip_name}VIP` : '',
+    vipImage: record.vip_name && !experience ? String(record.vip_image ?? '') : '',
+    name: `${record.pig_nickname ?? ''}${experience ? '' : `(${record.level ?? ''}级)`}`,
+  }
+}
+
+/**
+ * Stacking order of the animals, as z-indexes from 1: the lower an animal stands on screen (the
+ * bottom of its picture), the further in front; of two on the same line the later one.
+ */
+export function depthOrder(walkers: readonly { top: number; h: number }[]): number[] {
+  const order = walkers.map((w, i) => ({ foot: w.top + w.h, i })).sort((a, b) => a.foot - b.foot || a.i - b.i)
+  const z: number[] = new Array(walkers.length)
+  order.forEach(({ i }, rank) => (z[i] = rank + 1))
+  return z
+}
+
+export const BUBBLE_W = 106
+/** Between the bubble and the picture, room for its pointer. */
+export const BUBBLE_GAP = 6
+const POINTER_MARGIN = 10
+
+export interface BubblePlace {
+  /** offset of the bubble's corner from the animal's piece */
+  dx: number
+  dy: number
+  /** under the picture, pointing up, when there is no room above */
+  below: boolean
+  /** the pointer's centre from the bubble's left side */
+  pointer: number
+}
+
+const clamp = (v: number, lo: number, hi: number) => (lo > hi ? lo : Math.min(Math.max(v, lo), hi))
+
+/**
+ * Where a bubble stands while its animal glides from `from` to `to`: above the picture, centred,
+ * moved sideways to stay inside the area, under the picture when the top has no room for it, and
+ * pressed inside when neither has. One offset for the whole glide, so that it moves with the animal.
+ */
+export function bubblePlace(
+  piece: { w: number; h: number },
+  from: { left: number; top: number },
+  to: { left: number; top: number },
+  bubble: { w: number; h: number },
+  area: { w: number; h: number },
+): BubblePlace {
+  const minLeft = Math.min(from.left, to.left)
+  const maxLeft = Math.max(from.left, to.left)
+  const minTop = Math.min(from.top, to.top)
+  const maxTop = Math.max(from.top, to.top)
+  const dx = clamp((piece.w - bubble.w) / 2, -minLeft, area.w - bubble.w - maxLeft)
+  const above = LABEL_H - BUBBLE_GAP - bubble.h
+  const under = LABEL_H + piece.h + BUBBLE_GAP
+  let dy = above
+  let below = false
+  if (minTop + above < 0) {
+    if (maxTop + under + bubble.h <= area.h) {
+      dy = under
+      below = true
+    } else {
+      dy = clamp(above, -minTop, area.h - bubble.h - maxTop)
+    }
+  }
+  const pointer = clamp(piece.w / 2 - dx, POINTER_MARGIN, bubble.w - POINTER_MARGIN)
+  const whole = (v: number) => Math.round(v) || 0
+  return { dx: whole(dx), dy: whole(dy), below, pointer: whole(pointer) }
+}
+
+/**
+ * How many of the coming ticks move the animal by `step` again, up to `cap`: so long the animal
+ * walks in a straight line, and one glide can show the whole run.
+ */
+export function straightTicks(walker: Walker, area: { w: number; h: number }, step: { dx: number; dy: number }, cap: number): number {
+  const probe: Walker = { ...walker, record: { pig_img_w: walker.w, pig_img_h: walker.h }, moving: true }
+  let n = 0
+  while (n < cap) {
+    const { left, top } = probe
+    tick(probe, area)
+    if (probe.left - left !== step.dx || probe.top - top !== step.dy) break
+    n++
+  }
+  return n
 }
