@@ -5,7 +5,7 @@ import { defineConfig, loadEnv } from 'vite'
 import { assetBase } from './postcss-asset-base.ts'
 import { rpx } from './postcss-rpx.ts'
 import { vantWithoutIconFont } from './vant-styles.ts'
-import { inlineLaunch } from './inline-launch.ts'
+import { inlineLaunch, loginPreloads } from './inline-launch.ts'
 
 const farm = process.env.FARM_SERVER ?? 'http://localhost:8080'
 
@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     Components({ resolvers: [vantWithoutIconFont()], dts: false }),
     inlineLaunch(),
+    loginPreloads(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), assetBase(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_ASSET_BASE)] } },

@@ -14,8 +14,11 @@ const SLICE_DIR = 'web/static/font/myfont'
 const FACE_CSS = join(ROOT, 'app', 'src', 'styles', 'myfont.css')
 /** The first screens' own characters come in slices of their own; the rest in slices of this many. */
 const SLICE_SIZE = 160
-// the home screen also shows the farm's notices, greetings and names: the demo world's come with it
-const HOME_TEXTS = JSON.stringify([NOTICES.map((n) => [n.title, n.summary, n.content]), GREETINGS])
+// The home screen also shows the farm's notices, greetings and names: the demo world's come with
+// it, its short texts (names of animals, breeds and levels) taken from the seed and the yard's rules.
+const shortTexts = (file: string) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(/'([^'\n]{1,6})'/g)].map((m) => m[1]).join('')
+const HOME_TEXTS =
+  JSON.stringify([NOTICES.map((n) => [n.title, n.summary, n.content]), GREETINGS]) + shortTexts('server/src/db/seed.ts') + shortTexts('server/src/domain/yard.ts')
 const SCREENS: [name: string, dirs: string[], texts?: string][] = [
   ['login', ['app/src/pages/login', 'app/src/components/agreement']],
   ['home', ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core'], HOME_TEXTS],

@@ -1,4 +1,6 @@
-// Rules of the home screen that need no screen: background, VIP pictures, the farmland.
+// Rules of the home screen that need no screen: background, house, VIP pictures, the farmland.
+import { DEFAULT_HOUSE_IMG } from '@farm/contract'
+import { assetUrl } from '@/core/settings'
 import type { LandEntry, VipEntry } from './types'
 
 export const DAY_BACKGROUND = 'web/static/img/index/bg@2x.jpg'
@@ -6,10 +8,15 @@ export const EVENING_BACKGROUND = 'web/static/img/index/bg_night@2x.jpg'
 export const DEFAULT_VIP_IMG = 'static/img/index/vip.png'
 export const DEFAULT_VIP_NAME = '注册用户'
 export const REFRESH_MS = 300000
+/** The loading page shows its animation only when it is still up after this long. */
+export const LOADING_PIG_DELAY_MS = 600
 
 /** From 19:00 to 05:59 the evening picture. */
 export const isEvening = (now: Date): boolean => now.getHours() > 18 || now.getHours() < 6
 export const backgroundFor = (now: Date): string => (isEvening(now) ? EVENING_BACKGROUND : DAY_BACKGROUND)
+
+/** The user's own house, else the farm's default one. */
+export const housePicture = (houseImg: unknown): string => (typeof houseImg === 'string' && houseImg ? houseImg : assetUrl(DEFAULT_HOUSE_IMG))
 
 export interface VipPictures {
   vipImg: string

@@ -11,7 +11,7 @@ import type { UserInfo } from '@/core/types'
 import { isOn as on } from '@/core/switches'
 import { vipLevelOf } from '@/core/vip'
 import { usePlatform } from '@/platform'
-import { backgroundFor, DAY_BACKGROUND, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
+import { backgroundFor, DAY_BACKGROUND, LOADING_PIG_DELAY_MS, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
 import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo, VipEntry } from './types'
 import { indexFields } from './firstRequests'
 import { useYard } from './yard'
@@ -29,6 +29,8 @@ export function useHome(hooks: HomeHooks) {
   const now = hooks.now ?? (() => new Date())
 
   const loaded = ref(true)
+  // the loading page's animation, fetched only when the page stays up longer than a glance
+  const loadingPig = ref(false)
   const bg_image = ref(DAY_BACKGROUND)
   const landList = ref<LandEntry[]>([])
   const landimage = ref('')
@@ -47,6 +49,7 @@ export function useHome(hooks: HomeHooks) {
   let refresh: ReturnType<typeof setInterval> | undefined
   let countdown: ReturnType<typeof setInterval> | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  let pigTimer: ReturnType<typeof setTimeout> | undefined
   let goldTimer: ReturnType<typeof setTimeout> | undefined
 
   const quiet = <T>(p: Promise<T>) => p.catch(() => undefined)
@@ -146,6 +149,7 @@ export function useHome(hooks: HomeHooks) {
     }
     hooks.checkUpdate(platform.runtime.versionCode())
     loadingTimer = setTimeout(() => (loaded.value = false), 300)
+    pigTimer = setTimeout(() => (loadingPig.value = loaded.value), LOADING_PIG_DELAY_MS)
     await loadIndex()
     // the user record and the yard go out together; neither needs the other's reply
     const yardLoaded = yard.reload().catch(() => {})
@@ -192,14 +196,15 @@ export function useHome(hooks: HomeHooks) {
   function unload(): void {
     if (refresh) clearInterval(refresh)
     if (loadingTimer) clearTimeout(loadingTimer)
+    if (pigTimer) clearTimeout(pigTimer)
     if (goldTimer) clearTimeout(goldTimer)
-    refresh = loadingTimer = goldTimer = undefined
+    refresh = loadingTimer = pigTimer = goldTimer = undefined
     stopCountdown()
     yard.stop()
   }
 
   return {
-    loaded, bg_image, landList, landimage, notice, notice_popup, product_list, count_backwards, apply_for,
+    loaded, loadingPig, bg_image, landList, landimage, notice, notice_popup, product_list, count_backwards, apply_for,
     vipImg, vipImgBig, vip_name, serviceInfo, aboutUs, yard,
     create, load, show, unload, loadUser, loadLand, startCountdown, stopCountdown,
   }

@@ -305,7 +305,9 @@ describe('login screen', () => {
       wrapper = screen.wrapper
       await screen.openPopup()
       await screen.tap(link)
-      expect(ops()).toEqual([op])
+      // the card's code comes with the first opening
+      await vi.waitFor(() => expect(ops()).toEqual([op]))
+      await flushPromises()
       const [popupLayer, cardLayer] = wrapper.findAll('.van-overlay')
       expect(popupLayer.attributes('style')).toContain('z-index: 9997')
       expect(cardLayer.attributes('style')).toContain('z-index: 10086')
