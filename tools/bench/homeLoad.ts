@@ -12,10 +12,18 @@ const NETWORKS = {
 const RUNS = 11
 
 export interface LoadFigures {
+  /** beans and animals shown */
   home: number
+  /** the home screen's largest paint */
+  paint: number
   bare: number
   ratio: number
 }
+
+// what the page paints largest, as the browser reports it, kept where the bench can read it
+const WATCH_PAINTS = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__largestPaint = entry.startTime
+}).observe({ type: 'largest-contentful-paint', buffered: true })`
 
 /** Navigates and reports when `ready` first holds, in ms since the navigation began. */
 async function timeTo(page: Page, url: string, ready: string): Promise<number> {
@@ -36,33 +44,47 @@ export async function benchHomeLoad(): Promise<Record<string, LoadFigures>> {
   return out
 }
 
-async function measure(name: string, network: (typeof NETWORKS)[keyof typeof NETWORKS]): Promise<LoadFigures> {
-  return withPhone(async (page, farm) => {
-    const { token } = await loginByApi(farm.url, '13800138000')
-    await page.goto(farm.url + '/pages/login')
-    await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', network)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+const HOME_READY = `(() => {
+  const gold = document.querySelector('.hud-gold-num')
+  return !!gold && gold.textContent !== '0' && document.querySelectorAll('.walker').length > 0 && !document.querySelector('.loading-page')
+})()`
 
-    const homeReady = `(() => {
-      const gold = document.querySelector('.hud-gold-num')
-      return !!gold && gold.textContent !== '0' && document.querySelectorAll('.walker').length > 0 && !document.querySelector('.loading-page')
-    })()`
+async function measure(name: string, network: (typeof NETWORKS)[keyof typeof NETWORKS]): Promise<LoadFigures> {
+  return withPhone(async (firstPage, farm, browser) => {
+    const { token } = await loginByApi(farm.url, '13800138000')
+    const device = { viewport: firstPage.viewportSize() ?? undefined, ...(await firstPage.evaluate('({ userAgent: navigator.userAgent, deviceScaleFactor: devicePixelRatio })') as object), isMobile: true, hasTouch: true, locale: 'zh-CN' }
+    // every visit is a first one: a fresh context with an empty cache, the session stored as the client stores it
+    async function coldPage(lifeData?: object): Promise<Page> {
+      const context = await browser.newContext(device)
+      await context.addInitScript(WATCH_PAINTS)
+      if (lifeData) await context.addInitScript(`localStorage.setItem('lifeData', ${JSON.stringify(JSON.stringify(lifeData))})`)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', network)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      return page
+    }
     const home: number[] = []
+    const paint: number[] = []
     const bare: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      home.push(await timeTo(page, farm.url + '/pages/index', homeReady))
-      bare.push(await timeTo(page, farm.url + '/dev/bare', `!!document.querySelector('#bare')`))
+      const page = await coldPage({ token })
+      home.push(await timeTo(page, farm.url + '/pages/index', HOME_READY))
+      // the largest paint settles once nothing larger comes
+      await page.waitForTimeout(1500)
+      paint.push((await page.evaluate('window.__largestPaint ?? NaN')) as number)
+      await page.context().close()
+      const barePage = await coldPage()
+      bare.push(await timeTo(barePage, farm.url + '/dev/bare', `!!document.querySelector('#bare')`))
+      await barePage.context().close()
     }
-    if (process.env.BENCH_RAW) console.log(name, { home: home.map(Math.round), bare: bare.map(Math.round) })
-    const figures = { home: percentile(home, 50), bare: percentile(bare, 50), ratio: 0 }
+    if (process.env.BENCH_RAW) console.log(name, { home: home.map(Math.round), paint: paint.map(Math.round), bare: bare.map(Math.round) })
+    const figures = { home: percentile(home, 50), paint: percentile(paint, 50), bare: percentile(bare, 50), ratio: 0 }
     figures.ratio = figures.home / figures.bare
     console.log(
-      `home screen with beans and animals: ${(figures.home / 1000).toFixed(2)} s (budget 2.5 s); ` +
-        `bare page ${(figures.bare / 1000).toFixed(2)} s; ratio ${figures.ratio.toFixed(2)} (budget 3), median of ${RUNS}, ${name}, CPU 4× slower`,
+      `home screen, cold visit: beans and animals shown ${(figures.home / 1000).toFixed(2)} s (budget 2.5 s), largest paint ${(figures.paint / 1000).toFixed(2)} s; ` +
+        `bare page ${(figures.bare / 1000).toFixed(2)} s, ratio ${figures.ratio.toFixed(2)}; median of ${RUNS}, ${name}, CPU 4× slower`,
     )
     return figures
   })

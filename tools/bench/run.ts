@@ -4,6 +4,7 @@ import { benchServer } from './server.ts'
 import { benchWalking } from './walking.ts'
 import { benchHomeLoad } from './homeLoad.ts'
 import { benchVideo } from './video.ts'
+import { benchLighthouse } from './lighthouse.ts'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -22,8 +23,11 @@ async function main(): Promise<void> {
   console.log('\n== walking scene ==')
   await benchWalking()
 
-  console.log('\n== first load of the home screen ==')
+  console.log('\n== first load of the home screen, cold visits ==')
   await benchHomeLoad()
+
+  console.log('\n== Lighthouse, mobile ==')
+  await benchLighthouse()
 
   console.log('\n== live video: mount to first frame ==')
   await benchVideo()
