@@ -24,6 +24,9 @@ export const DEFAULT_DB_FILE = path.join(REPO_ROOT, 'server/data/farm.db')
 export const DEFAULT_CLIENT_DIST = path.join(REPO_ROOT, 'app/dist')
 export const DEFAULT_ASSETS_DIR = path.join(REPO_ROOT, 'server/assets')
 
+/** The signing rules ask for a key of at least this many characters. */
+export const MIN_SIGN_KEY_LENGTH = 14
+
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
     super(`配置有误：\n  - ${problems.join('\n  - ')}`)
@@ -58,6 +61,8 @@ export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: str
   if (!DIGESTS.includes(s.signDigest as Digest)) problems.push(`SIGN_DIGEST 只能是 sha256 或 md5（现在是 "${s.signDigest}"）`)
   if (s.mode === 'production' && s.signKey === DEV_SIGN_KEY) {
     problems.push('生产模式不能使用开发签名密钥：请把 SIGN_KEY 设为只有客户端和服务器知道的密钥')
+  } else if (s.mode === 'production' && s.signKey && s.signKey.length < MIN_SIGN_KEY_LENGTH) {
+    problems.push(`生产模式的 SIGN_KEY 至少要 ${MIN_SIGN_KEY_LENGTH} 个字符（现在是 ${s.signKey.length} 个）`)
   }
   return problems
 }
