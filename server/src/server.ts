@@ -1,6 +1,7 @@
 // Starts the farm server from the environment (see loadConfig for the settings).
 import { buildApp, DEMO_PHONE } from './app.ts'
 import { ConfigError, loadConfig } from './config.ts'
+import { DatabaseInUseError } from './db/database.ts'
 import { SANDBOX } from '@farm/contract'
 
 async function main(): Promise<void> {
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err)
+  // A cause the operator can act on is one line; anything else keeps its stack.
+  console.error(err instanceof DatabaseInUseError || err instanceof ConfigError ? err.message : err)
   process.exit(1)
 })
