@@ -55,6 +55,9 @@ const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&]*`, 'g
 /** A request URL fit for the log: values of secret query fields masked. */
 export const logSafeUrl = (url: string): string => url.replace(SECRET_QUERY, '$1[Redacted]')
 
+/** The logger `npm start` runs with: LOG_LEVEL, info by default. The benchmark uses the same. */
+export const startLogger = (env: Record<string, string | undefined> = process.env): { level: string } => ({ level: env.LOG_LEVEL || 'info' })
+
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
   const base = typeof logger === 'object' ? logger : {}
@@ -129,8 +132,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = settingsFrom(options)
   const app = Fastify({
     logger: loggerOptions(options.logger ?? true),
+    // Fastify's own two lines a request halve the throughput; see the hooks below.
+    disableRequestLogging: true,
     bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
+  })
+  // One line a request at info, when it is answered; what came in, at debug.
+  app.addHook('onRequest', (req, _reply, done) => {
+    req.log.debug({ req }, '收到请求')
+    done()
+  })
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info({ method: req.method, url: logSafeUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, '请求完成')
+    done()
   })
   await app.register(farmServer, { settings, now: options.now ?? Date.now })
   return app

@@ -1,5 +1,5 @@
 // Starts the farm server from the environment (see loadConfig for the settings).
-import { buildApp, DEMO_PHONE } from './app.ts'
+import { buildApp, DEMO_PHONE, startLogger } from './app.ts'
 import { ConfigError, loadConfig } from './config.ts'
 import { DatabaseInUseError } from './db/database.ts'
 import { SANDBOX } from '@farm/contract'
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     clockSpeed: config.clockSpeed,
     latestVersionCode: config.latestVersionCode,
     assetBase: config.assetBase,
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    logger: startLogger(),
   })
 
   const close = async (signal: string) => {
