@@ -33,6 +33,8 @@ export interface AppOptions {
   latestVersionCode?: number
   /** prefix of picture addresses in replies (ASSET_BASE); default root-relative */
   assetBase?: string
+  /** the client's realtime address (REALTIME_URL); default /ws on the page's host */
+  realtimeUrl?: string
   logger?: FastifyServerOptions['logger']
   /** wall clock in milliseconds; tests pass a fake one */
   now?: () => number
@@ -83,6 +85,7 @@ function settingsFrom(o: AppOptions): Settings {
     assetsDir: o.assetsDir ?? DEFAULT_ASSETS_DIR,
     latestVersionCode: o.latestVersionCode,
     assetBase: trimAssetBase(o.assetBase),
+    realtimeUrl: o.realtimeUrl ?? '',
     seed: o.seed ?? true,
     farmTickMs: o.farmTickMs ?? 5000,
   }

@@ -17,6 +17,8 @@ export interface ServerConfig {
   latestVersionCode?: number
   /** prefix of every picture address in replies; empty = root-relative on this server */
   assetBase: string
+  /** the client's realtime address (its VITE_WSS), for the page's policy; empty = /ws on this host */
+  realtimeUrl: string
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -36,6 +38,8 @@ export class ConfigError extends Error {
 
 // An origin with an optional path, or a path on this server; no query, no trailing slash.
 const ASSET_BASE_FORM = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?(?:\/[A-Za-z0-9._~%-]+)*$/
+// A WebSocket address with an optional path; no query.
+const REALTIME_FORM = /^wss?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:\/[A-Za-z0-9._~%-]+)*$/
 
 export const trimAssetBase = (value: string | undefined): string => (value ?? '').replace(/\/+$/, '')
 
@@ -52,8 +56,11 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 }
 
 /** Problems shared by the environment and by options given to buildApp directly. */
-export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string }): string[] {
+export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string; realtimeUrl?: string }): string[] {
   const problems: string[] = []
+  if (s.realtimeUrl && !REALTIME_FORM.test(s.realtimeUrl)) {
+    problems.push(`REALTIME_URL 必须是 ws:// 或 wss:// 开头的地址（现在是 "${s.realtimeUrl}"）`)
+  }
   if (s.assetBase && !ASSET_BASE_FORM.test(s.assetBase)) {
     problems.push(`ASSET_BASE 必须是 http(s):// 开头的地址或 / 开头的路径（现在是 "${s.assetBase}"）`)
   }
@@ -94,10 +101,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const signKey = env.SIGN_KEY ?? DEV_SIGN_KEY
   const signDigest = (env.SIGN_DIGEST || 'sha256') as Digest
   const assetBase = trimAssetBase(env.ASSET_BASE)
-  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase }))
+  const realtimeUrl = env.REALTIME_URL ?? ''
+  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase, realtimeUrl }))
 
   const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
 
   if (problems.length) throw new ConfigError(problems)
-  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase }
+  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase, realtimeUrl }
 }

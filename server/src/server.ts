@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     clockSpeed: config.clockSpeed,
     latestVersionCode: config.latestVersionCode,
     assetBase: config.assetBase,
+    realtimeUrl: config.realtimeUrl,
     logger: startLogger(),
   })
 

@@ -12,7 +12,7 @@ describe('loadConfig', () => {
   it('has working defaults', () => {
     expect(loadConfig({})).toEqual({
       port: 8080, dbFile: DEFAULT_DB_FILE, signKey: DEV_SIGN_KEY, signDigest: 'sha256', mode: 'demo',
-      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined, assetBase: '',
+      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined, assetBase: '', realtimeUrl: '',
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
   })
@@ -21,9 +21,11 @@ describe('loadConfig', () => {
     expect(loadConfig({
       PORT: '9000', FARM_DB: ':memory:', SIGN_KEY: 'Prod#Key-2026!', SIGN_DIGEST: 'md5', FARM_MODE: 'production',
       TIMESTAMP_WINDOW: '60', CLOCK_SPEED: '12.5', LATEST_VERSION_CODE: '204', ASSET_BASE: 'https://cdn.helan.example/farm/',
+      REALTIME_URL: 'wss://live.helan.example/ws',
     })).toEqual({
       port: 9000, dbFile: ':memory:', signKey: 'Prod#Key-2026!', signDigest: 'md5', mode: 'production',
       timestampWindow: 60, clockSpeed: 12.5, latestVersionCode: 204, assetBase: 'https://cdn.helan.example/farm',
+      realtimeUrl: 'wss://live.helan.example/ws',
     })
   })
 
@@ -38,6 +40,8 @@ describe('loadConfig', () => {
     [{ ASSET_BASE: 'cdn.helan.example' }, 'ASSET_BASE'],
     [{ ASSET_BASE: 'https://cdn.helan.example/?v=1' }, 'ASSET_BASE'],
     [{ SIGN_KEY: '' }, 'SIGN_KEY'],
+    [{ REALTIME_URL: 'https://live.helan.example/ws' }, 'REALTIME_URL'],
+    [{ REALTIME_URL: 'wss://live.helan.example/ws?x=1' }, 'REALTIME_URL'],
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],
     [{ FARM_MODE: 'production', SIGN_KEY: 'x' }, 'SIGN_KEY 至少要 14 个字符'],
     [{ FARM_MODE: 'production', SIGN_KEY: 'Prod#Key-2026' }, 'SIGN_KEY 至少要 14 个字符'],

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { testApp } from './helpers.ts'
 import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
-import { CONTENT_SECURITY_POLICY, inlineScriptHashes } from '../src/plugins/static-files.ts'
+import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, inlineScriptHashes } from '../src/plugins/static-files.ts'
 
 let dir: string
 let app: FastifyInstance
@@ -31,7 +31,7 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>禾岚农场</title>')
     expect(res.headers).toMatchObject({
-      'content-security-policy': CONTENT_SECURITY_POLICY,
+      'content-security-policy': contentSecurityPolicy('', [], ['ws://localhost:80/ws', 'wss://localhost:80/ws']),
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
@@ -103,5 +103,28 @@ describe('without a built client', () => {
       expect(res.body).toContain('npm run build')
       expect(res.body).not.toContain('<script')
     }
+  })
+})
+
+describe('what a browser may do with the replies', () => {
+  const connectSrc = (policy: string | undefined) => String(policy).split('; ').find((d) => d.startsWith('connect-src'))
+
+  it('marks API replies as not to be sniffed, refusals too', async () => {
+    const app = await built()
+    for (const url of ['/api/nothing', '/apin/user/version']) {
+      expect((await app.inject({ method: 'GET', url })).headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it.each([
+    ['the host the page came from', '', 'farm.helan.example:8080', "connect-src 'self' ws://farm.helan.example:8080/ws wss://farm.helan.example:8080/ws"],
+    ['the configured realtime address', 'wss://live.helan.example/ws', 'farm.helan.example', "connect-src 'self' wss://live.helan.example/ws"],
+    ['no socket for a host that is not one', '', 'farm.helan.example/ x', "connect-src 'self'"],
+  ])('lets the page open sockets: %s', async (_label, realtimeUrl, host, expected) => {
+    ;({ app } = await testApp({ clientDist: path.join(dir, 'dist'), assetsDir: path.join(dir, 'assets'), realtimeUrl }))
+    const page = await app.inject({ method: 'GET', url: '/pages/index', headers: { host } })
+    expect(connectSrc(page.headers['content-security-policy'] as string)).toBe(expected)
+    const picture = await app.inject({ method: 'GET', url: '/web/static/img/house.png', headers: { host } })
+    expect(connectSrc(picture.headers['content-security-policy'] as string)).not.toMatch(/(^|\s)wss?:(\s|$)/)
   })
 })

@@ -10,9 +10,10 @@ import { isApiPath } from '../http/envelope.ts'
 
 /**
  * The page's policy; pictures and films may also come from the asset store's origin when it is
- * elsewhere. Inline scripts run only when their hash is listed.
+ * elsewhere. Inline scripts run only when their hash is listed; sockets open only to the
+ * realtime addresses given.
  */
-export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly string[] = [], realtime: readonly string[] = []): string {
   const assets = assetOrigin ? ` ${assetOrigin}` : ''
   return [
     "default-src 'self'",
@@ -21,7 +22,7 @@ export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly s
     `img-src 'self' data: blob:${assets}`,
     `media-src 'self' blob:${assets}`,
     "font-src 'self' data:",
-    "connect-src 'self' ws: wss:",
+    ["connect-src 'self'", ...realtime].join(' '),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -31,6 +32,17 @@ export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly s
 }
 
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy()
+
+const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/**
+ * Where the page may open its realtime socket: the configured address (REALTIME_URL), else the
+ * client's default, /ws on the host the page came from (ws or wss, as a proxy in front decides).
+ */
+export function realtimeSources(configured: string, host: string | undefined): string[] {
+  if (configured) return [configured]
+  return host && HOST_FORM.test(host) ? [`ws://${host}/ws`, `wss://${host}/ws`] : []
+}
 
 /** Hashes of the page's own inline scripts (the client's launch script), as the policy lists them. */
 export function inlineScriptHashes(html: string): string[] {
@@ -84,12 +96,14 @@ export function isClientRoute(method: string, url: string): boolean {
 }
 
 export default fp(async (app) => {
-  const { clientDist, assetsDir, assetBase } = app.settings
+  const { clientDist, assetsDir, assetBase, realtimeUrl } = app.settings
   const assetOrigin = /^https?:/.test(assetBase) ? new URL(assetBase).origin : ''
-  const headers = securityHeaders(contentSecurityPolicy(assetOrigin))
+  const headers = securityHeaders(contentSecurityPolicy(assetOrigin, [], realtimeSources(realtimeUrl, undefined)))
 
   app.addHook('onRequest', (req, reply, done) => {
-    if (!isApiPath(req.url)) reply.headers(headers)
+    // an API reply is JSON and nothing else, whatever a browser would sniff in it
+    if (isApiPath(req.url)) reply.header('x-content-type-options', 'nosniff')
+    else reply.headers(headers)
     done()
   })
 
@@ -126,7 +140,8 @@ export default fp(async (app) => {
     reply.header('cache-control', NO_CACHE).type('text/html; charset=utf-8')
     if (!built) return reply.send(NOT_BUILT_PAGE)
     const html = await fs.promises.readFile(indexFile, 'utf8')
-    reply.header('content-security-policy', contentSecurityPolicy(assetOrigin, inlineScriptHashes(html)))
+    const realtime = realtimeSources(realtimeUrl, reply.request.headers.host)
+    reply.header('content-security-policy', contentSecurityPolicy(assetOrigin, inlineScriptHashes(html), realtime))
     reply.header('vary', 'accept-encoding')
     const encoding = pageEncoding(reply.request.headers['accept-encoding'])
     const packed = encoding && (await fs.promises.readFile(`${indexFile}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => undefined))
