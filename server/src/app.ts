@@ -2,6 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import formbody from '@fastify/formbody'
+import pino, { type DestinationStream } from 'pino'
 import { DEV_SIGN_KEY, type Digest } from '@farm/contract'
 import { ConfigError, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, trimAssetBase, unsafeSettings, type Mode } from './config.ts'
 import database from './plugins/database.ts'
@@ -57,8 +58,14 @@ const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&]*`, 'g
 /** A request URL fit for the log: values of secret query fields masked. */
 export const logSafeUrl = (url: string): string => url.replace(SECRET_QUERY, '$1[Redacted]')
 
-/** The logger `npm start` runs with: LOG_LEVEL, info by default. The benchmark uses the same. */
-export const startLogger = (env: Record<string, string | undefined> = process.env): { level: string } => ({ level: env.LOG_LEVEL || 'info' })
+/**
+ * The logger `npm start` runs with: LOG_LEVEL, info by default, to stdout (or `dest`, which the
+ * benchmark uses). Lines go out in 4 KB writes, or a quarter second after the last: one write a
+ * line costs a quarter of the throughput under load. What is pending is written at exit.
+ */
+export function startLogger(env: Record<string, string | undefined> = process.env, dest: number | string = 1): { level: string; stream: DestinationStream } {
+  return { level: env.LOG_LEVEL || 'info', stream: pino.destination({ dest, minLength: 4096, periodicFlush: 250, sync: false }) }
+}
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
@@ -146,7 +153,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     done()
   })
   app.addHook('onResponse', (req, reply, done) => {
-    req.log.info({ method: req.method, url: logSafeUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, '请求完成')
+    const { url } = req
+    req.log.info({ method: req.method, url: url.includes('?') ? logSafeUrl(url) : url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, '请求完成')
     done()
   })
   await app.register(farmServer, { settings, now: options.now ?? Date.now })

@@ -1,6 +1,6 @@
 // Farm server throughput: a signed mineInfon against a bare Fastify route, in the same run. The
-// farm server logs as `npm start` runs it (LOG_LEVEL, info by default), into a file through the
-// same buffered writer as its stdout; the bare route logs nothing.
+// farm server logs as `npm start` runs it (LOG_LEVEL, info by default), through the same writer
+// into a file in place of stdout; the bare route logs nothing.
 // Run: node --import tsx tools/bench/server.ts
 import fs from 'node:fs'
 import os from 'node:os'
@@ -35,7 +35,9 @@ export interface ServerBench {
 }
 
 export interface BenchOptions {
+  /** seconds of each route in each round */
   duration?: number
+  rounds?: number
   connections?: number
   /** worker threads that generate the load (the connections are shared among them) */
   workers?: number
@@ -86,14 +88,17 @@ async function demoToken(app: FastifyInstance): Promise<string> {
   return token!
 }
 
+/** The round with the median throughput. */
+const median = (runs: Figures[]): Figures => [...runs].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[Math.floor(runs.length / 2)]
+
 const address = (app: FastifyInstance) => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
 export async function benchServer(options: BenchOptions = {}): Promise<ServerBench> {
-  const o = { duration: options.duration ?? 10, connections: options.connections ?? 50, workers: options.workers ?? 2 }
+  const o = { duration: options.duration ?? 5, connections: options.connections ?? 50, workers: options.workers ?? 2, rounds: options.rounds ?? 3 }
   const log = options.log ?? ((line: string) => console.log(line))
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-bench-'))
-  const logger = startLogger()
-  const farm = await buildApp({ db: path.join(dir, 'farm.db'), logger: { ...logger, file: path.join(dir, 'farm.log') } })
+  const logger = startLogger(process.env, path.join(dir, 'farm.log'))
+  const farm = await buildApp({ db: path.join(dir, 'farm.db'), logger })
   const bare = Fastify({ logger: { level: 'error' } })
   bare.get('/bare', async () => ({ code: 200, msg: '成功', data: null }))
   try {
@@ -108,10 +113,16 @@ export async function benchServer(options: BenchOptions = {}): Promise<ServerBen
     const check = (await (await fetch(url, { headers })).json()) as { code: number; msg: string }
     if (check.code !== 200) throw new Error(`signed mineInfon refused before the run: ${check.msg}`)
 
-    log(`mineInfon: ${o.connections} connections, ${o.duration} s`)
-    const mineInfon = await cannon('mineInfon (signed)', url, headers, o)
-    log(`bare route: ${o.connections} connections, ${o.duration} s`)
-    const bareFigures = await cannon('bare Fastify route', `${address(bare)}/bare`, {}, o)
+    // Rounds of one route then the other, each route's median round kept: a neighbour's load on
+    // the machine then falls on both sides of the ratio rather than on one.
+    const runs: { mine: Figures[]; bare: Figures[] } = { mine: [], bare: [] }
+    for (let round = 1; round <= o.rounds; round++) {
+      log(`round ${round} of ${o.rounds}: mineInfon, then the bare route, ${o.connections} connections, ${o.duration} s each`)
+      runs.mine.push(await cannon('mineInfon (signed)', url, headers, o))
+      runs.bare.push(await cannon('bare Fastify route', `${address(bare)}/bare`, {}, o))
+    }
+    const mineInfon = median(runs.mine)
+    const bareFigures = median(runs.bare)
     const ratio = Math.round((mineInfon.requestsPerSecond / bareFigures.requestsPerSecond) * 100) / 100
     const result = { mineInfon, bare: bareFigures, ratio, logLevel: logger.level, withinBudget: mineInfon.p99 <= 10 && ratio >= 0.5 }
     if (!options.quiet) log(table(result))
