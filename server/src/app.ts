@@ -1,5 +1,5 @@
 // Builds the farm server. server.ts starts it; tests and the benchmark build the same app.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import formbody from '@fastify/formbody'
 import pino, { type DestinationStream } from 'pino'
@@ -80,6 +80,24 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   }
 }
 
+/**
+ * One line a request at info, when it is answered: Fastify's own two lines halve the throughput.
+ * What came in goes to debug.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, '收到请求')
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const { url } = request
+    const line = { method: request.method, url: url.includes('?') ? logSafeUrl(url) : url, status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10 }
+    if (error) reply.log.error({ ...line, err: error }, '请求出错')
+    else reply.log.info(line, '请求完成')
+  }
+}
+
 function settingsFrom(o: AppOptions): Settings {
   const settings: Settings = {
     dbFile: o.db ?? DEFAULT_DB_FILE,
@@ -142,20 +160,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = settingsFrom(options)
   const app = Fastify({
     logger: loggerOptions(options.logger ?? true),
-    // Fastify's own two lines a request halve the throughput; see the hooks below.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
-  })
-  // One line a request at info, when it is answered; what came in, at debug.
-  app.addHook('onRequest', (req, _reply, done) => {
-    req.log.debug({ req }, '收到请求')
-    done()
-  })
-  app.addHook('onResponse', (req, reply, done) => {
-    const { url } = req
-    req.log.info({ method: req.method, url: url.includes('?') ? logSafeUrl(url) : url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, '请求完成')
-    done()
   })
   await app.register(farmServer, { settings, now: options.now ?? Date.now })
   return app
