@@ -94,7 +94,8 @@ class RequestLog extends LogController {
     const line = { method: request.method, url: url.includes('?') ? logSafeUrl(url) : url, status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10 }
     if (error) reply.log.error({ ...line, err: error }, '请求出错')
-    else reply.log.info(line, '请求完成')
+    // no text: the line stays ASCII, which the buffered writer adds to its batch several times faster
+    else reply.log.info(line)
   }
 }
 

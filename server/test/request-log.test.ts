@@ -25,13 +25,14 @@ describe('request log', () => {
       ['GET', '/web/static/img/avatar/default.png?token=[Redacted]', 200],
       ['GET', '/nowhere.txt', 404],
     ])
-    for (const line of lines) expect(line).toMatchObject({ level: 30, msg: '请求完成', ms: expect.any(Number) })
+    for (const line of lines) expect(line).toMatchObject({ level: 30, ms: expect.any(Number) })
   })
 
   it('adds what came in at debug', async () => {
     const { lines, requests } = await logged('debug')
     expect(requests).toHaveLength(3)
     const incoming = lines.filter((l) => l.msg === '收到请求')
+    expect(lines.filter((l) => l.status)).toHaveLength(3)
     expect(incoming).toHaveLength(3)
     expect(incoming[0]).toMatchObject({ level: 20, req: { method: 'GET', url: '/api/user/info', remoteAddress: '127.0.0.1' } })
     expect(JSON.stringify(lines)).not.toContain('abc')
