@@ -1,7 +1,8 @@
 // Builds the farm server. server.ts starts it; tests and the benchmark build the same app.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import formbody from '@fastify/formbody'
+import pino, { type DestinationStream } from 'pino'
 import { decodeForm, DEV_SIGN_KEY, type Digest } from '@farm/contract'
 import { ConfigError, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, trimAssetBase, unsafeSettings, type Mode } from './config.ts'
 import database from './plugins/database.ts'
@@ -33,6 +34,8 @@ export interface AppOptions {
   latestVersionCode?: number
   /** prefix of picture addresses in replies (ASSET_BASE); default root-relative */
   assetBase?: string
+  /** the client's realtime address (REALTIME_URL); default /ws on the page's host */
+  realtimeUrl?: string
   logger?: FastifyServerOptions['logger']
   /** wall clock in milliseconds; tests pass a fake one */
   now?: () => number
@@ -55,6 +58,15 @@ const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&]*`, 'g
 /** A request URL fit for the log: values of secret query fields masked. */
 export const logSafeUrl = (url: string): string => url.replace(SECRET_QUERY, '$1[Redacted]')
 
+/**
+ * The logger `npm start` runs with: LOG_LEVEL, info by default, to stdout (or `dest`, which the
+ * benchmark uses). Lines go out in 4 KB writes, or a quarter second after the last: one write a
+ * line costs a quarter of the throughput under load. What is pending is written at exit.
+ */
+export function startLogger(env: Record<string, string | undefined> = process.env, dest: number | string = 1): { level: string; stream: DestinationStream } {
+  return { level: env.LOG_LEVEL || 'info', stream: pino.destination({ dest, minLength: 4096, periodicFlush: 250, sync: false }) }
+}
+
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
   const base = typeof logger === 'object' ? logger : {}
@@ -65,6 +77,25 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: logSafeUrl(req.url), remoteAddress: req.ip }),
     },
+  }
+}
+
+/**
+ * One line a request at info, when it is answered: Fastify's own two lines halve the throughput.
+ * What came in goes to debug.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, '收到请求')
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const { url } = request
+    const line = { method: request.method, url: url.includes('?') ? logSafeUrl(url) : url, status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10 }
+    if (error) reply.log.error({ ...line, err: error }, '请求出错')
+    // no text: the line stays ASCII, which the buffered writer adds to its batch several times faster
+    else reply.log.info(line)
   }
 }
 
@@ -80,6 +111,7 @@ function settingsFrom(o: AppOptions): Settings {
     assetsDir: o.assetsDir ?? DEFAULT_ASSETS_DIR,
     latestVersionCode: o.latestVersionCode,
     assetBase: trimAssetBase(o.assetBase),
+    realtimeUrl: o.realtimeUrl ?? '',
     seed: o.seed ?? true,
     farmTickMs: o.farmTickMs ?? 5000,
   }
@@ -129,6 +161,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = settingsFrom(options)
   const app = Fastify({
     logger: loggerOptions(options.logger ?? true),
+    logController: new RequestLog(),
     bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
     // lists come as name[] whatever their length; see the contract's encoder

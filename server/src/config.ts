@@ -17,12 +17,17 @@ export interface ServerConfig {
   latestVersionCode?: number
   /** prefix of every picture address in replies; empty = root-relative on this server */
   assetBase: string
+  /** the client's realtime address (its VITE_WSS), for the page's policy; empty = /ws on this host */
+  realtimeUrl: string
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const DEFAULT_DB_FILE = path.join(REPO_ROOT, 'server/data/farm.db')
 export const DEFAULT_CLIENT_DIST = path.join(REPO_ROOT, 'app/dist')
 export const DEFAULT_ASSETS_DIR = path.join(REPO_ROOT, 'server/assets')
+
+/** The signing rules ask for a key of at least this many characters. */
+export const MIN_SIGN_KEY_LENGTH = 14
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -33,6 +38,8 @@ export class ConfigError extends Error {
 
 // An origin with an optional path, or a path on this server; no query, no trailing slash.
 const ASSET_BASE_FORM = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?(?:\/[A-Za-z0-9._~%-]+)*$/
+// A WebSocket address with an optional path; no query.
+const REALTIME_FORM = /^wss?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:\/[A-Za-z0-9._~%-]+)*$/
 
 export const trimAssetBase = (value: string | undefined): string => (value ?? '').replace(/\/+$/, '')
 
@@ -49,8 +56,11 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 }
 
 /** Problems shared by the environment and by options given to buildApp directly. */
-export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string }): string[] {
+export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string; realtimeUrl?: string }): string[] {
   const problems: string[] = []
+  if (s.realtimeUrl && !REALTIME_FORM.test(s.realtimeUrl)) {
+    problems.push(`REALTIME_URL 必须是 ws:// 或 wss:// 开头的地址（现在是 "${s.realtimeUrl}"）`)
+  }
   if (s.assetBase && !ASSET_BASE_FORM.test(s.assetBase)) {
     problems.push(`ASSET_BASE 必须是 http(s):// 开头的地址或 / 开头的路径（现在是 "${s.assetBase}"）`)
   }
@@ -58,6 +68,8 @@ export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: str
   if (!DIGESTS.includes(s.signDigest as Digest)) problems.push(`SIGN_DIGEST 只能是 sha256 或 md5（现在是 "${s.signDigest}"）`)
   if (s.mode === 'production' && s.signKey === DEV_SIGN_KEY) {
     problems.push('生产模式不能使用开发签名密钥：请把 SIGN_KEY 设为只有客户端和服务器知道的密钥')
+  } else if (s.mode === 'production' && s.signKey && s.signKey.length < MIN_SIGN_KEY_LENGTH) {
+    problems.push(`生产模式的 SIGN_KEY 至少要 ${MIN_SIGN_KEY_LENGTH} 个字符（现在是 ${s.signKey.length} 个）`)
   }
   return problems
 }
@@ -89,10 +101,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const signKey = env.SIGN_KEY ?? DEV_SIGN_KEY
   const signDigest = (env.SIGN_DIGEST || 'sha256') as Digest
   const assetBase = trimAssetBase(env.ASSET_BASE)
-  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase }))
+  const realtimeUrl = env.REALTIME_URL ?? ''
+  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase, realtimeUrl }))
 
   const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
 
   if (problems.length) throw new ConfigError(problems)
-  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase }
+  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase, realtimeUrl }
 }

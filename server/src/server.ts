@@ -1,6 +1,7 @@
 // Starts the farm server from the environment (see loadConfig for the settings).
-import { buildApp, DEMO_PHONE } from './app.ts'
+import { buildApp, DEMO_PHONE, startLogger } from './app.ts'
 import { ConfigError, loadConfig } from './config.ts'
+import { DatabaseInUseError } from './db/database.ts'
 import { SANDBOX } from '@farm/contract'
 
 async function main(): Promise<void> {
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
     clockSpeed: config.clockSpeed,
     latestVersionCode: config.latestVersionCode,
     assetBase: config.assetBase,
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    realtimeUrl: config.realtimeUrl,
+    logger: startLogger(),
   })
 
   const close = async (signal: string) => {
@@ -52,6 +54,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err)
+  // A cause the operator can act on is one line; anything else keeps its stack.
+  console.error(err instanceof DatabaseInUseError || err instanceof ConfigError ? err.message : err)
   process.exit(1)
 })

@@ -16,6 +16,8 @@ export interface Settings {
   latestVersionCode?: number
   /** prefix of picture addresses in replies; '' = root-relative */
   assetBase: string
+  /** the realtime address the client page connects to; '' = /ws on the page's own host */
+  realtimeUrl: string
   seed: boolean
   farmTickMs: number
 }

@@ -1,4 +1,7 @@
+import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEV_SIGN_KEY, SANDBOX } from '@farm/contract'
 import { ConfigError, DEFAULT_DB_FILE, loadConfig } from '../src/config.ts'
@@ -9,7 +12,7 @@ describe('loadConfig', () => {
   it('has working defaults', () => {
     expect(loadConfig({})).toEqual({
       port: 8080, dbFile: DEFAULT_DB_FILE, signKey: DEV_SIGN_KEY, signDigest: 'sha256', mode: 'demo',
-      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined, assetBase: '',
+      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined, assetBase: '', realtimeUrl: '',
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
   })
@@ -18,9 +21,11 @@ describe('loadConfig', () => {
     expect(loadConfig({
       PORT: '9000', FARM_DB: ':memory:', SIGN_KEY: 'Prod#Key-2026!', SIGN_DIGEST: 'md5', FARM_MODE: 'production',
       TIMESTAMP_WINDOW: '60', CLOCK_SPEED: '12.5', LATEST_VERSION_CODE: '204', ASSET_BASE: 'https://cdn.helan.example/farm/',
+      REALTIME_URL: 'wss://live.helan.example/ws',
     })).toEqual({
       port: 9000, dbFile: ':memory:', signKey: 'Prod#Key-2026!', signDigest: 'md5', mode: 'production',
       timestampWindow: 60, clockSpeed: 12.5, latestVersionCode: 204, assetBase: 'https://cdn.helan.example/farm',
+      realtimeUrl: 'wss://live.helan.example/ws',
     })
   })
 
@@ -35,7 +40,11 @@ describe('loadConfig', () => {
     [{ ASSET_BASE: 'cdn.helan.example' }, 'ASSET_BASE'],
     [{ ASSET_BASE: 'https://cdn.helan.example/?v=1' }, 'ASSET_BASE'],
     [{ SIGN_KEY: '' }, 'SIGN_KEY'],
+    [{ REALTIME_URL: 'https://live.helan.example/ws' }, 'REALTIME_URL'],
+    [{ REALTIME_URL: 'wss://live.helan.example/ws?x=1' }, 'REALTIME_URL'],
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],
+    [{ FARM_MODE: 'production', SIGN_KEY: 'x' }, 'SIGN_KEY 至少要 14 个字符'],
+    [{ FARM_MODE: 'production', SIGN_KEY: 'Prod#Key-2026' }, 'SIGN_KEY 至少要 14 个字符'],
   ])('refuses %j naming the setting', (env, named) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(named)
@@ -52,8 +61,27 @@ describe('loadConfig', () => {
 })
 
 describe('production mode', () => {
-  it('refuses to build with the dev signing key', async () => {
+  it('refuses to build with the dev signing key or a short one', async () => {
     await expect(buildApp({ db: ':memory:', logger: false, mode: 'production' })).rejects.toThrow('生产模式不能使用开发签名密钥')
+    await expect(buildApp({ db: ':memory:', logger: false, mode: 'production', signKey: 'x' })).rejects.toThrow('至少要 14 个字符')
+  })
+
+  it('seeds what the farm runs on and no demo people, once', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'farm-production-')), 'farm.db')
+    const rows = (app: FastifyInstance, table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
+    let { app } = await testApp({ db: file, mode: 'production', signKey: 'Prod#Key-2026!' })
+    const catalogue = ['breeds', 'growth_levels', 'goods', 'articles', 'notices', 'settings', 'pens', 'crops', 'shop_goods', 'vip_levels', 'topup_packages', 'app_versions']
+    const kept = Object.fromEntries(catalogue.map((table) => [table, rows(app, table)]))
+    for (const table of catalogue) expect(kept[table], table).toBeGreaterThan(0)
+    for (const table of ['users', 'user_pigs', 'wallet_logs', 'online_times', 'friendships', 'user_lands', 'feed_records', 'addresses', 'stray_listings']) {
+      expect(rows(app, table), table).toBe(0)
+    }
+    await app.close()
+    // a farm with no users yet is not an empty database
+    ;({ app } = await testApp({ db: file, mode: 'production', signKey: 'Prod#Key-2026!' }))
+    expect(Object.fromEntries(catalogue.map((table) => [table, rows(app, table)]))).toEqual(kept)
+    await app.close()
+    fs.rmSync(path.dirname(file), { recursive: true, force: true })
   })
 
   it.each([

@@ -1,9 +1,10 @@
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase, migrate } from '../src/db/database.ts'
-import { DEFAULT_ASSETS_DIR } from '../src/config.ts'
+import { DEFAULT_ASSETS_DIR, REPO_ROOT } from '../src/config.ts'
 import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed.ts'
 import { addToWallet } from '../src/domain/wallet.ts'
 import { hashSecret, verifySecret } from '../src/domain/secrets.ts'
@@ -25,6 +26,17 @@ describe('database', () => {
       .toThrow(/FOREIGN KEY/)
     db.close()
   })
+
+  it('stops a second server on a database in use with one line saying so', async () => {
+    const file = path.join(dir, 'busy.db')
+    const first = openDatabase(file)
+    const second = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+      cwd: REPO_ROOT, env: { ...process.env, FARM_DB: file, PORT: '1' }, encoding: 'utf8', timeout: 60_000,
+    })
+    first.close()
+    expect(second.status).toBe(1)
+    expect(second.stderr.trim()).toBe(`数据库 ${file} 正被另一个农场服务器使用：请先关闭它，或用 FARM_DB 换一个数据库文件`)
+  }, 60_000)
 
   it('seeds only an empty database and keeps data across restarts', async () => {
     const file = path.join(dir, 'restart.db')

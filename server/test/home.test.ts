@@ -254,7 +254,7 @@ describe('picture addresses', () => {
     expect((await call('userPigList', token)).data.pig_list[0].pig_img).toMatch(/^https:\/\/cdn\.helan\.example\/farm\/web\/static\/img\/demo\/breeds\//)
     const page = await app.inject({ method: 'GET', url: '/' })
     expect(page.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'[^;]*; /)
-    expect(page.headers['content-security-policy']).toContain(contentSecurityPolicy('https://cdn.helan.example').split("script-src 'self'; ")[1])
+    expect(page.headers['content-security-policy']).toContain(contentSecurityPolicy('https://cdn.helan.example', [], ['ws://localhost:80/ws', 'wss://localhost:80/ws']).split("script-src 'self'; ")[1])
     expect(page.headers['content-security-policy']).toContain("img-src 'self' data: blob: https://cdn.helan.example;")
   })
 })

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { testApp } from './helpers.ts'
 import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
-import { CONTENT_SECURITY_POLICY, inlineScriptHashes } from '../src/plugins/static-files.ts'
+import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, inlineScriptHashes, RELEASE } from '../src/plugins/static-files.ts'
 
 let dir: string
 let app: FastifyInstance
@@ -31,7 +31,7 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>禾岚农场</title>')
     expect(res.headers).toMatchObject({
-      'content-security-policy': CONTENT_SECURITY_POLICY,
+      'content-security-policy': contentSecurityPolicy('', [], ['ws://localhost:80/ws', 'wss://localhost:80/ws']),
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
@@ -103,5 +103,78 @@ describe('without a built client', () => {
       expect(res.body).toContain('npm run build')
       expect(res.body).not.toContain('<script')
     }
+  })
+})
+
+describe('what a browser may do with the replies', () => {
+  const connectSrc = (policy: string | undefined) => String(policy).split('; ').find((d) => d.startsWith('connect-src'))
+
+  it('marks API replies as not to be sniffed, refusals too', async () => {
+    const app = await built()
+    for (const url of ['/api/nothing', '/apin/user/version']) {
+      expect((await app.inject({ method: 'GET', url })).headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it.each([
+    ['the host the page came from', '', 'farm.helan.example:8080', "connect-src 'self' ws://farm.helan.example:8080/ws wss://farm.helan.example:8080/ws"],
+    ['the configured realtime address', 'wss://live.helan.example/ws', 'farm.helan.example', "connect-src 'self' wss://live.helan.example/ws"],
+    ['no socket for a host that is not one', '', 'farm.helan.example/ x', "connect-src 'self'"],
+  ])('lets the page open sockets: %s', async (_label, realtimeUrl, host, expected) => {
+    ;({ app } = await testApp({ clientDist: path.join(dir, 'dist'), assetsDir: path.join(dir, 'assets'), realtimeUrl }))
+    const page = await app.inject({ method: 'GET', url: '/pages/index', headers: { host } })
+    expect(connectSrc(page.headers['content-security-policy'] as string)).toBe(expected)
+    const picture = await app.inject({ method: 'GET', url: '/web/static/img/house.png', headers: { host } })
+    expect(connectSrc(picture.headers['content-security-policy'] as string)).not.toMatch(/(^|\s)wss?:(\s|$)/)
+  })
+})
+
+describe('how long the files keep', () => {
+  beforeAll(() => {
+    fs.mkdirSync(path.join(dir, 'dist/static/audio'), { recursive: true })
+    fs.writeFileSync(path.join(dir, 'dist/static/audio/bell.mp3'), 'mp3')
+    fs.mkdirSync(path.join(dir, 'assets/web/static/font'), { recursive: true })
+    fs.writeFileSync(path.join(dir, 'assets/web/static/font/Bold.woff2'), 'woff2')
+  })
+
+  it.each(['/web/static/img/house.png', '/pigimg/heizhu.png', '/web/static/font/Bold.woff2', '/static/audio/bell.mp3'])(
+    '%s keeps a month, then comes back as 304 while its validator holds', async (url) => {
+      const app = await built()
+      const first = await app.inject({ method: 'GET', url })
+      expect(first.statusCode).toBe(200)
+      expect(first.headers['cache-control']).toBe('public, max-age=2592000')
+      const tag = first.headers.etag as string
+      expect(tag).toMatch(new RegExp(`^"${RELEASE.replace(/\./g, '\\.')}-[\\w-]{22}"$`))
+      expect(first.headers['last-modified']).toBeUndefined()
+
+      const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': tag } })
+      expect(again.statusCode).toBe(304)
+      expect(again.body).toBe('')
+      expect(again.headers.etag).toBe(tag)
+      const other = await app.inject({ method: 'GET', url, headers: { 'if-none-match': `"1.0.0-${'x'.repeat(22)}"` } })
+      expect(other.statusCode).toBe(200)
+      expect(other.body).toBe(first.body)
+    })
+
+  it('changes the validator when the file changes in place', async () => {
+    const file = path.join(dir, 'assets/web/static/img/house.png')
+    const app = await built()
+    const before = (await app.inject({ method: 'GET', url: '/web/static/img/house.png' })).headers.etag
+    try {
+      fs.writeFileSync(file, 'png, redrawn')
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 5000))
+      const after = await app.inject({ method: 'GET', url: '/web/static/img/house.png', headers: { 'if-none-match': before as string } })
+      expect(after.statusCode).toBe(200)
+      expect(after.body).toBe('png, redrawn')
+      expect(after.headers.etag).not.toBe(before)
+    } finally {
+      fs.writeFileSync(file, 'png')
+    }
+  })
+
+  it('keeps hashed build files for good and asks for the page every time', async () => {
+    const app = await built()
+    expect((await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await app.inject({ method: 'GET', url: '/pages/index' })).headers['cache-control']).toBe('no-cache')
   })
 })

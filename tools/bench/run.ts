@@ -1,6 +1,7 @@
 // `npm run bench`: every performance figure of the project, measured in one run.
 import { firstScreenSizes } from '../firstScreen.mjs'
 import { benchServer } from './server.ts'
+import { benchOnlineTime } from './onlineTime.ts'
 import { benchWalking } from './walking.ts'
 import { benchHomeLoad } from './homeLoad.ts'
 import { benchVideo } from './video.ts'
@@ -19,6 +20,9 @@ async function main(): Promise<void> {
 
   console.log('\n== farm server, 50 connections on loopback ==')
   await benchServer()
+
+  console.log('\n== online-time ranking after a flood of settime ==')
+  benchOnlineTime()
 
   console.log('\n== walking scene ==')
   await benchWalking()

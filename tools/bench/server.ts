@@ -1,4 +1,6 @@
-// Farm server throughput: a signed mineInfon against a bare Fastify route, in the same run.
+// Farm server throughput: a signed mineInfon against a bare Fastify route, in the same run. The
+// farm server logs as `npm start` runs it (LOG_LEVEL, info by default), through the same writer
+// into a file in place of stdout; the bare route logs nothing.
 // Run: node --import tsx tools/bench/server.ts
 import fs from 'node:fs'
 import os from 'node:os'
@@ -8,7 +10,7 @@ import type { AddressInfo } from 'node:net'
 import autocannon from 'autocannon'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { DEV_SIGN_KEY, SANDBOX, encodeRequest, findOperation, requestFor } from '@farm/contract'
-import { buildApp, DEMO_PHONE } from '../../server/src/app.ts'
+import { buildApp, DEMO_PHONE, startLogger } from '../../server/src/app.ts'
 
 export interface Figures {
   name: string
@@ -24,12 +26,18 @@ export interface Figures {
 export interface ServerBench {
   mineInfon: Figures
   bare: Figures
-  /** the budget: p99 of mineInfon under 10 ms */
+  /** mineInfon's requests per second as a share of the bare route's */
+  ratio: number
+  /** the level the farm server logged at */
+  logLevel: string
+  /** the budget: p99 of mineInfon at most 10 ms, and at least half the bare route's throughput */
   withinBudget: boolean
 }
 
 export interface BenchOptions {
+  /** seconds of each route in each round */
   duration?: number
+  rounds?: number
   connections?: number
   /** worker threads that generate the load (the connections are shared among them) */
   workers?: number
@@ -76,13 +84,17 @@ async function demoToken(app: FastifyInstance): Promise<string> {
   return token!
 }
 
+/** The round with the median throughput. */
+const median = (runs: Figures[]): Figures => [...runs].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[Math.floor(runs.length / 2)]
+
 const address = (app: FastifyInstance) => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
 export async function benchServer(options: BenchOptions = {}): Promise<ServerBench> {
-  const o = { duration: options.duration ?? 10, connections: options.connections ?? 50, workers: options.workers ?? 2 }
+  const o = { duration: options.duration ?? 5, connections: options.connections ?? 50, workers: options.workers ?? 2, rounds: options.rounds ?? 3 }
   const log = options.log ?? ((line: string) => console.log(line))
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-bench-'))
-  const farm = await buildApp({ db: path.join(dir, 'farm.db'), logger: { level: 'error' } })
+  const logger = startLogger(process.env, path.join(dir, 'farm.log'))
+  const farm = await buildApp({ db: path.join(dir, 'farm.db'), logger })
   const bare = Fastify({ logger: { level: 'error' } })
   bare.get('/bare', async () => ({ code: 200, msg: '成功', data: null }))
   try {
@@ -98,11 +110,18 @@ export async function benchServer(options: BenchOptions = {}): Promise<ServerBen
     const check = (await (await fetch(url, { headers })).json()) as { code: number; msg: string }
     if (check.code !== 200) throw new Error(`signed mineInfon refused before the run: ${check.msg}`)
 
-    log(`mineInfon: ${o.connections} connections, ${o.duration} s`)
-    const mineInfon = await cannon('mineInfon (signed)', url, headers, o)
-    log(`bare route: ${o.connections} connections, ${o.duration} s`)
-    const bareFigures = await cannon('bare Fastify route', `${address(bare)}/bare`, {}, o)
-    const result = { mineInfon, bare: bareFigures, withinBudget: mineInfon.p99 < 10 }
+    // Rounds of one route then the other, each route's median round kept: a neighbour's load on
+    // the machine then falls on both sides of the ratio rather than on one.
+    const runs: { mine: Figures[]; bare: Figures[] } = { mine: [], bare: [] }
+    for (let round = 1; round <= o.rounds; round++) {
+      log(`round ${round} of ${o.rounds}: mineInfon, then the bare route, ${o.connections} connections, ${o.duration} s each`)
+      runs.mine.push(await cannon('mineInfon (signed)', url, headers, o))
+      runs.bare.push(await cannon('bare Fastify route', `${address(bare)}/bare`, {}, o))
+    }
+    const mineInfon = median(runs.mine)
+    const bareFigures = median(runs.bare)
+    const ratio = Math.round((mineInfon.requestsPerSecond / bareFigures.requestsPerSecond) * 100) / 100
+    const result = { mineInfon, bare: bareFigures, ratio, logLevel: logger.level, withinBudget: mineInfon.p99 <= 10 && ratio >= 0.5 }
     if (!options.quiet) log(table(result))
     return result
   } finally {
@@ -118,7 +137,9 @@ function table(result: ServerBench): string {
     ...[result.mineInfon, result.bare].map((f) =>
       [f.name.padEnd(21), String(f.p50).padStart(7), String(f.p99).padStart(7), String(f.requestsPerSecond).padStart(8),
         String(f.requests).padStart(9), String(f.errors).padStart(7), String(f.non2xx).padStart(7)].join(' ')),
-    `mineInfon p99 ${result.mineInfon.p99} ms: ${result.withinBudget ? 'within' : 'OVER'} the 10 ms budget`,
+    `farm server logging at ${result.logLevel} as npm start runs it; mineInfon p99 ${result.mineInfon.p99} ms, ` +
+      `${Math.round(result.ratio * 100)} % of the bare route's requests per second: ` +
+      `${result.withinBudget ? 'within' : 'OVER'} the budget (p99 ≤ 10 ms, ≥ 50 %)`,
   ]
   return lines.join('\n')
 }

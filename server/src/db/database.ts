@@ -9,26 +9,34 @@ export type Statement = Database.Statement
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
+/** The file is held by another farm server; the message is all an operator needs. */
+export class DatabaseInUseError extends Error {
+  constructor(file: string) {
+    super(`数据库 ${file} 正被另一个农场服务器使用：请先关闭它，或用 FARM_DB 换一个数据库文件`)
+    this.name = 'DatabaseInUseError'
+  }
+}
+
 export function openDatabase(file: string): Db {
   const onDisk = file !== ':memory:'
   if (onDisk) fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
-  if (onDisk) {
-    // The server is the file's only user. Holding the lock for the connection's life spares
-    // every read two locking system calls, which is most of the cost of a small query.
-    db.pragma('locking_mode = EXCLUSIVE')
-    db.pragma('journal_mode = WAL')
-  }
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 2000')
-  db.pragma('synchronous = NORMAL')
   try {
+    if (onDisk) {
+      // The server is the file's only user. Holding the lock for the connection's life spares
+      // every read two locking system calls, which is most of the cost of a small query.
+      db.pragma('locking_mode = EXCLUSIVE')
+      // the first statement that reads the file: where a second server meets the lock (after
+      // the driver's wait of a few seconds, long enough for a restart's old server to leave)
+      db.pragma('journal_mode = WAL')
+    }
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 2000')
+    db.pragma('synchronous = NORMAL')
     migrate(db)
   } catch (err) {
     db.close()
-    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
-      throw new Error(`数据库 ${file} 正被另一个农场服务器使用：请先关闭它，或用 FARM_DB 换一个数据库文件`)
-    }
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUseError(file)
     throw err
   }
   return db

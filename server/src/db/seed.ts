@@ -16,7 +16,8 @@ const DAY = 86400
 // Pictures of the demo catalogue in the asset store (see tools/assets/manifest.json).
 const ART = 'web/static/img/demo'
 
-export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM users LIMIT 1').get()
+/** No catalogue yet. A production farm may have no users for a while; that is not empty. */
+export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM breeds LIMIT 1').get()
 
 type Row = Record<string, string | number | null>
 
@@ -107,10 +108,15 @@ const NEIGHBOURS: [string, string, number, number, [number, string, number, numb
 ]
 
 export function seedDemoWorld(db: Db, now: number): void {
-  db.transaction(() => seed(db, now))()
+  db.transaction(() => seed(db, now, true))()
 }
 
-function seed(db: Db, now: number): void {
+/** What a farm needs to run, for production: the catalogue, its texts and the farm's own pens and plots; no people. */
+export function seedFarm(db: Db, now: number): void {
+  db.transaction(() => seed(db, now, false))()
+}
+
+function seed(db: Db, now: number, people: boolean): void {
   // Catalogue and texts
   for (const [key, a] of Object.entries(ARTICLES)) put(db, 'articles', { key, title: a.title, content: a.content, updated_at: now })
   NOTICES.forEach((n, i) => put(db, 'notices', { ...n, type: 0, created_at: now - (NOTICES.length - i) * DAY }))
@@ -246,6 +252,8 @@ function seed(db: Db, now: number): void {
   put(db, 'dice_rewards', { every: 16, at: 15, coin_num: 50, dzp_add: 1 })
   ;[['login', '每日登录', 1], ['feed', '喂养一次', 2], ['online', '在线30分钟', 1], ['share', '分享给好友', 1]]
     .forEach(([type, type_name_cn, num], i) => put(db, 'dice_tasks', { type, type_name_cn, num, sort: i }))
+
+  if (!people) return
 
   // People and their farms
   let sn = 0

@@ -26,9 +26,12 @@ export interface VersionEntry {
   update_mode: number
 }
 
-/** The newest entry of each platform; `latest` replaces its version code when set. */
+/**
+ * The newest entry of each platform; `latest` replaces its version code when set. The package's
+ * address is given like a picture's: the client downloads it as it is, from whatever page it is on.
+ */
 export function versions(db: Db, latest?: number): VersionEntry[] {
-  const rows = sql(db, `SELECT platform, version_num, url, is_coerce, content, update_mode FROM app_versions v
+  const rows = sql(db, `SELECT platform, version_num, asset_url(url) AS url, is_coerce, content, update_mode FROM app_versions v
       WHERE id = (SELECT id FROM app_versions w WHERE w.platform = v.platform ORDER BY version_num DESC, id DESC LIMIT 1)
       ORDER BY platform`).all() as VersionEntry[]
   return latest === undefined ? rows : rows.map((row) => ({ ...row, version_num: latest }))

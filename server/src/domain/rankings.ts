@@ -19,14 +19,15 @@ const people = (db: Db, ids: number[]): Map<number, { picture: string; nickname:
   return new Map(rows.map((r) => [r.id, { picture: r.picture, nickname: r.nickname }]))
 }
 
-function onlineRanking(db: Db, from: number, now: number): RankEntry[] {
-  const top = [...onlineSeconds(db, from, now)].sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, RANKING_SIZE)
+function onlineRanking(db: Db, totals: Map<number, number>): RankEntry[] {
+  const top = [...totals].sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, RANKING_SIZE)
   const who = people(db, top.map(([uid]) => uid))
   return top.filter(([uid]) => who.has(uid)).map(([uid, num]) => ({ uid, ...who.get(uid)!, num }))
 }
 
 export function rankings(db: Db, userId: number, now: number): Rankings {
   const from = dayStart(now)
+  const online = onlineSeconds(db, from, now)
   const changeList = sql(db, `SELECT u.id AS uid, asset_url(u.picture) AS picture, u.nickname, s.num FROM
         (SELECT user_id, -sum(num) AS num FROM wallet_logs WHERE account = 'gold' AND num < 0 AND created_at >= ? AND created_at <= ?
           GROUP BY user_id) s
@@ -45,10 +46,10 @@ export function rankings(db: Db, userId: number, now: number): Rankings {
 
   return {
     changeList,
-    timeLenList: onlineRanking(db, from, now),
+    timeLenList: onlineRanking(db, online),
     tjList,
     changeMyRanking,
-    myOnlineTime: onlineSeconds(db, from, now, userId).get(userId) ?? 0,
+    myOnlineTime: online.get(userId) ?? 0,
     tjMyRanking,
   }
 }

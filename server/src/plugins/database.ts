@@ -1,15 +1,22 @@
 // The database handle: opened and migrated at start, seeded when empty, closed on shutdown.
 import fp from 'fastify-plugin'
 import { openDatabase } from '../db/database.ts'
-import { isEmpty, seedDemoWorld } from '../db/seed.ts'
+import { isEmpty, seedDemoWorld, seedFarm } from '../db/seed.ts'
 import { registerPictureFunction } from '../http/pictures.ts'
 
 export default fp(async (app) => {
   const db = openDatabase(app.settings.dbFile)
   registerPictureFunction(db, app.settings.assetBase)
   if (app.settings.seed && isEmpty(db)) {
-    seedDemoWorld(db, Math.floor(app.wallNow() / 1000))
-    app.log.info('已写入演示农场')
+    const now = Math.floor(app.wallNow() / 1000)
+    // Demo accounts with phone numbers and beans have no place on a real farm.
+    if (app.settings.mode === 'production') {
+      seedFarm(db, now)
+      app.log.info('已写入农场的品种、商品和文案')
+    } else {
+      seedDemoWorld(db, now)
+      app.log.info('已写入演示农场')
+    }
   }
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())

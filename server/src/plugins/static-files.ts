@@ -6,13 +6,16 @@ import zlib from 'node:zlib'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
+import type { Stats } from 'node:fs'
 import { isApiPath } from '../http/envelope.ts'
+import { REPO_ROOT } from '../config.ts'
 
 /**
  * The page's policy; pictures and films may also come from the asset store's origin when it is
- * elsewhere. Inline scripts run only when their hash is listed.
+ * elsewhere. Inline scripts run only when their hash is listed; sockets open only to the
+ * realtime addresses given.
  */
-export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly string[] = [], realtime: readonly string[] = []): string {
   const assets = assetOrigin ? ` ${assetOrigin}` : ''
   return [
     "default-src 'self'",
@@ -21,7 +24,7 @@ export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly s
     `img-src 'self' data: blob:${assets}`,
     `media-src 'self' blob:${assets}`,
     "font-src 'self' data:",
-    "connect-src 'self' ws: wss:",
+    ["connect-src 'self'", ...realtime].join(' '),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -31,6 +34,17 @@ export function contentSecurityPolicy(assetOrigin = '', scriptHashes: readonly s
 }
 
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy()
+
+const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/**
+ * Where the page may open its realtime socket: the configured address (REALTIME_URL), else the
+ * client's default, /ws on the host the page came from (ws or wss, as a proxy in front decides).
+ */
+export function realtimeSources(configured: string, host: string | undefined): string[] {
+  if (configured) return [configured]
+  return host && HOST_FORM.test(host) ? [`ws://${host}/ws`, `wss://${host}/ws`] : []
+}
 
 /** Hashes of the page's own inline scripts (the client's launch script), as the policy lists them. */
 export function inlineScriptHashes(html: string): string[] {
@@ -60,7 +74,26 @@ const securityHeaders = (policy: string): Record<string, string> => ({
 
 const NO_CACHE = 'no-cache'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
-const SHORT_CACHE = 'public, max-age=3600'
+// Pictures, sounds and the font: their paths are fixed by the client, so a new release changes
+// them in place. They keep for a month, then come back as 304 unless their validator changed.
+const LONG_CACHE = 'public, max-age=2592000'
+
+/** The release that serves the files; part of every validator. */
+export const RELEASE = (JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string }).version
+
+const validators = new Map<string, { size: number; mtimeMs: number; tag: string }>()
+
+/** A strong validator of the file as sent: the release and a hash of its bytes, kept until the file changes. */
+export function validatorOf(file: string, stat: { size: number; mtimeMs: number }): string {
+  const known = validators.get(file)
+  if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return known.tag
+  const tag = `"${RELEASE}-${createHash('sha256').update(fs.readFileSync(file)).digest('base64url').slice(0, 22)}"`
+  validators.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, tag })
+  return tag
+}
+
+const matches = (ifNoneMatch: string | undefined, tag: string): boolean =>
+  !!ifNoneMatch && (ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === tag))
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -84,41 +117,53 @@ export function isClientRoute(method: string, url: string): boolean {
 }
 
 export default fp(async (app) => {
-  const { clientDist, assetsDir, assetBase } = app.settings
+  const { clientDist, assetsDir, assetBase, realtimeUrl } = app.settings
   const assetOrigin = /^https?:/.test(assetBase) ? new URL(assetBase).origin : ''
-  const headers = securityHeaders(contentSecurityPolicy(assetOrigin))
+  const headers = securityHeaders(contentSecurityPolicy(assetOrigin, [], realtimeSources(realtimeUrl, undefined)))
 
   app.addHook('onRequest', (req, reply, done) => {
-    if (!isApiPath(req.url)) reply.headers(headers)
+    // an API reply is JSON and nothing else, whatever a browser would sniff in it
+    if (isApiPath(req.url)) reply.header('x-content-type-options', 'nosniff')
+    else reply.headers(headers)
     done()
   })
 
-  const storeCache = (reply: FastifyReply) => { reply.header('cache-control', SHORT_CACHE) }
-  app.register(fastifyStatic, {
-    root: path.join(assetsDir, 'web/static'), prefix: '/web/static/', decorateReply: false, cacheControl: false, setHeaders: storeCache,
-  })
-  app.register(fastifyStatic, {
-    root: path.join(assetsDir, 'pigimg'), prefix: '/pigimg/', decorateReply: false, cacheControl: false, setHeaders: storeCache,
-  })
-
+  const longCache = (reply: FastifyReply, file: string, stat: Stats) => {
+    reply.header('cache-control', LONG_CACHE).header('etag', validatorOf(file, stat))
+  }
+  // The file's own validators (size and time) go; ours carry the release.
+  const fileOptions = { decorateReply: false, cacheControl: false, etag: false, lastModified: false } as const
   const built = fs.existsSync(path.join(clientDist, 'index.html'))
-  if (built) {
+
+  // Files only: the API's replies do not pass this hook.
+  app.register(async (files) => {
+    // A request that holds the current validator gets 304 without the file.
+    files.addHook('onSend', (req, reply, payload, done) => {
+      const tag = reply.getHeader('etag')
+      if (reply.statusCode !== 200 || typeof tag !== 'string' || !matches(req.headers['if-none-match'], tag)) return done(null, payload)
+      ;(payload as { destroy?: () => void } | null)?.destroy?.()
+      reply.code(304).removeHeader('content-length')
+      done(null, null)
+    })
+    files.register(fastifyStatic, { root: path.join(assetsDir, 'web/static'), prefix: '/web/static/', ...fileOptions, setHeaders: longCache })
+    files.register(fastifyStatic, { root: path.join(assetsDir, 'pigimg'), prefix: '/pigimg/', ...fileOptions, setHeaders: longCache })
+    if (!built) return
     const hashed = path.join(clientDist, 'assets') + path.sep
-    app.register(fastifyStatic, {
+    files.register(fastifyStatic, {
       root: clientDist,
       prefix: '/',
-      decorateReply: false,
+      ...fileOptions,
       index: false,
       // the build writes .br and .gz beside its scripts and styles
       preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, file) => {
-        reply.header('cache-control', file.startsWith(hashed) ? IMMUTABLE : path.basename(file) === 'index.html' ? NO_CACHE : SHORT_CACHE)
+      setHeaders: (reply, file, stat) => {
+        if (file.startsWith(hashed)) reply.header('cache-control', IMMUTABLE)
+        else if (/^index\.html(?:\.br|\.gz)?$/.test(path.basename(file))) reply.header('cache-control', NO_CACHE)
+        else longCache(reply, file, stat)
       },
     })
-  } else {
-    app.log.warn(`没有找到构建好的客户端（${clientDist}）：请运行 npm run build`)
-  }
+  })
+  if (!built) app.log.warn(`没有找到构建好的客户端（${clientDist}）：请运行 npm run build`)
 
   // Read at each request, so a client rebuilt while the server runs is served as built.
   const indexFile = path.join(clientDist, 'index.html')
@@ -126,7 +171,8 @@ export default fp(async (app) => {
     reply.header('cache-control', NO_CACHE).type('text/html; charset=utf-8')
     if (!built) return reply.send(NOT_BUILT_PAGE)
     const html = await fs.promises.readFile(indexFile, 'utf8')
-    reply.header('content-security-policy', contentSecurityPolicy(assetOrigin, inlineScriptHashes(html)))
+    const realtime = realtimeSources(realtimeUrl, reply.request.headers.host)
+    reply.header('content-security-policy', contentSecurityPolicy(assetOrigin, inlineScriptHashes(html), realtime))
     reply.header('vary', 'accept-encoding')
     const encoding = pageEncoding(reply.request.headers['accept-encoding'])
     const packed = encoding && (await fs.promises.readFile(`${indexFile}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => undefined))

@@ -15,10 +15,11 @@ export const hub: AreaRoutes = {
   settime: operation({
     type: choice([0, 1], '记录类型不正确'),
     id: int('在线记录编号', { min: 1, bad: '在线记录编号不正确' }).optional(),
-  }, ({ db, userId, f, now }) => {
-    if (f.type === 0) return ok(openPeriod(db, userId, now), '记录成功')
+  }, ({ db, userId, f, farmNow }) => {
+    // Farm time, like the rankings and the reward that measure these periods.
+    if (f.type === 0) return ok(openPeriod(db, userId, farmNow), '记录成功')
     if (f.id === undefined) refuse('缺少在线记录编号')
-    closePeriod(db, userId, f.id, now)
+    closePeriod(db, userId, f.id, farmNow)
     return ok(null, '记录成功')
   }),
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { Code, routeTable, type Area, type Operation, type OperationName } from '@farm/contract'
 import { envelope, envelopeText, MSG_NO_SUCH_OPERATION, MSG_NOT_OPEN, Refusal } from '../http/envelope.ts'
 import { parseFields } from '../http/fields.ts'
+import { MSG_TOO_MANY_WRITES, WriteAllowance } from '../http/write-allowance.ts'
 import { receivedFields } from '../plugins/security.ts'
 import type { AreaRoutes } from './operation.ts'
 import { account } from './account.ts'
@@ -21,8 +22,9 @@ const AREAS: Record<Area, AreaRoutes> = { adoption, account, login, hub, care, p
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 
-function register(scope: FastifyInstance, app: FastifyInstance, op: Operation): void {
+function register(scope: FastifyInstance, app: FastifyInstance, op: Operation, writes: WriteAllowance): void {
   const def = AREAS[op.area][op.name as OperationName]
+  const write = op.method === 'post'
   scope.route({
     method: op.method === 'get' ? 'GET' : 'POST',
     url: op.path,
@@ -30,6 +32,7 @@ function register(scope: FastifyInstance, app: FastifyInstance, op: Operation): 
     preValidation: app.verifyRequest(op),
     handler: (req, reply) => {
       if (!def) throw new Refusal(MSG_NOT_OPEN)
+      if (write && req.userId && !writes.take(req.userId, app.wallNow())) throw new Refusal(MSG_TOO_MANY_WRITES)
       const f = parseFields(def.fields, receivedFields(req, op))
       const now = Math.floor(app.wallNow() / 1000)
       const result = def.handle({ app, db: app.db, req, f, userId: req.userId, now, farmNow: app.farmClock.now() })
@@ -42,7 +45,8 @@ function register(scope: FastifyInstance, app: FastifyInstance, op: Operation): 
 
 export default fp(async (app) => {
   const ops = routeTable()
-  for (const op of ops) if (op.body !== 'file') register(app, app, op)
+  const writes = new WriteAllowance()
+  for (const op of ops) if (op.body !== 'file') register(app, app, op, writes)
   // Any other API path is answered here, before the client's files are searched for it.
   for (const prefix of ['/api/*', '/apin/*']) app.all(prefix, () => { throw new Refusal(MSG_NO_SUCH_OPERATION) })
 
@@ -54,6 +58,6 @@ export default fp(async (app) => {
     uploads.addHook('onRequest', (req, _reply, done) => {
       done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new Refusal('上传的图片不能超过5MB') : undefined)
     })
-    for (const op of ops) if (op.body === 'file') register(uploads, app, op)
+    for (const op of ops) if (op.body === 'file') register(uploads, app, op, writes)
   })
 }, { name: 'operations', dependencies: ['security', 'database', 'farm-clock'] })
