@@ -39,9 +39,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:rest(.*)*', redirect: '/pages/index' },
 ]
 
-/** Query keys the screens read. */
-export const QUERY = { agentid: 'agentid', uid: 'uid' } as const
-
 export function makeRouter(history: RouterHistory = createWebHistory()): Router {
   const router = createRouter({ history, routes })
   // the back action on the home screen leaves the app, never to a screen left beneath it

@@ -7,4 +7,4 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 
-export { showConfirmDialog, showDialog } from 'vant'
+export { showDialog } from 'vant'

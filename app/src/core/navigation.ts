@@ -2,8 +2,6 @@
 import { nextTick, ref } from 'vue'
 import type { Router } from 'vue-router'
 
-export type RouteName = 'pages/index' | 'pages/login' | 'pages/guide' | 'pages/paradise' | 'pages/slaughter' | 'pages/friend'
-
 /** Screens kept alive beneath the ones opened on top of them; a restart lets them go. */
 export const KEPT_SCREENS: readonly string[] = ['IndexPage']
 export const keptScreens = ref<string[]>([...KEPT_SCREENS])

@@ -6,7 +6,7 @@ import { usePlatform } from '@/platform'
 import { LIFE_DATA, PERSISTED, readLifeData, type Persisted } from './lifeData'
 import type { UserInfo } from './types'
 
-export { LIFE_DATA, STORAGE_KEYS, readLifeData, storedToken } from './lifeData'
+export { LIFE_DATA, STORAGE_KEYS, readLifeData } from './lifeData'
 
 export const useSessionStore = defineStore('session', () => {
   const token = ref('')
@@ -72,4 +72,3 @@ export const useSessionStore = defineStore('session', () => {
   return { token, userInfo, sys, friend, version, time_id, $uStore, toVuex, setTime, logout, restore }
 })
 
-export type SessionStore = ReturnType<typeof useSessionStore>

@@ -5,20 +5,10 @@ import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { usePlatform } from '@/platform'
 import { useSessionStore } from './session'
-import { installViewHelpers } from './view'
-import { audioPlay, appState } from './audio'
-import { api } from './api'
+import { appState } from './audio'
 import { comeToForeground, goToBackground, onBackgroundHook, onForegroundHook } from './lifecycle'
 import { closeOnlineRecord, openOnlineRecord } from './onlineTime'
 import { useRouterForNavigation } from './navigation'
-import { formatDate } from './dates'
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    audioPlay: typeof audioPlay
-    $api: typeof api
-  }
-}
 
 export function startApp(root: Component, router: Router): VueApp {
   const app = createApp(root)
@@ -28,11 +18,7 @@ export function startApp(root: Component, router: Router): VueApp {
   // 1. the persisted session is known before the first screen
   useSessionStore(pinia).restore()
 
-  // 2. shared behaviour, request client, sound and dates for every view
-  installViewHelpers(app)
-  app.config.globalProperties.audioPlay = audioPlay
-  app.config.globalProperties.$api = api
-  app.config.globalProperties.formatDate = formatDate
+  // 2. shared behaviour, the request client, sound and dates: every view imports them (useView)
 
   // 3. no music player yet
   appState.bgm = undefined

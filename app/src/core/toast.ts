@@ -30,11 +30,3 @@ export async function alert(title: string, message = ''): Promise<void> {
   const { showDialog } = await dialogs()
   await showDialog({ title, message, confirmButtonText: '确定' })
 }
-
-export async function confirm(title: string, message = ''): Promise<boolean> {
-  const { showConfirmDialog } = await dialogs()
-  return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
-    () => true,
-    () => false,
-  )
-}

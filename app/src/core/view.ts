@@ -1,5 +1,5 @@
-// Values and helpers every screen and popup carries, installed once for all views.
-import { computed, getCurrentInstance, type App, type ComputedRef, type Ref } from 'vue'
+// Values and helpers every screen and popup carries: useView() in its setup.
+import { computed, getCurrentInstance, type ComputedRef, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { usePlatform } from '@/platform'
 import type { OsName, SafeArea, SafeAreaInsets } from '@/platform/types'
@@ -78,50 +78,4 @@ function helpersOf(self: object): ViewHelpers {
   let helpers = perView.get(self)
   if (!helpers) perView.set(self, (helpers = create()))
   return helpers
-}
-
-/** Templates reach the same helpers as `myWait(...)`, `token`, `userInfo` and so on. */
-export function installViewHelpers(app: App): void {
-  const g = app.config.globalProperties as Record<string, unknown>
-  const store = useSessionStore()
-  const getters: Record<string, () => unknown> = {
-    token: () => store.token,
-    userInfo: () => store.userInfo,
-    vip_level: () => vipLevelOf(store.userInfo),
-    wss: () => settings().wss,
-  }
-  for (const [name, get] of Object.entries(getters)) Object.defineProperty(g, name, { get, configurable: true })
-  Object.defineProperty(g, 'appInfo', { get: readAppInfo, configurable: true })
-  g.staticUrl = '/'
-  g.wait = WAIT_MS
-  g.myWait = function (this: object, action: (...a: unknown[]) => unknown, args?: unknown[], delay?: number) {
-    return helpersOf(this).myWait(action, args, delay)
-  }
-  g.toVuex = store.toVuex
-  g.back = goBack
-  g.toNext = openOnTop
-  g.toLogin = () => openOnTop('pages/login')
-  g.getDate = getDate
-  g.dateChose = dateChose
-  g.formatDate = formatDate
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    readonly token: string
-    readonly userInfo: UserInfo
-    readonly appInfo: AppInfo
-    readonly vip_level: number
-    staticUrl: string
-    readonly wss: string
-    wait: number
-    myWait(action: (...args: any[]) => unknown, args?: unknown[], delay?: number): Promise<void>
-    toVuex(name: string, value: unknown): void
-    back(): void
-    toNext(route: string, query?: Record<string, string>): void
-    toLogin(): void
-    getDate: typeof getDate
-    dateChose: typeof dateChose
-    formatDate: typeof formatDate
-  }
 }

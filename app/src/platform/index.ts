@@ -1,4 +1,4 @@
-// The app-wide platform. Everything outside this folder reaches the device through `platform`;
+// The app-wide platform. Everything outside this folder reaches the device through usePlatform();
 // tests and a native shell put their own in with setPlatform. The launch script has only the
 // basics (useBasics); start-up installs the whole web platform around them (web/install.ts).
 import { makeSettings } from '@/core/settings'
@@ -31,14 +31,3 @@ export function setPlatform(p: Platform): void {
   current = p
   basics = p
 }
-
-/** Always the current platform, also for modules that took it before a swap. */
-export const platform: Platform = new Proxy({} as Platform, {
-  get: (_target, key) => Reflect.get(usePlatform(), key),
-  has: (_target, key) => Reflect.has(usePlatform(), key),
-  ownKeys: () => Reflect.ownKeys(usePlatform()),
-  getOwnPropertyDescriptor: (_target, key) => {
-    const d = Reflect.getOwnPropertyDescriptor(usePlatform(), key)
-    return d && { ...d, configurable: true }
-  },
-})

@@ -76,7 +76,6 @@ export const resultStatusText = (status: number | string): string => RESULT_STAT
 
 /** The question button of a record or task: read the answer when a question exists, else ask one. */
 export const feedbackLabel = (isCom: unknown): '处理结果' | '疑问反馈' => (above0(isCom) ? '处理结果' : '疑问反馈')
-export const hasQuestion = (isCom: unknown): boolean => above0(isCom)
 
 function photoList(v: unknown): string[] {
   if (Array.isArray(v)) return v.filter((u): u is string => typeof u === 'string' && u !== '')
