@@ -30,9 +30,13 @@ describe('gallery on iPhone 13', () => {
     await page.mouse.move(x + 30, y + 20, { steps: 5 })
     await page.mouse.up()
     const dropped = await walker.boundingBox()
-    await page.waitForTimeout(2500)
-    const later = await walker.boundingBox()
-    expect(dropped && later).toBeTruthy()
-    expect(Math.abs(later!.x - dropped!.x) + Math.abs(later!.y - dropped!.y)).toBeGreaterThan(2)
+    if (!dropped) throw new Error('the animal went away')
+    // it walks off from where it was let go
+    await expect
+      .poll(async () => {
+        const later = await walker.boundingBox()
+        return later ? Math.abs(later.x - dropped.x) + Math.abs(later.y - dropped.y) : 0
+      })
+      .toBeGreaterThan(2)
   })
 })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { PROFILES, usePhone } from './support/phone'
 import { arriveHome, fillWithSmsCode, landOnLogin, pause } from './support/journeys'
-import { loginByApi } from './support/farm'
+import { call, loginByApi } from './support/farm'
 
 describe.each(PROFILES)('home on %s', (profile) => {
   const phone = usePhone(profile)
@@ -29,19 +29,15 @@ describe.each(PROFILES)('home on %s', (profile) => {
   it('the demo user opens the rankings and switches tabs', async () => {
     const { page, url } = phone
     const { token } = await loginByApi(url, '13800138000')
+    // the notice of the day is handed out once per account: taken here, so that neither phone
+    // meets it, whichever runs first
+    await call(url, 'user_index', { is_origin: 'android' }, token)
     await page.goto(url + '/pages/login')
     await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
     await page.goto(url)
     await page.locator('.loading-page').waitFor({ state: 'hidden' })
     await page.getByText('禾岚小农').waitFor()
     expect(await page.locator('.walker').count()).toBeGreaterThan(2)
-    // the notice of the day shows once per account; the first profile to log in meets it
-    await page.waitForTimeout(500)
-    const notice = page.locator('.layset')
-    if (await notice.isVisible()) {
-      await page.mouse.click(8, 8)
-      await notice.waitFor({ state: 'hidden' })
-    }
     await page.getByRole('button', { name: '排行榜' }).click()
     const card = page.locator('.overlay-card')
     await card.getByText('土豪榜').waitFor()

@@ -22,10 +22,11 @@ describe.each(PROFILES)('entry on %s', (profile) => {
     await page.waitForURL('**/pages/index')
     // the home screen fetched the user record with the token, so the nickname shows
     await page.getByText(/农友|禾岚/).first().waitFor()
-    await page.waitForTimeout(500)
+    // the user record is stored once it has come, and the screen stays
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}').userInfo?.phone)).toBeTruthy()
+    await page.waitForLoadState('networkidle')
     expect(new URL(page.url()).pathname).toBe('/pages/index')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'))
     expect(stored.token).toBe(token)
-    expect(stored.userInfo?.phone).toBeTruthy()
   })
 })

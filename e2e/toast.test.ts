@@ -30,7 +30,8 @@ describe.each(PROFILES)('toast on %s', (profile) => {
     await page.getByRole('button', { name: '供销社' }).click()
     const sign = page.locator('.van-toast').filter({ hasText: '敬请期待' })
     await sign.waitFor()
-    await page.waitForTimeout(400) // the toast's fade-in
+    // its fade-in over
+    await expect.poll(() => sign.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
 
     const box = (await sign.boundingBox())!
     const stats = await sharp(await sign.screenshot()).stats()
