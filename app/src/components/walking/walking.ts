@@ -247,14 +247,16 @@ export function bubblePlace(
   }
   const run = { x: to.left - from.left, y: to.top - from.top }
   const start = (y: number): Box => ({ left: from.left + dx, top: from.top + y, right: from.left + dx + bubble.w, bottom: from.top + y + bubble.h })
-  const clear = (y: number) => others.every((o) => !meets(start(y), run.x, run.y, o))
+  // only bubbles across its path can be in its way: it moves up or down, never sideways
+  const across = others.filter((o) => o.right > minLeft + dx && o.left < maxLeft + dx + bubble.w)
+  const clear = (y: number) => across.every((o) => !meets(start(y), run.x, run.y, o))
   if (!clear(dy)) {
     const fits = (y: number) => minTop + y >= 0 && maxTop + y + bubble.h <= area.h
     const bare = (y: number) => y + bubble.h <= LABEL_H || y >= LABEL_H + piece.h
     const free = (y: number) => fits(y) && bare(y) && clear(y)
     // first the other side of its own animal, else the free place nearest its own
     let best: number | undefined = below ? (free(above) ? above : undefined) : free(under) ? under : undefined
-    for (const y of best === undefined ? others.flatMap((o) => [o.top - BUBBLE_GAP - bubble.h - maxTop, o.bottom + BUBBLE_GAP - minTop]) : []) {
+    for (const y of best === undefined ? across.flatMap((o) => [o.top - BUBBLE_GAP - bubble.h - maxTop, o.bottom + BUBBLE_GAP - minTop]) : []) {
       if (free(y) && (best === undefined || Math.abs(y - dy) < Math.abs(best - dy))) best = y
     }
     if (best !== undefined) {
