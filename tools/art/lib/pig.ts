@@ -36,6 +36,8 @@ export interface Pose {
   tail: number
   /** 0 open, 1 closed (blink) */
   blink?: number
+  /** how far the two diagonal pairs of legs are lifted (the pair that swings by +swing first) */
+  lift?: [number, number]
 }
 
 export const WALK: Pose[] = [
@@ -44,6 +46,38 @@ export const WALK: Pose[] = [
   { swing: -14, bob: 0, tail: 0 },
   { swing: 0, bob: -2, tail: -12 },
 ]
+
+/** From the hip, where a leg turns, to its sole, in pig units. */
+export const LEG = 20
+
+/**
+ * A walk of `count` frames, legs turning up to `swing` degrees. The diagonal pairs take turns: a
+ * standing sole moves back at an even speed (so that it keeps its place on the ground while the body
+ * moves on at an even speed), the other pair is lifted and swings forward.
+ */
+export function walkCycle(count: number, swing: number): Pose[] {
+  const reach = Math.sin((swing * Math.PI) / 180)
+  return Array.from({ length: count }, (_, i) => {
+    const p = i / count
+    // the first pair's sole from forward (+1) back (-1) in the first half, forward again in the second
+    const sole = p < 0.5 ? 1 - 4 * p : 4 * p - 3
+    const lifted = (q: number) => (q > 0 ? 1.6 * Math.sin(Math.PI * q) : 0)
+    return {
+      swing: (Math.asin(reach * sole) * 180) / Math.PI,
+      bob: -1.2 * Math.abs(Math.sin(2 * Math.PI * p)),
+      tail: 10 * Math.sin(2 * Math.PI * p),
+      lift: [lifted(2 * p - 1), lifted(1 - 2 * p)],
+    }
+  })
+}
+
+/** How far the body moves in one cycle of `walkCycle(…, swing)`, in pig units: two sweeps of a sole. */
+export function strideOf(swing: number): number {
+  return 2 * 2 * LEG * Math.sin((swing * Math.PI) / 180)
+}
+
+/** Standing on four straight legs: the still pictures of the walkers. */
+export const STAND: Pose = { swing: 0, bob: 0, tail: 0 }
 
 /**
  * The pig in a 128×112 box, feet on y = 106. `baby` draws a piglet: bigger head, shorter body.
@@ -59,19 +93,21 @@ export function pig(coat: Coat, pose: Pose = WALK[0], baby = false): string {
   const hy = (baby ? 56 : 58) + pose.bob
   const hr = baby ? 27 : 24
   const legTop = 84
-  const legH = 20
+  const legH = LEG
   const legW = 12
   const legs = baby ? [44, 54, 88, 98] : [38, 49, 84, 95]
-  const leg = (x: number, angle: number, far: boolean): string => {
+  const [liftA, liftB] = pose.lift ?? [0, 0]
+  const leg = (x: number, angle: number, far: boolean, lift: number): string => {
     const fill = far ? coat.shade : coat.body
-    return `<g transform="rotate(${r(angle)} ${r(x + legW / 2)} ${legTop})"><rect x="${x}" y="${legTop}" width="${legW}" height="${legH}" rx="5" fill="${fill}" stroke="${o}" stroke-width="${sw}"/><path d="M${x + 1.3} ${legTop + legH - 5}h${legW - 2.6}v2.5a2.5 2.5 0 0 1-2.5 2.5h-${legW - 7.6}a2.5 2.5 0 0 1-2.5-2.5z" fill="${coat.hoof}"/></g>`
+    const up = lift ? `translate(0 ${r(-lift)}) ` : ''
+    return `<g transform="${up}rotate(${r(angle)} ${r(x + legW / 2)} ${legTop})"><rect x="${x}" y="${legTop}" width="${legW}" height="${legH}" rx="5" fill="${fill}" stroke="${o}" stroke-width="${sw}"/><path d="M${x + 1.3} ${legTop + legH - 5}h${legW - 2.6}v2.5a2.5 2.5 0 0 1-2.5 2.5h-${legW - 7.6}a2.5 2.5 0 0 1-2.5-2.5z" fill="${coat.hoof}"/></g>`
   }
   let s = ''
   // ground shadow
   s += `<ellipse cx="${bx - 4}" cy="106" rx="${brx + 6}" ry="4.5" fill="#000" opacity="0.12"/>`
   // far legs, then near legs, under the body
-  s += leg(legs[0], -pose.swing, true) + leg(legs[2], pose.swing, true)
-  s += leg(legs[1], pose.swing, false) + leg(legs[3], -pose.swing, false)
+  s += leg(legs[0], -pose.swing, true, liftB) + leg(legs[2], pose.swing, true, liftA)
+  s += leg(legs[1], pose.swing, false, liftA) + leg(legs[3], -pose.swing, false, liftB)
   // curly tail
   const tx = bx + brx - 2
   s += `<g transform="rotate(${pose.tail} ${tx} ${by - 8})"><path d="M${tx} ${by - 8}c7-1 10-6 8-10c-2-3-6-2-6 1c0 3 4 4 7 2" fill="none" stroke="${o}" stroke-width="${sw + 2.4}" stroke-linecap="round"/><path d="M${tx} ${by - 8}c7-1 10-6 8-10c-2-3-6-2-6 1c0 3 4 4 7 2" fill="none" stroke="${coat.shade}" stroke-width="${sw}" stroke-linecap="round"/></g>`

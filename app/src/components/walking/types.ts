@@ -1,6 +1,8 @@
 /** An animal as the walking scene reads it; the record holds more. */
 export interface WalkingAnimal {
   pig_img?: string
+  /** the same animal standing, shown while it does not walk; records may lack it */
+  pig_img_static?: string
   pig_img_w: number | string
   pig_img_h: number | string
   /** seconds until the animal gets a pen; absent or 0 once it has one */

@@ -7,7 +7,7 @@ import type { YardEntry } from '@/components/home/types'
 import type { Walker, WalkingAnimal } from './types'
 import { animalAction } from '@/components/home/yard'
 import { reactive } from 'vue'
-import { BUBBLE_W, bubblePlace, depthOrder, LABEL_H, makeWalker, place, plateOf, speedStep, straightTicks, tick, waitText } from './walking'
+import { BUBBLE_W, bubblePlace, type Box, depthOrder, LABEL_H, makeWalker, meets, pictureOf, place, plateKeys, plateOf, speedStep, straightTicks, sweptBox, tick, waitText, walkPace } from './walking'
 
 const seq = (...values: number[]) => {
   let i = 0
@@ -22,6 +22,27 @@ describe('walking rules', () => {
     [7, 10, [0.99, 0.1], -9],
   ])('speed step from %i to %i', (min, max, draws, step) => {
     expect(speedStep(min, max, seq(...draws))).toBe(step)
+  })
+
+  it.each([
+    ['the yard’s default steps of 1 or 2: horizontal speeds 2 or 4', 1, 3, 3],
+    ['the common farm’s steps of 7 to 9', 7, 10, 16],
+    ['a single step', 2, 3, 4],
+  ])('walking pace: %s', (_l, min, max, pace) => {
+    expect(walkPace(min, max)).toBe(pace)
+  })
+
+  it.each<[string, Partial<Walker>, string | number | undefined, string]>([
+    ['walking', { moving: true }, undefined, '/walk.gif'],
+    ['held by a finger', { moving: false }, undefined, '/stand.png'],
+    ['waiting for a pen', { moving: true }, 40, '/stand.png'],
+    ['waiting with the text "0"', { moving: true }, '0', '/stand.png'],
+    ['its wait over', { moving: true }, 0, '/walk.gif'],
+  ])('picture: %s', (_l, over, times, src) => {
+    const record = { pig_img: '/walk.gif', pig_img_static: '/stand.png', pig_img_w: 60, pig_img_h: 50, times }
+    expect(pictureOf({ record, moving: true, ...over })).toBe(src)
+    // a record without a standing picture keeps its walking one
+    expect(pictureOf({ record: { ...record, pig_img_static: '' }, moving: true, ...over })).toBe('/walk.gif')
   })
 
   it('places a whole pixel inside the range, and at 0 when the animal is wider than the area', () => {
@@ -110,6 +131,58 @@ describe('walking rules', () => {
       expect(at.left + spot.dx + two.w).toBeLessThanOrEqual(area.w)
       expect(at.top + spot.dy).toBeGreaterThanOrEqual(0)
       expect(at.top + spot.dy + two.h).toBeLessThanOrEqual(area.h)
+    }
+  })
+
+  // a countdown's bubble (106 × 34) already standing in the area; the later bubble keeps clear of it
+  const countdown: Box = { left: 90, top: 60, right: 196, bottom: 94 }
+  it.each<[string, Spot, Spot, Box[], Partial<ReturnType<typeof bubblePlace>> | 'kept']>([
+    ['no bubble in the way: its own place', { left: 100, top: 100 }, { left: 102, top: 101 }, [], 'kept'],
+    ['one far off: its own place', { left: 100, top: 100 }, { left: 102, top: 101 }, [{ left: 0, top: 0, right: 50, bottom: 30 }], 'kept'],
+    ['on top of a countdown: under its own animal instead', { left: 100, top: 62 }, { left: 100, top: 62 }, [countdown], { dy: LABEL_H + 50 + 6, below: true }],
+    ['under it is taken too: just above the countdown', { left: 100, top: 62 }, { left: 100, top: 62 }, [countdown, { left: 60, top: 140, right: 240, bottom: 200 }], { dy: 60 - 6 - 34 - 62, below: false }],
+    ['walking into a countdown later in its glide', { left: 0, top: 62 }, { left: 60, top: 62 }, [{ ...countdown, left: 150, right: 256 }], { below: true }],
+    ['a diagonal glide that passes by a countdown’s corner', { left: 0, top: 130 }, { left: 60, top: 70 }, [{ left: 0, top: 62, right: 20, bottom: 80 }], 'kept'],
+    ['no free place: its own place', { left: 100, top: 2 }, { left: 100, top: 2 }, [{ left: 0, top: 0, right: 300, bottom: 220 }], 'kept'],
+  ])('bubble among others: %s', (_l, from, to, others, expected) => {
+    const yard = { w: 300, h: 220 }
+    const own = bubblePlace(piece, from, to, two, yard)
+    const spot = bubblePlace(piece, from, to, two, yard, others)
+    if (expected === 'kept') return expect(spot).toEqual(own)
+    expect(spot).toMatchObject(expected)
+    const start = sweptBox(spot, from, from, two)
+    for (const other of others) expect(meets(start, to.left - from.left, to.top - from.top, other)).toBe(false)
+    expect(start.top).toBeGreaterThanOrEqual(0)
+    expect(sweptBox(spot, from, to, two).bottom).toBeLessThanOrEqual(yard.h)
+  })
+
+  it.each<[string, Box, number, number, boolean]>([
+    ['standing on it', { left: 0, top: 0, right: 10, bottom: 10 }, 0, 0, true],
+    ['touching is no overlap', { left: 10, top: 0, right: 20, bottom: 10 }, 0, 0, false],
+    ['gliding through it', { left: 30, top: 0, right: 40, bottom: 10 }, -40, 0, true],
+    ['stopping short of it', { left: 30, top: 0, right: 40, bottom: 10 }, -20, 0, false],
+    ['passing its corner on a diagonal', { left: 20, top: 20, right: 30, bottom: 30 }, -30, -10, false],
+    ['crossing it on a diagonal', { left: 20, top: 20, right: 30, bottom: 30 }, -20, -20, true],
+  ])('meets a box of 10 at the corner: %s', (_l, start, dx, dy, hit) => {
+    expect(meets(start, dx, dy, { left: 0, top: 0, right: 10, bottom: 10 })).toBe(hit)
+  })
+
+  // a 64 px picture under a plate 90 px wide (such as "青铜VIP" with its badge) in a yard 390 px wide
+  it.each<[string, number, number, { at: number; dx: number }[]]>([
+    ['open grass: centred, one key', 100, 110, [{ at: 0, dx: -13 }]],
+    ['standing at the left side: pressed against it', 0, 0, [{ at: 0, dx: 0 }]],
+    ['standing at the right side', 326, 326, [{ at: 0, dx: -26 }]],
+    ['walking off the left side: pressed until it fits, then centred', 0, 26, [{ at: 0, dx: 0 }, { at: 0.5, dx: -13 }, { at: 1, dx: -13 }]],
+    ['walking to the right side', 300, 326, [{ at: 0, dx: -13 }, { at: 0.5, dx: -13 }, { at: 1, dx: -26 }]],
+    ['wider than the yard: held at its left side', 100, 100, [{ at: 0, dx: -100 }]],
+  ])('plate: %s', (_l, from, to, keys) => {
+    const area = _l.startsWith('wider') ? 60 : 390
+    expect(plateKeys(64, from, to, 90, area)).toEqual(keys)
+    // inside the yard at every key, and so all the way between them
+    if (area >= 90) for (const k of keys) {
+      const left = from + (to - from) * k.at + k.dx
+      expect(left).toBeGreaterThanOrEqual(0)
+      expect(left + 90).toBeLessThanOrEqual(area)
     }
   })
 
@@ -208,6 +281,57 @@ describe('homePig', () => {
     const first = positions(wrapper)
     await vi.advanceTimersByTimeAsync(1000)
     expect(positions(wrapper)).not.toEqual(first)
+  })
+
+  it('shows the standing picture while the animal waits or is held, the walking one while it walks', async () => {
+    const wrapper = mount(HomePig, { props: { pigs: [pig({ times: 2, pig_img_static: '/stand.png' })], w: 3000, h: 3000 } })
+    const src = () => wrapper.find('.walker-picture').attributes('src')
+    const seen = [src()]
+    await vi.advanceTimersByTimeAsync(2000)
+    seen.push(src())
+    const piece = wrapper.find('.walker')
+    await piece.trigger('pointerdown', { clientX: 10, clientY: 10, pointerId: 1 })
+    seen.push(src())
+    await piece.trigger('pointermove', { clientX: 60, clientY: 40, pointerId: 1 })
+    await piece.trigger('pointerup', { pointerId: 1 })
+    seen.push(src())
+    expect(seen).toEqual(['/stand.png', '/pig.gif', '/stand.png', '/pig.gif'])
+  })
+
+  describe('with labels measured', () => {
+    // jsdom lays nothing out: plates are 90 px wide (a VIP line such as "青铜VIP"), bubbles 34 px high
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('walker-plate') ? 90 : 0
+      })
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('walker-bubble') ? 34 : 0
+      })
+      // every animal at the top left corner, walking up and left
+      vi.spyOn(Math, 'random').mockReturnValue(0)
+    })
+    afterEach(() => vi.restoreAllMocks())
+    const translation = (style: string | undefined) => (/translate(?:3d|X)\((-?[\d.]+)px(?:, (-?[\d.]+)px)?/.exec(style ?? '') ?? []).slice(1).map((v) => Number(v ?? 0))
+
+    it('keeps a plate wider than its animal inside the yard at its side', async () => {
+      const wrapper = mount(HomePig, { props: { pigs: [pig({ vip_name: '青铜' })], w: 390, h: 300 } })
+      await nextTick()
+      // the plate is drawn centred over the 60 px picture, 15 px out on either side
+      const [left] = translation(wrapper.find('.walker').attributes('style'))
+      const [shift] = translation(wrapper.find('.walker-plate').attributes('style'))
+      expect(left - 15 + shift).toBeGreaterThanOrEqual(0)
+    })
+
+    it('a greeting next to a pen’s countdown keeps clear of it, while the greeter walks', async () => {
+      const wrapper = mount(HomePig, { props: { pigs: [pig({ times: 600 }), pig()], pigMsg: ['', '主人快来看我'], w: 390, h: 300 } })
+      await nextTick()
+      for (let t = 0; t < 6; t++) {
+        const [a, b] = wrapper.findAll('.walker-bubble').map((el) => translation(el.attributes('style')))
+        const apart = a[1] + 34 <= b[1] || b[1] + 34 <= a[1] || a[0] + BUBBLE_W <= b[0] || b[0] + BUBBLE_W <= a[0]
+        expect({ t, apart }).toEqual({ t, apart: true })
+        await vi.advanceTimersByTimeAsync(1000)
+      }
+    })
   })
 
   it('a drag moves the animal, the release sends it off and reports it; a tap reports the record once', async () => {

@@ -7,6 +7,24 @@ export const LABEL_H = 32
 
 export type Random = () => number
 
+/** One tick of the scene: every walking animal moves by its speeds once per tick. */
+export const TICK_MS = 1000
+/** The speed steps when the host gives none (the home yard and the piglet pen). */
+export const SPEED_RANGE = { min: 1, max: 3 }
+
+/**
+ * The pace the walking pictures are drawn to, in pixels per second: the mean horizontal speed of
+ * animals drawn with these steps. A picture cannot follow each animal's own speed, so its legs
+ * follow the typical one; the legs sweep sideways in the picture, so the horizontal speed is what
+ * they must match.
+ */
+export function walkPace(min: number, max: number): number {
+  const span = Math.max(1, max - min)
+  let sum = 0
+  for (let step = min; step < min + span; step++) sum += 2 * step
+  return ((sum / span) * 1000) / TICK_MS
+}
+
 /** A whole step from min to max − 1 with an even chance of either sign. */
 export function speedStep(min: number, max: number, random: Random = Math.random): number {
   const span = Math.max(1, max - min)
@@ -33,9 +51,9 @@ export function isWaiting(times: number | string | undefined): boolean {
 export function makeWalker(record: WalkingAnimal, area: { w: number; h: number }, speeds: { min: number; max: number }, random: Random = Math.random): Walker {
   const w = Number(record.pig_img_w) || 0
   const h = Number(record.pig_img_h) || 0
-  return {
+  const walker: Walker = {
     record,
-    src: record.pig_img ?? '',
+    src: '',
     ...newSpeeds(speeds.min, speeds.max, random),
     moving: true,
     left: place(area.w - w, random),
@@ -43,6 +61,18 @@ export function makeWalker(record: WalkingAnimal, area: { w: number; h: number }
     w,
     h,
   }
+  walker.src = pictureOf(walker)
+  return walker
+}
+
+/**
+ * The picture an animal shows: its standing picture while it does not walk (waiting for a pen, or
+ * held by a finger), when the record has one, so that no legs trot on the spot; else its walking one.
+ */
+export function pictureOf(walker: Pick<Walker, 'record' | 'moving'>): string {
+  const { record } = walker
+  const standing = !walker.moving || isWaiting(record.times)
+  return (standing && record.pig_img_static) || record.pig_img || ''
 }
 
 /**
@@ -143,9 +173,52 @@ export interface BubblePlace {
 const clamp = (v: number, lo: number, hi: number) => (lo > hi ? lo : Math.min(Math.max(v, lo), hi))
 
 /**
+ * The offset from the piece's left side of a box `boxW` wide that stands centred over a piece
+ * `pieceW` wide, moved sideways to stay inside the area wherever the piece is from `minLeft` to `maxLeft`.
+ */
+const sideways = (pieceW: number, minLeft: number, maxLeft: number, boxW: number, areaW: number) =>
+  clamp((pieceW - boxW) / 2, -minLeft, areaW - boxW - maxLeft)
+
+/** A rectangle in the area, in pixels. */
+export interface Box {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/** The time window, as a share of a glide, in which a span moving by `d` overlaps the span from `a` to `b`. */
+function overlapWindow(lo: number, hi: number, d: number, a: number, b: number): [number, number] {
+  if (d === 0) return lo < b && hi > a ? [-Infinity, Infinity] : [1, 0]
+  const leave = (b - lo) / d
+  const enter = (a - hi) / d
+  return d > 0 ? [enter, leave] : [leave, enter]
+}
+
+/** Whether a box that glides evenly from `start` by (dx, dy) overlaps `other` at some moment (touching is no overlap). */
+export function meets(start: Box, dx: number, dy: number, other: Box): boolean {
+  const [x0, x1] = overlapWindow(start.left, start.right, dx, other.left, other.right)
+  const [y0, y1] = overlapWindow(start.top, start.bottom, dy, other.top, other.bottom)
+  return Math.max(x0, y0, 0) < Math.min(x1, y1, 1)
+}
+
+/** All that a bubble covers through its glide. */
+export function sweptBox(spot: { dx: number; dy: number }, from: { left: number; top: number }, to: { left: number; top: number }, bubble: { w: number; h: number }): Box {
+  return {
+    left: Math.min(from.left, to.left) + spot.dx,
+    top: Math.min(from.top, to.top) + spot.dy,
+    right: Math.max(from.left, to.left) + spot.dx + bubble.w,
+    bottom: Math.max(from.top, to.top) + spot.dy + bubble.h,
+  }
+}
+
+/**
  * Where a bubble stands while its animal glides from `from` to `to`: above the picture, centred,
  * moved sideways to stay inside the area, under the picture when the top has no room for it, and
  * pressed inside when neither has. One offset for the whole glide, so that it moves with the animal.
+ * `others` are what the bubbles shown before this one cover: this one keeps clear of them if it can,
+ * on the other side of its animal, else just above or under one of them, the nearest to its own
+ * place that leaves its animal's picture uncovered; with no such place it keeps its own.
  */
 export function bubblePlace(
   piece: { w: number; h: number },
@@ -153,12 +226,13 @@ export function bubblePlace(
   to: { left: number; top: number },
   bubble: { w: number; h: number },
   area: { w: number; h: number },
+  others: readonly Box[] = [],
 ): BubblePlace {
   const minLeft = Math.min(from.left, to.left)
   const maxLeft = Math.max(from.left, to.left)
   const minTop = Math.min(from.top, to.top)
   const maxTop = Math.max(from.top, to.top)
-  const dx = clamp((piece.w - bubble.w) / 2, -minLeft, area.w - bubble.w - maxLeft)
+  const dx = sideways(piece.w, minLeft, maxLeft, bubble.w, area.w)
   const above = LABEL_H - BUBBLE_GAP - bubble.h
   const under = LABEL_H + piece.h + BUBBLE_GAP
   let dy = above
@@ -171,9 +245,50 @@ export function bubblePlace(
       dy = clamp(above, -minTop, area.h - bubble.h - maxTop)
     }
   }
+  const run = { x: to.left - from.left, y: to.top - from.top }
+  const start = (y: number): Box => ({ left: from.left + dx, top: from.top + y, right: from.left + dx + bubble.w, bottom: from.top + y + bubble.h })
+  // only bubbles across its path can be in its way: it moves up or down, never sideways
+  const across = others.filter((o) => o.right > minLeft + dx && o.left < maxLeft + dx + bubble.w)
+  const clear = (y: number) => across.every((o) => !meets(start(y), run.x, run.y, o))
+  if (!clear(dy)) {
+    const fits = (y: number) => minTop + y >= 0 && maxTop + y + bubble.h <= area.h
+    const bare = (y: number) => y + bubble.h <= LABEL_H || y >= LABEL_H + piece.h
+    const free = (y: number) => fits(y) && bare(y) && clear(y)
+    // first the other side of its own animal, else the free place nearest its own
+    let best: number | undefined = below ? (free(above) ? above : undefined) : free(under) ? under : undefined
+    for (const y of best === undefined ? across.flatMap((o) => [o.top - BUBBLE_GAP - bubble.h - maxTop, o.bottom + BUBBLE_GAP - minTop]) : []) {
+      if (free(y) && (best === undefined || Math.abs(y - dy) < Math.abs(best - dy))) best = y
+    }
+    if (best !== undefined) {
+      dy = best
+      below = best >= LABEL_H
+    }
+  }
   const pointer = clamp(piece.w / 2 - dx, POINTER_MARGIN, bubble.w - POINTER_MARGIN)
   const whole = (v: number) => Math.round(v) || 0
   return { dx: whole(dx), dy: whole(dy), below, pointer: whole(pointer) }
+}
+
+/**
+ * How a name plate `plateW` wide keeps inside the area while its animal glides from `fromLeft` to
+ * `toLeft`: centred over the picture where it fits, pressed against the area's side where it would
+ * stick out. As keys of the glide (`at` from 0 to 1, `dx` the plate's offset from the piece's left
+ * side), between which it moves evenly; one key when it keeps one offset throughout.
+ */
+export function plateKeys(pieceW: number, fromLeft: number, toLeft: number, plateW: number, areaW: number): { at: number; dx: number }[] {
+  const dxAt = (left: number) => sideways(pieceW, left, left, plateW, areaW) || 0
+  const keys = [{ at: 0, dx: dxAt(fromLeft) }]
+  if (toLeft !== fromLeft) {
+    const centre = (pieceW - plateW) / 2
+    // where the plate meets a side of the area on the way
+    const bends = [-centre, areaW - plateW - centre]
+      .map((left) => (left - fromLeft) / (toLeft - fromLeft))
+      .filter((at) => at > 0 && at < 1)
+      .sort((a, b) => a - b)
+    for (const at of bends) keys.push({ at, dx: dxAt(fromLeft + (toLeft - fromLeft) * at) })
+    keys.push({ at: 1, dx: dxAt(toLeft) })
+  }
+  return keys.every((k) => k.dx === keys[0].dx) ? [keys[0]] : keys
 }
 
 /**
