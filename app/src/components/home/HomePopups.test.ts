@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
@@ -39,6 +39,9 @@ async function host() {
 const card = () => document.querySelector('.overlay-card') as HTMLElement | null
 const visible = (el: Element | null) => !!el && (el.closest('.van-overlay, .layset, .van-popup') as HTMLElement | null)?.style.display !== 'none'
 
+// the popups come as separate files; they are compiled once here, not inside a test's time limit
+beforeAll(() => Promise.all([import('./RankingCard.vue'), import('./AboutDrawer.vue'), import('./NoticeDialog.vue')]), 60_000)
+
 describe('the home screen\'s popups', () => {
   beforeEach(() => {
     fake = freshApp()
@@ -51,7 +54,7 @@ describe('the home screen\'s popups', () => {
     document.body.innerHTML = ''
   })
 
-  it('the rankings icon\'s popup opens with centerpupop, loads into the card, and closing clears its flag', async () => {
+  it('the rankings card opens with centerpupop, loads into the card, and closing clears its flag', async () => {
     const { popups, settle } = await host()
     expect(card()).toBeNull()
     expect(fake.sent).toHaveLength(0)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { freshApp } from '@/test/setup'
@@ -48,6 +48,9 @@ const shownOverlay = (selector: string) => {
   const el = document.querySelector(selector)
   return !!el && (el.closest('.van-overlay') as HTMLElement | null)?.style.display !== 'none'
 }
+
+// the popups come as separate files; they are compiled once here, not inside a test's time limit
+beforeAll(() => Promise.all([import('@/components/home/RankingCard.vue'), import('@/components/home/AboutDrawer.vue'), import('@/components/home/NoticeDialog.vue')]), 60_000)
 
 describe('the home screen\'s taps', () => {
   beforeEach(() => {
