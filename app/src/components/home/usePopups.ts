@@ -17,6 +17,7 @@ export const HOME_POPUPS = {
   topUp: { sound: 'centerpupop', ready: false },
   pasture: { sound: 'bottompupop', ready: false, anew: true },
   messages: { sound: 'bottompupop', ready: false },
+  // its sound waits for its list to load
   friends: { sound: 'bottompupop', ready: false },
   treasure: { sound: 'bottompupop', ready: false, anew: true },
   landPurchase: { sound: 'bottompupop', ready: false, anew: true },
