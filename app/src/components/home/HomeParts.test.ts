@@ -6,7 +6,10 @@ import HomeNotice from './HomeNotice.vue'
 import HomeScene from './HomeScene.vue'
 import HomeSideIcons from './HomeSideIcons.vue'
 
-const LAND = [{ land_id: 0, count_down: '3天后下发' }, { land_id: 0, count_down: '5天后下发' }]
+const LAND = [
+  { land_id: 0, count_down: '3天后下发' },
+  { land_id: 0, count_down: '5天后下发' },
+]
 const PARTS = {
   hud: () => mount(HomeHud, { props: { userInfo: { phone: '13800138000', nickname: '禾岚小农', gold: 88 }, vipImg: 'static/img/index/vip.png' } }),
   notice: () => mount(HomeNotice, { props: { texts: ['新猪仔到货啦'] } }),
@@ -15,7 +18,7 @@ const PARTS = {
   dock: () => mount(HomeDock, { props: { applyFor: 1 } }),
 }
 
-describe('the home screen\'s parts', () => {
+describe("the home screen's parts", () => {
   // each control tells the page what was tapped and nothing else; the page decides what opens
   it.each([
     ['hud', 'img[alt="头像"]', 'user'],
@@ -51,7 +54,11 @@ describe('the home screen\'s parts', () => {
     [{ sys: 0, treasureReady: false }, []],
     [{ sys: 12, treasureReady: true }, ['12', '领']],
   ])('side icons with %j show the badges %j', (props, badges) => {
-    expect(mount(HomeSideIcons, { props }).findAll('.badge').map((b) => b.text())).toEqual(badges)
+    expect(
+      mount(HomeSideIcons, { props })
+        .findAll('.badge')
+        .map((b) => b.text()),
+    ).toEqual(badges)
   })
 
   it.each([
@@ -68,8 +75,16 @@ describe('the home screen\'s parts', () => {
   })
 
   it('the notice bar is absent without notices; the friends dot shows pending requests', () => {
-    expect(mount(HomeNotice, { props: { texts: [] } }).find('.notice').exists()).toBe(false)
-    expect(mount(HomeDock, { props: { applyFor: 0 } }).find('.dot').exists()).toBe(false)
+    expect(
+      mount(HomeNotice, { props: { texts: [] } })
+        .find('.notice')
+        .exists(),
+    ).toBe(false)
+    expect(
+      mount(HomeDock, { props: { applyFor: 0 } })
+        .find('.dot')
+        .exists(),
+    ).toBe(false)
     expect(PARTS.dock().find('.dot').exists()).toBe(true)
   })
 })

@@ -42,7 +42,7 @@ const visible = (el: Element | null) => !!el && (el.closest('.van-overlay, .lays
 // the popups come as separate files; they are compiled once here, not inside a test's time limit
 beforeAll(() => Promise.all([import('./RankingCard.vue'), import('./AboutDrawer.vue'), import('./NoticeDialog.vue')]), 60_000)
 
-describe('the home screen\'s popups', () => {
+describe("the home screen's popups", () => {
   beforeEach(() => {
     fake = freshApp()
     fake.answer((req) => (req.op === 'ranking' ? { code: 200, msg: '', data: RANKINGS } : { code: 200, msg: '', data: {} }))
@@ -100,7 +100,7 @@ describe('the home screen\'s popups', () => {
     expect(popups.shown.notice).toBe(false)
   })
 
-  it('the About drawer opens with centerpupop and shows the farm\'s text', async () => {
+  it("the About drawer opens with centerpupop and shows the farm's text", async () => {
     const { popups, settle } = await host()
     popups.open('about')
     await settle()

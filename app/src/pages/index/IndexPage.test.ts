@@ -18,13 +18,19 @@ const NOTICE = { title: '开园公告', created_at: '2026-01-01', content: '<p>�
 
 function answers(req: SentRequest): unknown {
   switch (req.op) {
-    case 'mineInfon': return { code: 200, msg: '', data: USER }
-    case 'user_index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], notice_popup: NOTICE, product_list: [] } }
+    case 'mineInfon':
+      return { code: 200, msg: '', data: USER }
+    case 'user_index':
+      return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], notice_popup: NOTICE, product_list: [] } }
     // no plot assigned yet
-    case 'land_iolist': return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '3天后下发' }], img: '/land.png' } }
-    case 'ranking': return { code: 200, msg: '', data: { changeList: [{ uid: 7, picture: '', nickname: '金豆大户', num: 900 }], timeLenList: [], tjList: [] } }
-    case 'version': return { code: 200, msg: '', data: [] }
-    default: return { code: 200, msg: '', data: {} }
+    case 'land_iolist':
+      return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '3天后下发' }], img: '/land.png' } }
+    case 'ranking':
+      return { code: 200, msg: '', data: { changeList: [{ uid: 7, picture: '', nickname: '金豆大户', num: 900 }], timeLenList: [], tjList: [] } }
+    case 'version':
+      return { code: 200, msg: '', data: [] }
+    default:
+      return { code: 200, msg: '', data: {} }
   }
 }
 
@@ -50,9 +56,12 @@ const shownOverlay = (selector: string) => {
 }
 
 // the popups come as separate files; they are compiled once here, not inside a test's time limit
-beforeAll(() => Promise.all([import('@/components/home/RankingCard.vue'), import('@/components/home/AboutDrawer.vue'), import('@/components/home/NoticeDialog.vue')]), 60_000)
+beforeAll(
+  () => Promise.all([import('@/components/home/RankingCard.vue'), import('@/components/home/AboutDrawer.vue'), import('@/components/home/NoticeDialog.vue')]),
+  60_000,
+)
 
-describe('the home screen\'s taps', () => {
+describe("the home screen's taps", () => {
   beforeEach(() => {
     fake = freshApp()
     fake.answer(answers)
@@ -76,7 +85,7 @@ describe('the home screen\'s taps', () => {
     expect(played()).toContain('centerpupop')
   })
 
-  it('the farm\'s data is asked for before the screen first renders', async () => {
+  it("the farm's data is asked for before the screen first renders", async () => {
     let askedBeforeRender: (string | undefined)[] = []
     const FirstPart = defineComponent({
       setup() {
