@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backgroundFor, DAY_BACKGROUND, EVENING_BACKGROUND, pendingPlots, plotTap, showsWasteland, vipPicturesFor } from './home'
+import { backgroundFor, DAY_BACKGROUND, EVENING_BACKGROUND, pendingPlots, plotTap, showsWasteland, treasureReady, vipBadgeSrc, vipPicturesFor } from './home'
 import { footerText, rowMark, rowValue } from './ranking'
 import { entryFor, isNewer, percentOf } from './update'
 import { animalAction, useYard } from './yard'
@@ -22,6 +22,23 @@ describe('home rules', () => {
     [0, undefined],
   ])('VIP pictures of level %i', (level, pictures) => {
     expect(vipPicturesFor(vip, level)).toEqual(pictures)
+  })
+
+  it.each([
+    ['https://cdn.farm.test/vip2.png', 'https://cdn.farm.test/vip2.png'],
+    ['static/img/index/vip.png', '/static/img/index/vip.png'],
+    ['/static/img/index/vip.png', '/static/img/index/vip.png'],
+  ])('the VIP badge %s is shown from %s', (vipImg, src) => {
+    expect(vipBadgeSrc(vipImg)).toBe(src)
+  })
+
+  it.each([
+    [undefined, false],
+    [1, false],
+    [0, true],
+    [-3, true],
+  ])('treasure countdown %s: "领" shown %s', (count, ready) => {
+    expect(treasureReady(count)).toBe(ready)
   })
 
   it.each([

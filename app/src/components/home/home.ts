@@ -1,6 +1,7 @@
 // Rules of the home screen that need no screen: background, house, VIP pictures, the farmland.
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import { assetUrl } from '@/core/settings'
+import type { UserInfo } from '@/core/types'
 import type { LandEntry, VipEntry } from './types'
 
 export const DAY_BACKGROUND = 'web/static/img/index/bg@2x.jpg'
@@ -17,6 +18,15 @@ export const backgroundFor = (now: Date): string => (isEvening(now) ? EVENING_BA
 
 /** The user's own house, else the farm's default one. */
 export const housePicture = (houseImg: unknown): string => (typeof houseImg === 'string' && houseImg ? houseImg : assetUrl(DEFAULT_HOUSE_IMG))
+
+export const DEFAULT_AVATAR = '/static/tx.png'
+export const avatarOf = (user: UserInfo): string => user.picture || DEFAULT_AVATAR
+/** The nickname once the account has a phone number; before that, the call to log in. */
+export const displayName = (user: UserInfo): string => (user.phone ? (user.nickname ?? '') : '请登录！')
+/** The VIP badge: the server's pictures are full addresses, the default is one of the client's own. */
+export const vipBadgeSrc = (vipImg: string): string => (vipImg.startsWith('http') ? vipImg : '/' + vipImg.replace(/^\//, ''))
+/** The treasure icon's "领" once the countdown is known and has run out. */
+export const treasureReady = (countBackwards: number | undefined): boolean => countBackwards !== undefined && countBackwards <= 0
 
 export interface VipPictures {
   vipImg: string

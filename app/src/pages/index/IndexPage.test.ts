@@ -1,0 +1,140 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { freshApp } from '@/test/setup'
+import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import { useSessionStore } from '@/core/session'
+import IndexPage from './IndexPage.vue'
+
+const nav = vi.hoisted(() => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/core/navigation', () => nav)
+const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
+vi.mock('@/core/toast', () => ui)
+vi.mock('vue-router', () => ({ useRoute: () => ({ query: {} }) }))
+
+let fake: FakePlatform
+const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1: 0, vip_level: 0 }
+const NOTICE = { title: '开园公告', created_at: '2026-01-01', content: '<p>今日开园</p>' }
+
+function answers(req: SentRequest): unknown {
+  switch (req.op) {
+    case 'mineInfon':
+      return { code: 200, msg: '', data: USER }
+    case 'user_index':
+      return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], notice_popup: NOTICE, product_list: [] } }
+    // no plot assigned yet
+    case 'land_iolist':
+      return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '3天后下发' }], img: '/land.png' } }
+    case 'ranking':
+      return { code: 200, msg: '', data: { changeList: [{ uid: 7, picture: '', nickname: '金豆大户', num: 900 }], timeLenList: [], tjList: [] } }
+    case 'version':
+      return { code: 200, msg: '', data: [] }
+    default:
+      return { code: 200, msg: '', data: {} }
+  }
+}
+
+async function openHome(token = 'tk', stubs: Record<string, unknown> = {}) {
+  if (token) useSessionStore().toVuex('token', token)
+  const wrapper = mount(IndexPage, { attachTo: document.body, global: { stubs: { HomePig: true, ...stubs } } })
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(600)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+  await settle()
+  const tap = async (selector: string) => {
+    await wrapper.find(selector).trigger('click')
+    await settle()
+  }
+  return { wrapper, tap, settle }
+}
+const played = () => fake.effects.filter((e) => e.played).map((e) => e.src.replace(/^.*\/(\w+)\.mp3$/, '$1'))
+const shownOverlay = (selector: string) => {
+  const el = document.querySelector(selector)
+  return !!el && (el.closest('.van-overlay') as HTMLElement | null)?.style.display !== 'none'
+}
+
+// the popups come as separate files; they are compiled once here, not inside a test's time limit
+beforeAll(
+  () => Promise.all([import('@/components/home/RankingCard.vue'), import('@/components/home/AboutDrawer.vue'), import('@/components/home/NoticeDialog.vue')]),
+  60_000,
+)
+
+describe("the home screen's taps", () => {
+  beforeEach(() => {
+    fake = freshApp()
+    fake.answer(answers)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    Object.values(ui).forEach((f) => f.mockClear())
+    Object.values(nav).forEach((f) => f.mockClear())
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('after the load the notice of the day shows; the rankings icon opens the card with its sound', async () => {
+    const { tap } = await openHome()
+    expect(shownOverlay('.notice-popup')).toBe(true)
+    expect(document.querySelector('.loading-page')).toBeNull()
+    expect(shownOverlay('.overlay-card')).toBe(false)
+    await tap('[aria-label="排行榜"]')
+    expect(shownOverlay('.overlay-card')).toBe(true)
+    expect(document.querySelector('.overlay-card')!.textContent).toContain('金豆大户')
+    expect(played()).toContain('centerpupop')
+  })
+
+  it("the farm's data is asked for before the screen first renders", async () => {
+    let askedBeforeRender: (string | undefined)[] = []
+    const FirstPart = defineComponent({
+      setup() {
+        askedBeforeRender = fake.sent.map((r) => r.op)
+        return () => null
+      },
+    })
+    await openHome('tk', { HomeHud: FirstPart })
+    expect(askedBeforeRender).toContain('user_index')
+  })
+
+  // what is not built yet says so, through the same opening as the built ones
+  it.each([
+    ['.hud-avatar', '敬请期待'],
+    ['.hud-gold', '敬请期待'],
+    ['[aria-label="消息"]', '敬请期待'],
+    ['[aria-label="寻宝"]', '敬请期待'],
+    ['.notice', '敬请期待'],
+    ['[aria-label="荒地"]', '敬请期待'],
+    ['[aria-label="供销社"]', '敬请期待'],
+    ['[aria-label="好友"]', '敬请期待'],
+    ['.farmland', '请等待土地下发'],
+  ])('a tap on %s shows "%s"', async (selector, text) => {
+    const { tap } = await openHome()
+    ui.toast.mockClear()
+    await tap(selector)
+    expect(ui.toast.mock.calls.map((c) => c[0])).toEqual([text])
+    expect(nav.openOnTop).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['img[alt="我的小屋"]', 'pages/slaughter', []],
+    ['[aria-label="乐园"]', 'pages/paradise', ['botton']],
+  ])('a tap on %s opens %s on top', async (selector, screen, sounds) => {
+    const { tap } = await openHome()
+    const before = played().length
+    await tap(selector)
+    expect(nav.openOnTop).toHaveBeenCalledWith(screen)
+    expect(played().slice(before)).toEqual(sounds)
+  })
+
+  it('without a token the load restarts at the login screen, and a control that needs one opens it on top', async () => {
+    const { tap } = await openHome('')
+    expect(nav.restartAt).toHaveBeenCalledWith('pages/login')
+    await tap('[aria-label="排行榜"]')
+    expect(nav.openOnTop).toHaveBeenCalledWith('pages/login')
+    expect(shownOverlay('.overlay-card')).toBe(false)
+    // the supply cooperative needs no login
+    await tap('[aria-label="供销社"]')
+    expect(ui.toast).toHaveBeenCalledWith('敬请期待')
+  })
+})
