@@ -12,7 +12,7 @@ import { isOn as on } from '@/core/switches'
 import { vipLevelOf } from '@/core/vip'
 import { usePlatform } from '@/platform'
 import { backgroundFor, DAY_BACKGROUND, LOADING_PIG_DELAY_MS, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
-import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo, VipEntry } from './types'
+import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo } from './types'
 import { indexFields } from './firstRequests'
 import { useYard } from './yard'
 
