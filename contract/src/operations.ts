@@ -1,5 +1,31 @@
 // The one table of server operations. The client's catalogue and the server's routes are both
-// generated from it, so a path or a flag can never differ between the two.
+// generated from it, so a path or a flag can never differ between the two; the fields and the
+// reply written on a row are the ones both sides are checked against.
+import type { Fields } from './sign.ts'
+import type {
+  Article,
+  CustomerService,
+  DiceSchedule,
+  FeedingVideo,
+  Farmland,
+  FriendList,
+  HomeIndex,
+  Page,
+  AnimalRecord,
+  PigMessages,
+  PlotTask,
+  QuestionResult,
+  Rankings,
+  Reason,
+  SignedIn,
+  TaskList,
+  TaskQuestion,
+  UserRecord,
+  VersionEntry,
+  VipInfo,
+  WechatLogin,
+  Yard,
+} from './records/index.ts'
 
 export type Method = 'get' | 'post'
 export type BodyKind = 'none' | 'form' | 'json' | 'file'
@@ -24,14 +50,31 @@ export interface Operation {
   readonly body: BodyKind
 }
 
-const g = <N extends string>(name: N, area: Area, path: string, token = true) =>
+declare const TYPES: unique symbol
+/**
+ * A path written with the fields its operation is asked with and the data of its reply: a type
+ * only (`'/api/…' as Path<Fields, Reply>`), so the table costs the launch script nothing more.
+ * A row with a plain path is not built yet: any fields, and a reply nobody reads.
+ */
+export type Path<F extends object, R> = string & { readonly [TYPES]: { fields: F; reply: R } }
+
+/** An operation asked with no fields. */
+export type NoFields = Record<string, never>
+/** A number field the client may leave empty; empty travels as absent. */
+type Blank = ''
+/** What a login reports about the device. */
+type Device = { client_id?: string; dev?: 1 | 2 }
+/** A question about a record or a task; no reason is chosen when `complaint_id` is empty. */
+type Question = { type?: number | Blank; complaint_id?: number | Blank; content: string }
+
+const g = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, token = true) =>
   ({ name, area, path, method: 'get', token, body: 'none' }) as const satisfies Operation
-const p = <N extends string>(name: N, area: Area, path: string, body: BodyKind = 'form', token = true) =>
+const p = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, body: BodyKind = 'form', token = true) =>
   ({ name, area, path, method: 'post', token, body }) as const satisfies Operation
 
 export const OPERATIONS = [
   // adoption
-  g('getarticle', 'adoption', '/api/user_article/getarticle'),
+  g('getarticle', 'adoption', '/api/user_article/getarticle' as Path<{ type: string }, Article>),
   g('insList', 'adoption', '/api/livestock/ins_list'),
   p('pig_buy', 'adoption', '/api/user_goods/pig_buy'),
   g('pig_disc', 'adoption', '/api/user_goods/pig_disc'),
@@ -45,11 +88,11 @@ export const OPERATIONS = [
   g('addressList', 'account', '/api/user_address/list'),
   p('change', 'account', '/api/user_wallet/change'),
   g('changeList', 'account', '/api/user_wallet/change_list'),
-  g('getprixy', 'account', '/apin/user_article/getprixy', false),
-  g('getuserxy', 'account', '/apin/user_article/getuserxy', false),
-  g('mineInfo', 'account', '/api/user/info'),
-  g('mineInfon', 'account', '/api/user/info'),
-  p('uploadImg', 'account', '/api/user/upload_img', 'file'),
+  g('getprixy', 'account', '/apin/user_article/getprixy' as Path<NoFields, Article>, false),
+  g('getuserxy', 'account', '/apin/user_article/getuserxy' as Path<NoFields, Article>, false),
+  g('mineInfo', 'account', '/api/user/info' as Path<NoFields, UserRecord>),
+  g('mineInfon', 'account', '/api/user/info' as Path<NoFields, UserRecord>),
+  p('uploadImg', 'account', '/api/user/upload_img' as Path<NoFields, { url: string }>, 'file'),
   g('popularize', 'account', '/api/user/popularize'),
   p('setNickname', 'account', '/api/user/set_nickname'),
   p('setPwd', 'account', '/api/user/set_pay_pwd'),
@@ -57,24 +100,24 @@ export const OPERATIONS = [
   p('userReal', 'account', '/api/user/realname'),
   p('user_vip', 'account', '/api/user_vip/change'),
   p('ver_realname', 'account', '/api/user/ver_realname'),
-  g('vip_info', 'account', '/api/user/vip_info'),
+  g('vip_info', 'account', '/api/user/vip_info' as Path<NoFields, VipInfo>),
   g('vip_list', 'account', '/api/user_vip/change_info'),
   p('volume', 'account', '/api/user/volume'),
   g('wallet_log', 'account', '/api/user_wallet/wallet_logs'),
   p('zx', 'account', '/api/user/zx'),
 
   // login
-  p('bind_phone', 'login', '/api/user/bind_phone', 'form', false),
-  p('login', 'login', '/apin/user/login'),
+  p('bind_phone', 'login', '/api/user/bind_phone' as Path<Device & { phone: string; code: string; openid: string; access_token: string }, SignedIn>, 'form', false),
+  p('login', 'login', '/apin/user/login' as Path<Device & { phone: string; code: string }, SignedIn>),
   p('loginout', 'login', '/api/user/loginout'),
-  p('send_code', 'login', '/apin/user/send_code'),
-  p('vlogin', 'login', '/apin/user/vlogin', 'form', false),
+  p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string }, null>),
+  p('vlogin', 'login', '/apin/user/vlogin' as Path<Device & { code: string; agentid?: string }, WechatLogin>, 'form', false),
 
   // farm hub, games, messages and goods
   g('com_pig_list', 'hub', '/api/com/pig_list'),
-  g('customer', 'hub', '/api/com/customer'),
+  g('customer', 'hub', '/api/com/customer' as Path<NoFields, CustomerService>),
   g('dice_get', 'hub', '/api/user/dice_get'),
-  g('dice_schedule', 'hub', '/api/user/dice_schedule'),
+  g('dice_schedule', 'hub', '/api/user/dice_schedule' as Path<NoFields, DiceSchedule>),
   p('dice_start', 'hub', '/api/user/dice_start'),
   g('dice_task', 'hub', '/api/user/dice_task'),
   g('dzp_config', 'hub', '/api/user/dzp_config'),
@@ -84,24 +127,24 @@ export const OPERATIONS = [
   g('hall_list', 'hub', '/api/hall/list'),
   g('message_list', 'hub', '/api/message/message_list'),
   g('notice_list', 'hub', '/api/com/notice'),
-  g('pig_msg', 'hub', '/api/com/pig_msg_all'),
-  g('ranking', 'hub', '/api/com/ranking'),
-  p('settime', 'hub', '/api/user/settime'),
-  g('task_list', 'hub', '/api/virtual/task_list'),
-  p('time_len', 'hub', '/api/user/time_len'),
-  g('userPigList', 'hub', '/api/livestock/user_pig'),
-  g('user_index', 'hub', '/api/user/index'),
+  g('pig_msg', 'hub', '/api/com/pig_msg_all' as Path<NoFields, PigMessages>),
+  g('ranking', 'hub', '/api/com/ranking' as Path<NoFields, Rankings>),
+  p('settime', 'hub', '/api/user/settime' as Path<{ type: 0 | 1; id?: number }, number | null>),
+  g('task_list', 'hub', '/api/virtual/task_list' as Path<NoFields, TaskList>),
+  p('time_len', 'hub', '/api/user/time_len' as Path<NoFields, null>),
+  g('userPigList', 'hub', '/api/livestock/user_pig' as Path<NoFields, Yard>),
+  g('user_index', 'hub', '/api/user/index' as Path<{ is_origin: 'apple' | 'android' }, HomeIndex>),
   g('v_detail', 'hub', '/api/virtual/v_detail'),
   p('v_feed', 'hub', '/api/virtual/v_feed'),
-  g('version', 'hub', '/apin/user/version', false),
+  g('version', 'hub', '/apin/user/version' as Path<NoFields, VersionEntry[]>, false),
 
   // livestock care
   g('abandon_list', 'care', '/api/livestock/abandon_list'),
   p('clear_shit', 'care', '/api/virtual/clear_shit'),
-  p('complaint', 'care', '/api/livestock/complaint'),
-  g('complaint_back', 'care', '/api/livestock/complaint_back'),
-  g('complaint_list', 'care', '/api/livestock/complaint_list'),
-  g('food_list', 'care', '/api/livestock/food_list'),
+  p('complaint', 'care', '/api/livestock/complaint' as Path<Question & { complaint_record_id: number | Blank }, null>),
+  g('complaint_back', 'care', '/api/livestock/complaint_back' as Path<{ complaint_record_id: number }, QuestionResult>),
+  g('complaint_list', 'care', '/api/livestock/complaint_list' as Path<{ type?: number; types?: number }, Reason[]>),
+  g('food_list', 'care', '/api/livestock/food_list' as Path<{ pig_id: number; page?: number }, Page<AnimalRecord>>),
   g('get_pig_recipe', 'care', '/api/livestock/get_pig_recipe'),
   g('get_shit', 'care', '/api/virtual/get_shit'),
   p('pig_abandon_buy', 'care', '/api/user_goods/pig_abandon_buy'),
@@ -114,10 +157,10 @@ export const OPERATIONS = [
   p('user_pig_nickname', 'care', '/api/livestock/user_pig_nickname'),
   p('user_pig_order', 'care', '/api/livestock/user_pig_order', 'json'),
   p('user_pig_service', 'care', '/api/livestock/user_pig_service'),
-  g('user_pig_video', 'care', '/api/livestock/video'),
+  g('user_pig_video', 'care', '/api/livestock/video' as Path<{ type?: number; task_id: number }, FeedingVideo>),
 
   // planting and shop
-  p('get_complaint', 'planting', '/api/plant/get_complaint'),
+  p('get_complaint', 'planting', '/api/plant/get_complaint' as Path<{ complaint_task_id: number }, TaskQuestion>),
   g('give_list', 'planting', '/api/plant/give_list'),
   p('give_reward', 'planting', '/api/plant/give_reward'),
   p('goods_add_cart', 'planting', '/api/shop/goods_add_cart'),
@@ -125,7 +168,7 @@ export const OPERATIONS = [
   p('goods_del_cart', 'planting', '/api/shop/goods_del_cart', 'json'),
   g('goods_list_cart', 'planting', '/api/shop/goods_list_cart'),
   g('land_ilist', 'planting', '/api/plant/land_ilist'),
-  g('land_iolist', 'planting', '/api/plant/land_iolist'),
+  g('land_iolist', 'planting', '/api/plant/land_iolist' as Path<NoFields, Farmland>),
   g('land_list', 'planting', '/api/plant/land_list'),
   p('land_order', 'planting', '/api/plant/land_order'),
   p('land_order_relet', 'planting', '/api/plant/land_order_relet'),
@@ -133,9 +176,9 @@ export const OPERATIONS = [
   p('land_upname', 'planting', '/api/plant/land_upname'),
   p('order_add_first', 'planting', '/api/shop/order_add_first', 'json'),
   p('order_task', 'planting', '/api/plant/order_task'),
-  p('order_task_agree', 'planting', '/api/plant/order_task_agree'),
-  g('order_task_list', 'planting', '/api/plant/order_task_list'),
-  p('plant_complaint', 'planting', '/api/plant/complaint'),
+  p('order_task_agree', 'planting', '/api/plant/order_task_agree' as Path<{ plant_id: number; task_id: number }, null>),
+  g('order_task_list', 'planting', '/api/plant/order_task_list' as Path<{ plant_id: number; page?: number }, Page<PlotTask>>),
+  p('plant_complaint', 'planting', '/api/plant/complaint' as Path<Question & { complaint_task_id: number }, null>),
   p('plant_cure', 'planting', '/api/plant/plant_cure', 'json'),
   g('plant_cure_list', 'planting', '/api/plant/plant_cure_list'),
   g('plant_list', 'planting', '/api/plant/list'),
@@ -160,7 +203,7 @@ export const OPERATIONS = [
   // friends
   p('friendAdd', 'friends', '/api/user_friend/add'),
   p('friendDel', 'friends', '/api/user_friend/del'),
-  g('friendList', 'friends', '/api/user_friend/list'),
+  g('friendList', 'friends', '/api/user_friend/list' as Path<{ page?: number; phone?: string }, FriendList>),
   g('friendList_apply', 'friends', '/api/user_friend/list_apply'),
   p('friendOper', 'friends', '/api/user_friend/oper'),
   g('friendShare', 'friends', '/api/user_friend/share'),
@@ -174,7 +217,13 @@ export const OPERATIONS = [
   g('wallet_owe', 'topup', '/api/user_wallet/wallet_owe'),
 ] as const satisfies readonly Operation[]
 
-export type OperationName = (typeof OPERATIONS)[number]['name']
+type Rows = (typeof OPERATIONS)[number]
+export type OperationName = Rows['name']
+type TypesOf<N extends OperationName> = Extract<Rows, { name: N }>['path'] extends Path<infer F, infer R> ? { fields: F; reply: R } : { fields: Fields; reply: unknown }
+/** What an operation is asked with. */
+export type FieldsOf<N extends OperationName> = TypesOf<N>['fields']
+/** The data of an operation's reply. */
+export type ReplyOf<N extends OperationName> = TypesOf<N>['reply']
 
 /** `user_pig_detail` lives in two areas; every other name is unique. */
 export type DetailArea = 'adoption' | 'care'

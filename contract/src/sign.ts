@@ -3,7 +3,10 @@ import { md5Hex, sha256Hex } from './digest.ts'
 
 export type Digest = 'sha256' | 'md5'
 export type FieldValue = string | number | boolean | null | undefined | readonly unknown[]
-export type Fields = Record<string, FieldValue | unknown>
+/** The fields a request is built with. */
+export type Fields = Record<string, FieldValue>
+/** Fields as they arrived: the server signs what it received, whatever the values are. */
+export type ReceivedFields = Readonly<Record<string, unknown>>
 
 export const DIGESTS: readonly Digest[] = ['sha256', 'md5']
 
@@ -19,7 +22,7 @@ function render(value: unknown): string {
 }
 
 /** The text that is digested: sorted `name=value` pairs, then `&key=` and the key. */
-export function signedText(fields: Fields | undefined, timestamp: number, token: string | undefined, key: string): string {
+export function signedText(fields: ReceivedFields | undefined, timestamp: number, token: string | undefined, key: string): string {
   const copy: Record<string, unknown> = {}
   for (const [name, value] of Object.entries(fields ?? {})) {
     if (Array.isArray(value)) continue
@@ -32,7 +35,7 @@ export function signedText(fields: Fields | undefined, timestamp: number, token:
 }
 
 export function get_sigin(
-  fields: Fields | undefined,
+  fields: ReceivedFields | undefined,
   timestamp: number,
   token: string | undefined,
   key: string,

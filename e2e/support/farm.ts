@@ -1,11 +1,11 @@
 // Talks to the farm server the way the client does: signed operations and the sandboxes.
-import { DEV_SIGN_KEY, encodeRequest, findOperation, requestFor, SANDBOX, type ApiResponse, type Fields, type OperationName } from '@farm/contract'
+import { DEV_SIGN_KEY, encodeRequest, findOperation, requestFor, SANDBOX, type ApiResponse, type Fields, type OperationName, type ReplyOf } from '@farm/contract'
 
-export async function call<T = any>(base: string, name: OperationName, fields: Fields = {}, token?: string): Promise<ApiResponse<T>> {
+export async function call<N extends OperationName>(base: string, name: N, fields: Fields = {}, token?: string): Promise<ApiResponse<ReplyOf<N>>> {
   const op = findOperation(name)
   const wire = encodeRequest(requestFor(op, fields), { token, timestamp: Math.floor(Date.now() / 1000), key: DEV_SIGN_KEY })
   const res = await fetch(base + wire.url, { method: wire.method, headers: wire.headers, body: wire.body })
-  return (await res.json()) as ApiResponse<T>
+  return (await res.json()) as ApiResponse<ReplyOf<N>>
 }
 
 export async function lastSmsCode(base: string, phone: string): Promise<string> {
@@ -23,7 +23,7 @@ export function newPhone(): string {
 export async function loginByApi(base: string, phone = newPhone()): Promise<{ phone: string; token: string }> {
   await call(base, 'send_code', { phone })
   const code = await lastSmsCode(base, phone)
-  const reply = await call<{ token: string }>(base, 'login', { phone, code, client_id: 'e2e', dev: 1 })
+  const reply = await call(base, 'login', { phone, code, client_id: 'e2e', dev: 1 })
   if (reply.code !== 200) throw new Error(`login refused: ${reply.msg}`)
   return { phone, token: reply.data.token }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Code } from '@farm/contract'
+import { Code, type Fields } from '@farm/contract'
 import type { FastifyInstance } from 'fastify'
 import { count, DEMO_PHONE, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
 
@@ -29,7 +29,7 @@ describe('user record', () => {
 })
 
 describe('settime', () => {
-  const settime = async (fields: Record<string, unknown>, as = token) => (await signedInject(app, 'settime', fields, as)).body
+  const settime = async (fields: Fields, as = token) => (await signedInject(app, 'settime', fields, as)).body
 
   it('opens a record and closes it', async () => {
     const opened = await settime({ type: 0 })
@@ -126,7 +126,7 @@ describe('bad input', () => {
     ['settime', { type: 1, id: -3 }, '在线记录编号不正确'],
   ] as const)('%s %j → %s', async (name, fields, msg) => {
     const before = { sms: count(app, 'sms_codes'), users: count(app, 'users'), sessions: count(app, 'sessions'), online: count(app, 'online_times') }
-    const { res, body } = await signedInject(app, name, fields as Record<string, unknown>, token)
+    const { res, body } = await signedInject(app, name, fields as Fields, token)
     expect(res.statusCode).toBe(200)
     expect(body).toEqual({ code: Code.REFUSED, msg, data: null })
     expect({ sms: count(app, 'sms_codes'), users: count(app, 'users'), sessions: count(app, 'sessions'), online: count(app, 'online_times') })

@@ -1,7 +1,7 @@
 // Builds the farm server on an in-memory database with a hand-driven clock, and sends requests
 // signed exactly as the client signs them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { DEV_SIGN_KEY, SANDBOX, encodeRequest, findOperation, requestFor, type ApiResponse, type Area, type Digest, type Fields, type OperationName } from '@farm/contract'
+import { DEV_SIGN_KEY, SANDBOX, encodeRequest, findOperation, requestFor, type ApiResponse, type Area, type Digest, type Fields, type OperationName, type ReplyOf } from '@farm/contract'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
 export { DEMO_PHONE } from '../src/db/seed.ts'
@@ -47,13 +47,13 @@ export interface Sent<T> {
  * Sends operation `name` with `fields`, signed over `token` as the client signs it: the token
  * is signed even when the operation does not send the TOKEN header.
  */
-export async function signedInject<T = any>(
+export async function signedInject<N extends OperationName>(
   app: FastifyInstance,
-  name: OperationName,
+  name: N,
   fields: Fields = {},
   token?: string,
   o: SignOptions = {},
-): Promise<Sent<T>> {
+): Promise<Sent<ReplyOf<N>>> {
   const op = findOperation(name, o.area)
   const timestamp = o.timestamp ?? Math.floor(app.wallNow() / 1000)
   const wire = encodeRequest(requestFor(op, fields), { token, timestamp, key: o.key ?? DEV_SIGN_KEY, digest: o.digest })
@@ -61,7 +61,7 @@ export async function signedInject<T = any>(
   const computed = Object.fromEntries(Object.entries(wire.headers).map(([h, v]) => [h.toLowerCase(), v]))
   const sent: Record<string, string> = { ...computed, ...(o.sign !== undefined ? { sign: o.sign } : {}), ...o.headers }
   const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: wire.body })
-  return { res, body: res.json() as ApiResponse<T>, sent }
+  return { res, body: res.json() as ApiResponse<ReplyOf<N>>, sent }
 }
 
 export async function lastSms(app: FastifyInstance, phone: string): Promise<string | null> {
@@ -73,7 +73,7 @@ export async function lastSms(app: FastifyInstance, phone: string): Promise<stri
 export async function loginAs(app: FastifyInstance, phone: string): Promise<string> {
   const sent = await signedInject(app, 'send_code', { phone })
   if (sent.body.code !== 200) throw new Error(`send_code refused: ${sent.body.msg}`)
-  const { body } = await signedInject<{ token: string }>(app, 'login', { phone, code: await lastSms(app, phone), client_id: '999', dev: 1 })
+  const { body } = await signedInject(app, 'login', { phone, code: await lastSms(app, phone), client_id: '999', dev: 1 })
   if (body.code !== 200) throw new Error(`login refused: ${body.msg}`)
   return body.data.token
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { Code, SANDBOX, type OperationName } from '@farm/contract'
+import { Code, SANDBOX, type Fields, type OperationName } from '@farm/contract'
 import type { FastifyInstance } from 'fastify'
 import { count, DEMO_PHONE, lastSms, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
 import { DEFAULT_ASSETS_DIR } from '../src/config.ts'
@@ -16,8 +16,7 @@ const NEW_PHONE = '13912345678'
 const HOUR = 3600
 
 const userId = (phone: string) => app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-const call = async <T = any>(name: OperationName, token: string, fields: Record<string, unknown> = {}) =>
-  (await signedInject<T>(app, name, fields, token)).body
+const call = async <N extends OperationName>(name: N, token: string, fields: Fields = {}) => (await signedInject(app, name, fields, token)).body
 
 async function asDemo() {
   ;({ app, clock } = await testApp())
@@ -57,7 +56,7 @@ describe('user_index', () => {
     const token = await asDemo()
     expect(await call('user_index', token, fields)).toEqual({ code: Code.REFUSED, msg, data: null })
     expect(count(app, 'notice_views')).toBe(0)
-    expect((await call('user_index', token, { is_origin: 'android' })).data.notice_popup.title).toBe('当季菜苗上架啦')
+    expect((await call('user_index', token, { is_origin: 'android' })).data.notice_popup?.title).toBe('当季菜苗上架啦')
   })
 })
 
@@ -97,7 +96,7 @@ describe('userPigList', () => {
   it('lists the demo yard: own animals, a co-raised one, the experience pig, and one waiting for a pen', async () => {
     const { data } = await call('userPigList', await asDemo())
     expect(names(data.pig_list)).toEqual(['花花', '小黑', '豆豆', '大黑', '体验猪'])
-    const byName = Object.fromEntries(data.pig_list.map((e: { pig_nickname: string }) => [e.pig_nickname, e]))
+    const byName = Object.fromEntries(data.pig_list.map((e) => [e.pig_nickname, e]))
     expect(byName['小黑']).toEqual({
       id: expect.any(Number), pig_id: expect.any(Number), pig_img: '/web/static/img/demo/breeds/heizhu_walk.gif', pig_img_w: 64, pig_img_h: 56,
       pig_img_static: '/web/static/img/demo/breeds/heizhu_static.png', pig_nickname: '小黑', level: 3,
@@ -137,7 +136,7 @@ describe('userPigList', () => {
     const ticket = (await signedInject(app, 'vlogin', { code, client_id: '999', dev: 1 })).body.data
     await signedInject(app, 'send_code', { phone: NEW_PHONE })
     const { body } = await signedInject(app, 'bind_phone', {
-      phone: NEW_PHONE, code: await lastSms(app, NEW_PHONE), client_id: '999', dev: 1, openid: 'wx_newcomer', access_token: ticket.access_token,
+      phone: NEW_PHONE, code: await lastSms(app, NEW_PHONE), client_id: '999', dev: 1, openid: 'wx_newcomer', access_token: ticket.is_bind_phone === 0 ? ticket.access_token : '',
     })
     return body.data.token
   }
@@ -229,7 +228,7 @@ describe('picture addresses', () => {
     else if (value && typeof value === 'object') for (const v of Object.values(value)) pictures(v, out)
     return out
   }
-  const HOME: [OperationName, Record<string, unknown>][] = [
+  const HOME: [OperationName, Fields][] = [
     ['mineInfon', {}], ['userPigList', {}], ['ranking', {}], ['vip_info', {}], ['friendList', {}], ['land_iolist', {}],
   ]
 

@@ -12,7 +12,7 @@ const NEW_PHONE = '13912345678'
 
 const sendCode = async (phone = NEW_PHONE) => (await signedInject(app, 'send_code', { phone })).body
 const login = async (phone: string, code: string | null) =>
-  (await signedInject<{ token: string }>(app, 'login', { phone, code, client_id: '999', dev: 1 })).body
+  (await signedInject(app, 'login', { phone, code, client_id: '999', dev: 1 })).body
 
 describe('send_code', () => {
   it('sends a 6-digit code to the sandbox and says so', async () => {
@@ -162,7 +162,7 @@ describe('WeChat login', () => {
     const { access_token } = first.data as { access_token: string }
 
     await sendCode()
-    const bound = await signedInject<{ token: string }>(app, 'bind_phone', {
+    const bound = await signedInject(app, 'bind_phone', {
       phone: NEW_PHONE, code: await lastSms(app, NEW_PHONE), client_id: '999', dev: 1, openid: 'wx_new_user', access_token,
     })
     expect(bound.body).toMatchObject({ code: 200, msg: '登录成功' })
@@ -177,7 +177,7 @@ describe('WeChat login', () => {
     ;({ app, clock } = await testApp())
     const ticket = (await vlogin((await authorize({ openid: 'wx_demo' })).code)).data as { access_token: string }
     await sendCode(DEMO_PHONE)
-    const { body } = await signedInject<{ token: string }>(app, 'bind_phone', {
+    const { body } = await signedInject(app, 'bind_phone', {
       phone: DEMO_PHONE, code: await lastSms(app, DEMO_PHONE), client_id: '999', dev: 1, openid: 'wx_demo', access_token: ticket.access_token,
     })
     expect((await signedInject(app, 'mineInfon', {}, body.data.token)).body.data.nickname).toBe('禾岚小农')

@@ -122,7 +122,7 @@ describe('time_len', () => {
     expect((await claim(b)).msg).toBe('今日在线满30分钟即可领奖，当前已在线0分钟')
 
     // The next farm day starts afresh: the old period no longer counts.
-    await settime({ type: 1, id: period })
+    await settime({ type: 1, id: period! })
     clock.advance(dayStart(clock.seconds()) + 86400 - clock.seconds() + 60)
     await settime({ type: 0 })
     expect((await claim()).msg).toBe('今日在线满30分钟即可领奖，当前已在线0分钟')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Code, type OperationName } from '@farm/contract'
+import { Code, type Fields, type OperationName } from '@farm/contract'
 import type { FastifyInstance } from 'fastify'
 import { count, DEMO_PHONE, loginAs, signedInject, testApp } from './helpers.ts'
 import { dayKey } from '../src/domain/farm-day.ts'
@@ -11,8 +11,7 @@ afterEach(() => app?.close())
 const LAOLI = '13800138003'
 const HOUR = 3600
 
-const call = async <T = any>(name: OperationName, token: string, fields: Record<string, unknown> = {}) =>
-  (await signedInject<T>(app, name, fields, token)).body
+const call = async <N extends OperationName>(name: N, token: string, fields: Fields = {}) => (await signedInject(app, name, fields, token)).body
 const one = <T = any>(query: string, ...args: unknown[]) => app.db.prepare(query).get(...args) as T
 const pig = (nickname: string, phone = DEMO_PHONE) =>
   one<{ id: number }>('SELECT p.id FROM user_pigs p JOIN users u ON u.id = p.user_id WHERE p.nickname = ? AND u.phone = ?', nickname, phone).id
@@ -29,7 +28,9 @@ async function asDemo(): Promise<string> {
 /** A finished record of 小黑 that nobody has asked about yet. */
 async function unaskedRecord(token: string) {
   const { data } = await call('food_list', token, { pig_id: pig('小黑'), page: 1 })
-  return data.data.find((r: { status: number; is_com: number; mon_task: string }) => r.status === 2 && !r.is_com && r.mon_task)
+  const record = data.data.find((r) => r.status === 2 && !r.is_com && r.mon_task)
+  if (!record) throw new Error('the demo animal has no unasked record with a film')
+  return record
 }
 
 describe('food_list', () => {
@@ -151,7 +152,7 @@ describe('user_pig_video', () => {
   })
 
   it.each([
-    ['a record without film', async (_t: string) => (await call('food_list', _t, { pig_id: pig('小黑'), page: 2 })).data.data.at(-1).id, '该记录暂无视频'],
+    ['a record without film', async (_t: string) => (await call('food_list', _t, { pig_id: pig('小黑'), page: 2 })).data.data.at(-1)!.id, '该记录暂无视频'],
     ['a pending feeding', async (_t: string) => (await call('food_list', _t, { pig_id: pig('豆豆') })).data.data[0].id, '喂养完成后才能观看视频'],
     ['an unknown record', async () => 99999, '该记录不存在'],
     ['a stranger\'s record', async () => {
@@ -168,7 +169,7 @@ describe('user_pig_video', () => {
 describe('questions about animal records', () => {
   it('lists the reasons of each kind', async () => {
     const token = await asDemo()
-    const titles = async (fields: Record<string, unknown>) => (await call('complaint_list', token, fields)).data.map((r: { title: string }) => r.title)
+    const titles = async (fields: Fields) => (await call('complaint_list', token, fields)).data.map((r: { title: string }) => r.title)
     expect(await titles({ type: 1 })).toEqual(['喂养视频看不清', '喂养数量不对', '其他问题'])
     expect(await titles({ types: 1 })).toEqual(['作业不到位', '照片看不清', '其他问题'])
   })

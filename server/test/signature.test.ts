@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Code, get_sigin, DEV_SIGN_KEY } from '@farm/contract'
+import { Code, get_sigin, DEV_SIGN_KEY, type Fields } from '@farm/contract'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PHONE, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
 
@@ -14,9 +14,9 @@ async function start(options = {}) {
 
 describe('signature', () => {
   it.each([
-    ['an altered field', (f: Record<string, unknown>) => ({ fields: { ...f, type: 1 }, signedOver: f })],
-    ['an extra field', (f: Record<string, unknown>) => ({ fields: { ...f, id: 7 }, signedOver: f })],
-    ['a field left out', (f: Record<string, unknown>) => ({ fields: {}, signedOver: f })],
+    ['an altered field', (f: Fields) => ({ fields: { ...f, type: 1 }, signedOver: f })],
+    ['an extra field', (f: Fields) => ({ fields: { ...f, id: 7 }, signedOver: f })],
+    ['a field left out', (f: Fields) => ({ fields: {}, signedOver: f })],
   ])('refuses %s', async (_label, change) => {
     const token = await start()
     const { fields, signedOver } = change({ type: 0 })
@@ -55,7 +55,7 @@ describe('signature', () => {
 
   it('signs form values as received, with "null" for a field without value', async () => {
     const token = await start()
-    const opened = await signedInject<number>(app, 'settime', { type: 0 }, token)
+    const opened = await signedInject(app, 'settime', { type: 0 }, token)
     // The client sends id without value as "null" and signs it as "null".
     const { body } = await signedInject(app, 'settime', { type: 1, id: null }, token)
     expect(body).toMatchObject({ code: Code.REFUSED, msg: '缺少在线记录编号' })

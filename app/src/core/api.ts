@@ -1,24 +1,40 @@
-// Every server operation by name, made from the contract's one table.
-import { OPERATIONS, findOperation, requestFor, signedHeaders, type ApiResponse, type DetailArea, type Fields, type Operation, type OperationName } from '@farm/contract'
+// Every server operation by name, made from the contract's one table: each asked with its row's
+// fields and answered with its row's reply.
+import {
+  OPERATIONS,
+  findOperation,
+  requestFor,
+  signedHeaders,
+  type ApiResponse,
+  type DetailArea,
+  type Fields,
+  type FieldsOf,
+  type NoFields,
+  type Operation,
+  type OperationName,
+  type ReplyOf,
+} from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { deliver } from './apiClient'
 import { REQUEST_TIMEOUT_MS, signingNow } from './request'
 import { settings } from './settings'
 
-export type Call = <T = any>(fields?: Fields) => Promise<ApiResponse<T>>
-
 type Plain = Exclude<OperationName, 'user_pig_detail' | 'uploadImg'>
 
-export type Catalogue = { [K in Plain]: Call } & {
+/** The fields may be left out when the row has none that are required. */
+type Args<K extends Plain> = NoFields extends FieldsOf<K> ? [fields?: FieldsOf<K>] : [fields: FieldsOf<K>]
+
+export type Catalogue = { [K in Plain]: (...args: Args<K>) => Promise<ApiResponse<ReplyOf<K>>> } & {
   /** Two operations share this name: the adoption offer's detail and the user's own animal. */
-  user_pig_detail<T = any>(fields: Fields, area: DetailArea): Promise<ApiResponse<T>>
+  user_pig_detail(fields: Fields, area: DetailArea): Promise<ApiResponse<ReplyOf<'user_pig_detail'>>>
   /** The avatar upload: multipart, field "image", signed over no fields. */
-  uploadImg<T = { url: string }>(file: Blob, fileName?: string): Promise<ApiResponse<T>>
+  uploadImg(file: Blob, fileName?: string): Promise<ApiResponse<ReplyOf<'uploadImg'>>>
 }
 
-const call = (op: Operation): Call => (fields = {}) => deliver(requestFor(op, fields))
+// the row's field types are a narrowing of Fields
+const call = (op: Operation) => (fields: object = {}) => deliver(requestFor(op, fields as Fields))
 
-function upload<T>(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<T>> {
+function upload(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<ReplyOf<'uploadImg'>>> {
   const op = findOperation('uploadImg')
   const signing = signingNow()
   // signed over no fields; the multipart body sets its own content type
@@ -30,7 +46,7 @@ function upload<T>(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<T>>
     field: 'image',
     headers: { TOKEN: signing.token ?? '', SIGN, TIMESTAMP },
     timeoutMs: REQUEST_TIMEOUT_MS,
-  }) as Promise<ApiResponse<T>>
+  }) as Promise<ApiResponse<ReplyOf<'uploadImg'>>>
 }
 
 function build(): Catalogue {

@@ -30,8 +30,8 @@ describe('request client', () => {
 
   it('signs with the stored token and sends the TOKEN header only for token operations', async () => {
     storeToken('tk')
-    await api.ranking({ type: 2 })
-    expect(last().url).toBe('http://farm.test/api/com/ranking?type=2')
+    await api.notice_list({ type: 2 })
+    expect(last().url).toBe('http://farm.test/api/com/notice?type=2')
     expect(last().headers).toEqual({
       TOKEN: 'tk',
       SIGN: get_sigin({ type: 2 }, NOW, 'tk', DEV_SIGN_KEY),

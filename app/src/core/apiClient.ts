@@ -17,7 +17,7 @@ export function expireSession(): void {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
-export function ApiClient<T = any>(
+export function ApiClient<T = unknown>(
   path: string,
   fields: Fields = {},
   method: HttpMethod = 'post',
@@ -28,7 +28,7 @@ export function ApiClient<T = any>(
 }
 
 /** The request client's rules around one request, which the catalogue builds from the operation table. */
-export async function deliver<T = any>(request: Request): Promise<ApiResponse<T>> {
+export async function deliver<T = unknown>(request: Request): Promise<ApiResponse<T>> {
   const reply = await (takeAhead<T>(request) ?? send<T>(request))
   const code = reply && typeof reply === 'object' ? reply.code : undefined
   if (isSessionExpired(code)) {

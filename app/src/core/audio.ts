@@ -10,13 +10,13 @@ export type SoundName =
   | 'turntable' | 'touzi' | 'BGM' | 'mdBGM' | 'friendBGM'
 
 export const EFFECT_DELAY_MS = 150
-export const soundPath = (name: string): string => `/static/audio/${name}.mp3`
+export const soundPath = (name: SoundName): string => `/static/audio/${name}.mp3`
 
 /** App-wide state held by the app object: the music player, absent until first started. */
 export const appState: { bgm: MusicPlayer | undefined } = { bgm: undefined }
 
 
-function playEffect(name: string): void {
+function playEffect(name: SoundName): void {
   const sound = usePlatform().audio.createEffect(soundPath(name))
   sound.volume = 1
   const user = readLifeData()?.userInfo as { volume2?: unknown } | undefined
@@ -25,7 +25,7 @@ function playEffect(name: string): void {
   setTimeout(() => sound.play(), EFFECT_DELAY_MS)
 }
 
-function startMusic(name: string, bus: EventHub): void {
+function startMusic(name: SoundName, bus: EventHub): void {
   if (appState.bgm) return
   const { audio, device } = usePlatform()
   const src = soundPath(name)
@@ -46,7 +46,7 @@ function startMusic(name: string, bus: EventHub): void {
   appState.bgm = player
 }
 
-export function audioPlay(name: SoundName | string, mode: 'tone' | 'music' = 'tone', bus: EventHub = EventBus): void {
+export function audioPlay(name: SoundName, mode: 'tone' | 'music' = 'tone', bus: EventHub = EventBus): void {
   if (mode === 'music') startMusic(name, bus)
   else playEffect(name)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dateChose, formatDate, getDate } from './dates'
 import { vipLevelOf } from './vip'
+import type { UserInfo } from './types'
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime() / 1000
 
@@ -49,6 +50,7 @@ describe('VIP level', () => {
     [{}, 0],
     [undefined, 0],
   ])('%j has level %i', (user, level) => {
-    expect(vipLevelOf(user)).toBe(level)
+    // a server may write the levels as text
+    expect(vipLevelOf(user as UserInfo | undefined)).toBe(level)
   })
 })

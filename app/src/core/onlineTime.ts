@@ -8,8 +8,8 @@ export async function openOnlineRecord(): Promise<void> {
   const store = useSessionStore()
   if (!store.token) return
   try {
-    const reply = await api.settime<number | string>({ type: 0 })
-    if (reply?.code === Code.OK) store.setTime(reply.data)
+    const reply = await api.settime({ type: 0 })
+    if (reply?.code === Code.OK) store.setTime(reply.data ?? undefined)
   } catch {
     // a failed open keeps the previous id
   }

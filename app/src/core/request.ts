@@ -24,7 +24,7 @@ export function signingNow(extraHeaders: Record<string, string> = {}): Signing {
 }
 
 /** Signs and sends; resolves with the reply envelope as the server wrote it. */
-export async function send<T = any>(request: Request): Promise<ApiResponse<T>> {
+export async function send<T = unknown>(request: Request): Promise<ApiResponse<T>> {
   const { method, url, headers, body } = encodeRequest(request, signingNow(request.extraHeaders))
   const response = await useBasics().network.fetch(settings().baseUrl + url, { method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS, operation: request.name })
   return (await response.json()) as ApiResponse<T>
@@ -45,7 +45,7 @@ const shelf = () => useBasics().runtime.handover() as Map<string, Ahead>
 const keyOf = (r: Request) => `${r.method.toUpperCase()} ${r.path} ${encodeJson(r.fields)} ${encodeJson(r.extraHeaders)}`
 
 /** Sends now a request the app is about to make; the app's own call takes this reply. */
-export function sendAhead<T = any>(request: Request): Promise<ApiResponse<T>> {
+export function sendAhead<T = unknown>(request: Request): Promise<ApiResponse<T>> {
   const reply = send<T>(request)
   shelf().set(keyOf(request), { reply, at: Date.now() })
   // a failure is the taker's to handle, or nobody's
@@ -57,7 +57,7 @@ export function sendAhead<T = any>(request: Request): Promise<ApiResponse<T>> {
  * The reply sent ahead for this request, once; undefined when there is none or it is stale.
  * A request that failed ahead is sent again.
  */
-export function takeAhead<T = any>(request: Request): Promise<ApiResponse<T>> | undefined {
+export function takeAhead<T = unknown>(request: Request): Promise<ApiResponse<T>> | undefined {
   const key = keyOf(request)
   const entry = shelf().get(key)
   if (!entry) return undefined

@@ -14,7 +14,7 @@ export const useSessionStore = defineStore('session', () => {
   const sys = ref(0)
   const friend = ref(0)
   const version = ref('2.0.4')
-  const time_id = ref<number | string | undefined>(undefined)
+  const time_id = ref<number | undefined>(undefined)
 
   const fields = { token, userInfo, sys, friend, version, time_id } as const
   type FieldName = keyof typeof fields
@@ -49,7 +49,7 @@ export const useSessionStore = defineStore('session', () => {
 
   const toVuex = (name: string, value: unknown): void => $uStore({ name, value })
 
-  function setTime(id: number | string | undefined): void {
+  function setTime(id: number | undefined): void {
     time_id.value = id
   }
 

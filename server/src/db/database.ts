@@ -7,6 +7,10 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 export type Statement = Database.Statement
 
+declare const JSON_OF: unique symbol
+/** JSON text that SQLite wrote of a value of type T (json_object and the like). */
+export type JsonText<T> = string & { readonly [JSON_OF]?: T }
+
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** The file is held by another farm server; the message is all an operator needs. */

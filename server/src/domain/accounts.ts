@@ -1,6 +1,6 @@
 // Accounts: creating one on a first login and the user record the client keeps.
-import { DEFAULT_HOUSE_IMG } from '@farm/contract'
-import { sql, type Db } from '../db/database.ts'
+import { DEFAULT_HOUSE_IMG, type UserRecord } from '@farm/contract'
+import { sql, type Db, type JsonText } from '../db/database.ts'
 import { randomCode, randomDigits } from './secrets.ts'
 import { addToWallet } from './wallet.ts'
 
@@ -65,26 +65,6 @@ export function noteDevice(db: Db, userId: number, clientId: string | undefined,
     .run(clientId ?? null, dev ?? null, userId)
 }
 
-export interface UserRecord {
-  id: number
-  nickname: string
-  picture: string
-  phone: string
-  gold: number
-  integral: number
-  spare_price: number
-  discount: number
-  vip_level: number
-  is_xz: number
-  dzp_num: number
-  house_img: string
-  code: string
-  volume1: number
-  volume2: number
-  is_real_name: number
-  is_pwd: number
-}
-
 // The record's fields and how each is read from users: one list for both queries below.
 const RECORD_FIELDS: [keyof UserRecord, string][] = [
   ['id', 'id'], ['nickname', 'nickname'], ['picture', 'asset_url(picture)'], ['phone', "coalesce(phone, '')"], ['gold', 'gold'],
@@ -100,6 +80,6 @@ export function userRecord(db: Db, userId: number): UserRecord | undefined {
 }
 
 /** The same record as JSON text, written by SQLite: the client reloads it on every screen. */
-export function userRecordJson(db: Db, userId: number): string | undefined {
-  return sql(db, RECORD_JSON_SQL).pluck().get(userId) as string | undefined
+export function userRecordJson(db: Db, userId: number): JsonText<UserRecord> | undefined {
+  return sql(db, RECORD_JSON_SQL).pluck().get(userId) as JsonText<UserRecord> | undefined
 }

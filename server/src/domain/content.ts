@@ -1,4 +1,5 @@
 // Published texts: articles by key and the app versions offered per platform.
+import type { Article, VersionEntry } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from '../http/envelope.ts'
 
@@ -9,21 +10,10 @@ export const ARTICLE_KEYS = [
   'about_us', 'dzp_rule_desc', 'adopt_agreement', 'feed_pig_fee', 'use_strategy', 'service_rule', 'land_agreement',
 ] as const
 
-export function article(db: Db, key: string): { title: string; content: string } {
-  const row = sql(db, 'SELECT title, content FROM articles WHERE key = ?').get(key) as
-    | { title: string; content: string }
-    | undefined
+export function article(db: Db, key: string): Article {
+  const row = sql(db, 'SELECT title, content FROM articles WHERE key = ?').get(key) as Article | undefined
   if (!row) refuse('文章不存在')
   return row
-}
-
-export interface VersionEntry {
-  platform: number
-  version_num: number
-  url: string
-  is_coerce: number
-  content: string
-  update_mode: number
 }
 
 /**

@@ -1,4 +1,5 @@
 // The user's rented farmland as the home screen shows it, and the farm assigning plots.
+import type { Farmland, LandEntry } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { DAY, waitText } from './farm-day.ts'
 
@@ -25,23 +26,7 @@ export function settleLands(db: Db, now: number): number {
   return assigned
 }
 
-export interface LandEntry {
-  id: number
-  /** the plot; 0 until the farm assigns one */
-  land_id: number
-  land_sn: string
-  title: string
-  acreage: number
-  surplus_acreage: number
-  starts_at: number
-  ends_at: number
-  /** the plot camera's live address; empty until a plot is assigned */
-  living_url: string
-  /** on a pending entry: how long until the plot is assigned */
-  count_down: string
-}
-
-export function farmlandOf(db: Db, userId: number, now: number): { list: LandEntry[]; img: string } {
+export function farmlandOf(db: Db, userId: number, now: number): Farmland {
   const rows = sql(db, `SELECT u.id, coalesce(u.land_id, 0) AS land_id, coalesce(l.land_sn, '') AS land_sn, coalesce(l.living_url, '') AS living_url, u.title, u.acreage,
         u.surplus_acreage, u.starts_at, u.ends_at, u.assign_at
       FROM user_lands u LEFT JOIN lands l ON l.id = u.land_id

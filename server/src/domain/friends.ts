@@ -1,31 +1,9 @@
 // The friend list (or a search by phone), with the counters the home screen and the friends
 // popup read beside it.
+import type { FriendEntry, FriendList } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 
 export const FRIEND_PAGE_SIZE = 20
-
-export interface FriendEntry {
-  /** the other user, under the three names the screens use */
-  id: number
-  uid: number
-  friend_id: number
-  nickname: string
-  picture: string
-  is_friend: number
-  /** the other user has animals that may be co-raised */
-  friend_pig: boolean
-}
-
-export interface FriendList {
-  frend_apply: number
-  /** rows, as the friends popup reads them */
-  data: FriendEntry[]
-  /** the same rows, as the home screen names them */
-  list: FriendEntry[]
-  lastPage: number
-  /** the user has animals that could be given */
-  my_is_pig: boolean
-}
 
 const ROW = `SELECT u.id, u.id AS uid, u.id AS friend_id, u.nickname, asset_url(u.picture) AS picture,
       EXISTS (SELECT 1 FROM friendships f WHERE f.user_id = :me AND f.friend_id = u.id) AS is_friend,

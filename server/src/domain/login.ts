@@ -1,4 +1,5 @@
 // Signing in: by SMS code, or by WeChat with a phone number bound once.
+import type { SignedIn, WechatLogin } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from '../http/envelope.ts'
 import { createAccount, noteDevice } from './accounts.ts'
@@ -18,7 +19,7 @@ interface Device {
 }
 
 /** Uses the code and signs in the phone's account, creating it on a first login. */
-export function loginWithCode(db: Db, f: { phone: string; code: string } & Device, now: number): { token: string } {
+export function loginWithCode(db: Db, f: { phone: string; code: string } & Device, now: number): SignedIn {
   const result = db.transaction((): Outcome => {
     const verdict = useCode(db, f.phone, f.code, now)
     if (verdict !== 'ok') return { ok: false, verdict }
@@ -38,10 +39,6 @@ export function issueWechatCode(db: Db, openid: string | undefined, now: number)
     .run(code, openid ?? `wx_${randomCode(16).toLowerCase()}`, now, now + WECHAT_CODE_SECONDS)
   return code
 }
-
-export type WechatLogin =
-  | { is_bind_phone: 1; token: string; openid: string }
-  | { is_bind_phone: 0; openid: string; access_token: string }
 
 export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Device, now: number): WechatLogin {
   return db.transaction((): WechatLogin => {
@@ -68,7 +65,7 @@ export function bindPhone(
   db: Db,
   f: { phone: string; code: string; openid: string; access_token: string } & Device,
   now: number,
-): { token: string } {
+): SignedIn {
   const result = db.transaction((): Outcome => {
     const ticket = sql(db, `SELECT id, agent_code FROM bind_tickets
         WHERE ticket_hash = ? AND openid = ? AND used_at IS NULL AND expires_at > ?`)

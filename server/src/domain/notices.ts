@@ -1,21 +1,10 @@
 // The home data: the notice ticker, the notice popup shown once, and the products of the
 // supply cooperative.
+import type { HomeIndex, NoticePopup } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { minuteText } from './farm-day.ts'
 
 export const TICKER_SIZE = 10
-
-export interface NoticePopup {
-  title: string
-  created_at: string
-  content: string
-}
-
-export interface HomeIndex {
-  notice: string[]
-  notice_popup?: NoticePopup
-  product_list: { id: number; title: string }[]
-}
 
 /**
  * The current popup notice (the newest one), once per user: it is marked as shown when sent.

@@ -1,7 +1,7 @@
 // What the farm did for an animal (feedings, each filmed by its pen camera) and for a crop
 // (farm tasks, some waiting for the owner's consent and fee), and the questions owners raise
 // about them. The farm clock moves all three on.
-import { EXPERIENCE_PIG_ID } from '@farm/contract'
+import { EXPERIENCE_PIG_ID, type AnimalRecord, type FoodItem, type PlotTask, type QuestionResult, type Reason, type Page, type FeedingVideo, type TaskQuestion } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from '../http/envelope.ts'
 import { cameraOfLiveUrl, filmUrl } from '../plugins/live-cameras.ts'
@@ -132,37 +132,6 @@ export function recordFeeding(db: Db, f: Feeding): number {
 // ---------------------------------------------------------------------------------------------
 // Animal records
 
-export interface FoodItem {
-  img: string
-  title: string
-  num: number
-  unit: string
-}
-
-export interface AnimalRecord {
-  id: number
-  pig_id: number
-  type: number
-  food_info: FoodItem[]
-  /** 0 waiting, 1 under way, 2 done */
-  status: number
-  /** non-empty when the feeding's film can be watched */
-  mon_task: string
-  is_com: number
-  feed_type: number
-  origin: number
-  /** the friend who paid, when one did */
-  friend_nickname: string
-  /** HH:mm when done, else empty */
-  time: string
-  created_at: number
-}
-
-export interface Page<T> {
-  data: T[]
-  lastPage: number
-}
-
 interface PigAccess {
   id: number
   user_id: number | null
@@ -235,7 +204,7 @@ function recordOf(db: Db, recordId: number): StoredRecord {
  * The film of a finished feeding: the footage of the pen camera that watched it, from the farm
  * time the feeding began, as a clip that ends. Any other address (a film kept elsewhere) as it is.
  */
-export function feedingVideo(db: Db, userId: number, recordId: number, type?: number): { mon_url: string } {
+export function feedingVideo(db: Db, userId: number, recordId: number, type?: number): FeedingVideo {
   const record = recordOf(db, recordId)
   readablePig(db, userId, record.pig_id)
   if (type !== undefined && type !== record.type) refuse('记录类型不正确')
@@ -247,22 +216,6 @@ export function feedingVideo(db: Db, userId: number, recordId: number, type?: nu
 
 // ---------------------------------------------------------------------------------------------
 // Plot tasks
-
-export interface PlotTask {
-  id: number
-  plant_id: number
-  goods_type: number
-  task_img: string
-  task_title: string
-  /** 0 to do, 1 done, 2 waiting for consent, 3 timed out */
-  status: number
-  is_com: number
-  created_at: number
-  start_img: string[]
-  run_img: string[]
-  task_price: number
-  content: string
-}
 
 function ownCrop(db: Db, userId: number, plantId: number): void {
   const owner = sql(db, 'SELECT user_id FROM planted_crops WHERE id = ?').pluck().get(plantId) as number | undefined
@@ -324,11 +277,6 @@ export function agreeTask(db: Db, userId: number, plantId: number, taskId: numbe
 
 export type Target = 'pig' | 'plant'
 
-export interface Reason {
-  id: number
-  title: string
-}
-
 export const reasons = (db: Db, target: Target): Reason[] =>
   sql(db, 'SELECT id, title FROM complaint_reasons WHERE target = ? ORDER BY sort, id').all(target) as Reason[]
 
@@ -385,14 +333,6 @@ export function askAboutTask(db: Db, taskId: number, q: Question): void {
   })()
 }
 
-export interface QuestionResult {
-  created_at: number
-  content: string
-  /** 0 waiting, 1 in hand, 2 refunding, 3 refunded, 4 handled */
-  status: number
-  status_content: string
-}
-
 const RESULT_SQL = 'SELECT created_at, content, status, status_content FROM complaints'
 
 export function recordQuestion(db: Db, userId: number, recordId: number): QuestionResult {
@@ -403,7 +343,7 @@ export function recordQuestion(db: Db, userId: number, recordId: number): Questi
 }
 
 /** The question about a task, or an empty record when there is none. */
-export function taskQuestion(db: Db, userId: number, taskId: number): QuestionResult | Record<string, never> {
+export function taskQuestion(db: Db, userId: number, taskId: number): TaskQuestion {
   const task = ownTask(db, userId, taskId)
   return (sql(db, `${RESULT_SQL} WHERE task_id = ?`).get(task.id) as QuestionResult | undefined) ?? {}
 }

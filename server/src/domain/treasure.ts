@@ -1,6 +1,6 @@
 // The treasure hunt as the home screen sees it: when the next free die is due, and today's
 // task progress.
-import { Code } from '@farm/contract'
+import { Code, type DailyTask, type DiceSchedule, type TaskList } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from '../http/envelope.ts'
 import { dayKey, dayStart } from './farm-day.ts'
@@ -12,14 +12,6 @@ export function requireHuntOpen(db: Db): void {
   if (setting(db, 'dice_open', '1') !== '1') refuse('寻宝活动暂未开放，敬请期待', Code.HUNT_UNAVAILABLE)
 }
 
-export interface DiceSchedule {
-  step_all_num: number
-  surplus_num: number
-  /** when the next free die is due */
-  last_time: number
-  this_time: number
-}
-
 export function diceSchedule(db: Db, userId: number, now: number): DiceSchedule {
   requireHuntOpen(db)
   const row = sql(db, 'SELECT step_all_num, surplus_num, next_free_at FROM dice_progress WHERE user_id = ?').get(userId) as
@@ -27,14 +19,6 @@ export function diceSchedule(db: Db, userId: number, now: number): DiceSchedule 
     | undefined
   // Without a progress row the first free die is due at once.
   return { step_all_num: row?.step_all_num ?? 0, surplus_num: row?.surplus_num ?? 0, last_time: row?.next_free_at ?? now, this_time: now }
-}
-
-export interface DailyTask {
-  id: number
-  type: string
-  type_name_cn: string
-  num: number
-  is_done: number
 }
 
 // How a task type is found done today; any other type counts once its dice were claimed.
@@ -48,7 +32,7 @@ const DONE: Record<string, (db: Db, userId: number, from: number, now: number) =
   online: (db, userId, from, now) => (onlineSeconds(db, from, now, userId).get(userId) ?? 0) >= onlineRewardRule(db).seconds,
 }
 
-export function taskList(db: Db, userId: number, now: number): { schedule: number; list: DailyTask[] } {
+export function taskList(db: Db, userId: number, now: number): TaskList {
   const from = dayStart(now)
   const tasks = sql(db, `SELECT t.id, t.type, t.type_name_cn, t.num,
         EXISTS (SELECT 1 FROM dice_task_claims c WHERE c.user_id = ? AND c.task_id = t.id AND c.day = ?) AS claimed

@@ -1,17 +1,9 @@
 // The VIP levels with their badges and privileges.
+import type { VipInfo, VipLevel } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { setting } from './settings.ts'
 
-export interface VipLevel {
-  level: number
-  title: string
-  image: string
-  image_big: string
-  /** titles of the privileges the level includes */
-  rules: string[]
-}
-
-export function vipInfo(db: Db): { list: VipLevel[]; rule: { title: string }[]; vip_desc: string } {
+export function vipInfo(db: Db): VipInfo {
   const levels = sql(db, `SELECT v.level, v.title, asset_url(v.image) AS image, asset_url(v.image_big) AS image_big,
         (SELECT json_group_array(title) FROM (SELECT p.title FROM vip_level_privileges lp JOIN vip_privileges p ON p.id = lp.privilege_id
           WHERE lp.level = v.level ORDER BY p.sort, p.id)) AS rules

@@ -1,5 +1,6 @@
 // The home yard: the user's animals with a pen, those still waiting for one, the animals the
 // user co-raises with friends, and what the animals say.
+import type { PigMessages, Yard, YardEntry } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { DAY } from './farm-day.ts'
 import { settingInt } from './settings.ts'
@@ -29,28 +30,6 @@ export function settlePens(db: Db, now: number): number {
   return housed
 }
 
-export interface YardEntry {
-  id: number
-  /** the breed */
-  pig_id: number
-  pig_img: string
-  pig_img_w: number
-  pig_img_h: number
-  pig_img_static: string
-  pig_nickname: string
-  level: number
-  vip_name: string
-  vip_image: string
-  virtual: number
-  nc_is_show: number
-  friend_id: number | null
-  titleType: number
-  /** the pen camera's live address; empty until the animal has a pen */
-  living_url: string
-  /** seconds until the animal gets a pen; only on waiting entries */
-  times?: number
-}
-
 interface Row extends Omit<YardEntry, 'times'> {
   waiting_until: number | null
 }
@@ -75,7 +54,7 @@ const YARD_SQL = `SELECT p.id, p.breed_id AS pig_id, asset_url(b.pig_img) AS pig
     ORDER BY p.is_experience, titleType, p.adopted_at, p.id`
 
 /** The yard: animals with a pen (and the experience pig) in `pig_list`, waiting ones in `count_down`. */
-export function yardOf(db: Db, userId: number, now: number): { pig_list: YardEntry[]; count_down: YardEntry[] } {
+export function yardOf(db: Db, userId: number, now: number): Yard {
   const rows = sql(db, YARD_SQL).all({ me: userId }) as Row[]
   const pig_list: YardEntry[] = []
   const count_down: YardEntry[] = []
@@ -87,7 +66,7 @@ export function yardOf(db: Db, userId: number, now: number): { pig_list: YardEnt
   return { pig_list, count_down }
 }
 
-export function pigMessages(db: Db): { login: string[]; other: string[]; time_len: { min: number; max: number } } {
+export function pigMessages(db: Db): PigMessages {
   const rows = sql(db, 'SELECT kind, text FROM pig_greetings ORDER BY id').all() as { kind: 'login' | 'other'; text: string }[]
   const min = settingInt(db, 'bubble_min', 20)
   const max = settingInt(db, 'bubble_max', 40)

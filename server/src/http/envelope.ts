@@ -1,5 +1,6 @@
 // The one reply shape of the API, and the one way a rule says no.
 import { Code, type ApiResponse } from '@farm/contract'
+import type { JsonText } from '../db/database.ts'
 
 export const MSG_BUSY = '服务器繁忙，请稍后再试'
 export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
@@ -20,17 +21,14 @@ export function refuse(msg: string, code: number = Code.REFUSED): never {
 
 export const envelope = <T>(code: number, msg: string, data: T): ApiResponse<T> => ({ code, msg, data })
 
-/** What a handler returns on success; `msg` defaults to the generic success text. */
-export interface Reply<T = unknown> {
-  readonly data: T
-  readonly msg?: string
-  /** `data` already written as JSON text (by the database); sent as it is */
-  readonly json?: string
-}
+/** What a handler returns on success: data, or its JSON text sent as it is; `msg` defaults to the generic success text. */
+export type Reply<T = unknown> =
+  | { readonly data: T; readonly msg?: string; readonly json?: undefined }
+  | { readonly json: JsonText<T>; readonly msg?: string; readonly data?: undefined }
 
 export const ok = <T>(data: T, msg?: string): Reply<T> => ({ data, msg })
 
-export const okJson = (json: string, msg?: string): Reply<null> => ({ data: null, json, msg })
+export const okJson = <T>(json: JsonText<T>, msg?: string): Reply<T> => ({ json, msg })
 
 /** The envelope around data that is already JSON text. */
 export const envelopeText = (code: number, msg: string, json: string): string =>

@@ -5,7 +5,7 @@ import { article, PRIVACY_POLICY, USER_AGREEMENT } from '../domain/content.ts'
 import { vipInfo } from '../domain/vip.ts'
 import { operation, type AreaRoutes, type OperationDef } from './operation.ts'
 
-const info: OperationDef = operation({}, ({ db, userId }) => okJson(userRecordJson(db, userId) ?? refuse('用户不存在'), '获取成功'))
+const info: OperationDef<'mineInfo' | 'mineInfon'> = operation({}, ({ db, userId }) => okJson(userRecordJson(db, userId) ?? refuse('用户不存在'), '获取成功'))
 
 export const account: AreaRoutes = {
   // One route serves both names.

@@ -1,9 +1,11 @@
-// How an area module describes an operation: its field checks and the rule it calls.
+// How an area module describes an operation: its field checks and the rule it calls. The
+// contract's row names the fields and the reply: a check must exist for each field, none for
+// another name, and the rule must give the reply's data.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { OperationName } from '@farm/contract'
+import type { FieldsOf, OperationName, ReplyOf } from '@farm/contract'
 import type { Reply } from '../http/envelope.ts'
 import type { Db } from '../db/database.ts'
-import type { Parsed, Schema } from '../http/fields.ts'
+import type { Field, Parsed, Schema } from '../http/fields.ts'
 
 export interface OperationContext<F> {
   app: FastifyInstance
@@ -19,13 +21,22 @@ export interface OperationContext<F> {
   farmNow: number
 }
 
-export interface OperationDef {
+/** The field names of an operation's row; an operation without fields has none. */
+type FieldNames<N extends OperationName> = string extends keyof FieldsOf<N> ? never : keyof FieldsOf<N> & string
+
+/** A check for every field of the row, and no check of a name the row does not have. */
+type SchemaOf<N extends OperationName, S> = { [K in FieldNames<N>]-?: Field<unknown> } & { [K in Exclude<keyof S, FieldNames<N>>]: never }
+
+export interface OperationDef<N extends OperationName = OperationName> {
   fields: Schema
-  handle(ctx: OperationContext<any>): Reply
+  /** given the fields that `fields` checked */
+  handle(ctx: OperationContext<Parsed<Schema>>): Reply<ReplyOf<N>>
 }
 
-export const operation = <S extends Schema>(fields: S, handle: (ctx: OperationContext<Parsed<S>>) => Reply): OperationDef =>
-  ({ fields, handle })
+export const operation = <N extends OperationName, S extends Schema>(
+  fields: S & SchemaOf<N, S>,
+  handle: (ctx: OperationContext<Parsed<S>>) => Reply<ReplyOf<N>>,
+): OperationDef<N> => ({ fields, handle: handle as OperationDef<N>['handle'] })
 
 /** The operations an area builds; every other operation of the area answers "暂未开放". */
-export type AreaRoutes = Partial<Record<OperationName, OperationDef>>
+export type AreaRoutes = { [N in OperationName]?: OperationDef<N> }

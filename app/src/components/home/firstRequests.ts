@@ -2,7 +2,7 @@
 // record and the yard together. At launch on the home screen with a stored token they are sent
 // ahead, so the farm's data is on its way while the rest of the client is still loading; the
 // load's own calls then take these replies (core/request.ts).
-import { findOperation, isSessionExpired } from '@farm/contract'
+import { findOperation, isSessionExpired, type FieldsOf } from '@farm/contract'
 import type { OsName } from '@/platform/types'
 import { requestFor, sendAhead } from '@/core/request'
 
@@ -12,7 +12,7 @@ const HOME_PATHS = ['/', '/pages/index']
 export const opensHome = (path: string): boolean => HOME_PATHS.includes(path.replace(/(.)\/+$/, '$1'))
 
 /** What `user_index` is asked with on this system. */
-export const indexFields = (os: OsName) => ({ is_origin: os === 'ios' ? 'apple' : 'android' })
+export const indexFields = (os: OsName): FieldsOf<'user_index'> => ({ is_origin: os === 'ios' ? 'apple' : 'android' })
 
 export function sendHomeRequestsAhead(os: OsName): void {
   sendAhead(requestFor(findOperation('user_index'), indexFields(os))).then(

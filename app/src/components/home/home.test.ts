@@ -3,7 +3,7 @@ import { backgroundFor, DAY_BACKGROUND, EVENING_BACKGROUND, pendingPlots, plotTa
 import { footerText, rowMark, rowValue } from './ranking'
 import { entryFor, isNewer, percentOf } from './update'
 import { animalAction, useYard } from './yard'
-import type { VersionEntry, YardEntry } from './types'
+import type { LandEntry, VersionEntry, YardEntry } from './types'
 
 describe('home rules', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('home rules', () => {
     expect(backgroundFor(new Date(2026, 0, 1, h, m))).toBe(picture)
   })
 
-  const vip = [{ level: 1, title: '青铜', image: 'v1.png', image_big: 'v1b.png' }, { level: 3, title: '黄金', image: 'v3.png', image_big: 'v3b.png' }]
+  const vip = [{ level: 1, title: '青铜', image: 'v1.png', image_big: 'v1b.png', rules: [] }, { level: 3, title: '黄金', image: 'v3.png', image_big: 'v3b.png', rules: [] }]
   it.each([
     [3, { vipImg: 'v3.png', vipImgBig: 'v3b.png', vip_name: '黄金会员' }],
     [2, undefined],
@@ -24,6 +24,7 @@ describe('home rules', () => {
     expect(vipPicturesFor(vip, level)).toEqual(pictures)
   })
 
+  // a server may write the plot's id as text
   it.each([
     ['https://cdn.farm.test/vip2.png', 'https://cdn.farm.test/vip2.png'],
     ['static/img/index/vip.png', '/static/img/index/vip.png'],
@@ -45,7 +46,8 @@ describe('home rules', () => {
     [[], 'wait', true, 0],
     [[{ land_id: 0, count_down: '2天' }, { land_id: '0' }], 'wait', true, 2],
     [[{ land_id: 0 }, { land_id: 5 }, { land_id: 6 }, { land_id: 7 }], 'open', false, 1],
-  ])('farmland %j: tap %s, wasteland %s, %i countdowns', (list, tap, wasteland, pending) => {
+  ])('farmland %j: tap %s, wasteland %s, %i countdowns', (entries, tap, wasteland, pending) => {
+    const list = entries as unknown as LandEntry[]
     expect([plotTap(list), showsWasteland(list), pendingPlots(list).length]).toEqual([tap, wasteland, pending])
   })
 })
@@ -69,7 +71,8 @@ describe('rankings', () => {
 
 describe('update check', () => {
   const ios: VersionEntry = { platform: 2, version_num: 204, url: 'https://apps.example/helan', is_coerce: 0, content: '', update_mode: 0 }
-  const android: VersionEntry = { ...ios, platform: 1, version_num: '203' }
+  // a server may write the version code as text
+  const android = { ...ios, platform: 1, version_num: '203' } as unknown as VersionEntry
   it('takes the entry of its own platform and treats equal as not newer', () => {
     expect(entryFor([ios], 'android')).toBeUndefined()
     expect(entryFor([ios, android], 'android')).toBe(android)
@@ -82,7 +85,10 @@ describe('update check', () => {
 })
 
 describe('yard', () => {
-  const pig = (over: Partial<YardEntry> = {}): YardEntry => ({ id: 1, pig_img_w: 60, pig_img_h: 50, ...over })
+  const pig = (over: Partial<YardEntry> = {}): YardEntry => ({
+    id: 1, pig_id: 3, pig_img: '', pig_img_w: 60, pig_img_h: 50, pig_img_static: '', pig_nickname: '', level: 1, vip_name: '', vip_image: '',
+    virtual: 0, nc_is_show: 0, friend_id: null, titleType: 0, living_url: '', ...over,
+  })
 
   it.each<[string, Partial<YardEntry>, ReturnType<typeof animalAction>]>([
     ['a waiting entry does nothing', { times: 30 }, { kind: 'none' }],

@@ -24,7 +24,7 @@ export const percentOf = (loaded: number, total: number): number =>
  * lists our platform, and the entry comes back when it is newer.
  */
 export async function checkForUpdate(installed: number): Promise<VersionEntry | undefined> {
-  const reply = await api.version<VersionEntry[]>().catch(() => undefined)
+  const reply = await api.version().catch(() => undefined)
   if (reply?.code !== Code.OK) return undefined
   const found = entryFor(reply.data, usePlatform().device.osName())
   if (!found) return undefined

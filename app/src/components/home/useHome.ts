@@ -12,7 +12,7 @@ import { isOn as on } from '@/core/switches'
 import { vipLevelOf } from '@/core/vip'
 import { usePlatform } from '@/platform'
 import { backgroundFor, DAY_BACKGROUND, LOADING_PIG_DELAY_MS, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
-import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo, VipEntry } from './types'
+import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo } from './types'
 import { indexFields } from './firstRequests'
 import { useYard } from './yard'
 
@@ -56,7 +56,7 @@ export function useHome(hooks: HomeHooks) {
 
   async function lookUpVip(level: number): Promise<void> {
     if (!level) return
-    const reply = await quiet(api.vip_info<{ list: VipEntry[] }>())
+    const reply = await quiet(api.vip_info())
     if (reply?.code !== Code.OK) return
     const pictures = vipPicturesFor(reply.data?.list, level)
     if (!pictures) return
@@ -66,7 +66,7 @@ export function useHome(hooks: HomeHooks) {
   }
 
   function startCountdown(): void {
-    void quiet(api.dice_schedule<{ last_time: number; this_time: number }>()).then((reply) => {
+    void quiet(api.dice_schedule()).then((reply) => {
       if (!reply) return
       if (reply.code === Code.HUNT_UNAVAILABLE) return toast(reply.msg)
       if (!reply.data) return
@@ -89,7 +89,7 @@ export function useHome(hooks: HomeHooks) {
   }
 
   async function loadUser(first = false): Promise<void> {
-    const reply = await quiet(api.mineInfon<UserInfo>())
+    const reply = await quiet(api.mineInfon())
     if (!reply) return
     if (reply.code !== Code.OK) return toast(reply.msg)
     store.toVuex('userInfo', reply.data)
@@ -104,19 +104,19 @@ export function useHome(hooks: HomeHooks) {
   }
 
   async function loadApplyFor(): Promise<void> {
-    const reply = await quiet(api.friendList<{ frend_apply: number }>())
+    const reply = await quiet(api.friendList())
     if (reply?.code === Code.OK) apply_for.value = Number(reply.data?.frend_apply ?? 0) || 0
   }
 
   async function loadLand(): Promise<void> {
-    const reply = await quiet(api.land_iolist<{ list: LandEntry[]; img: string }>())
+    const reply = await quiet(api.land_iolist())
     if (reply?.code !== Code.OK) return
     landList.value = reply.data?.list ?? []
     landimage.value = reply.data?.img ?? ''
   }
 
   async function loadIndex(): Promise<void> {
-    const reply = await quiet(api.user_index<HomeIndex>(indexFields(usePlatform().device.osName())))
+    const reply = await quiet(api.user_index(indexFields(usePlatform().device.osName())))
     if (reply?.code !== Code.OK) return
     notice.value = reply.data?.notice ?? []
     notice_popup.value = reply.data?.notice_popup ?? undefined
@@ -156,12 +156,12 @@ export function useHome(hooks: HomeHooks) {
     await loadUser(true)
     loaded.value = false
     void yardLoaded
-    void quiet(api.getarticle<{ content: string }>({ type: 'about_us' })).then((r) => {
+    void quiet(api.getarticle({ type: 'about_us' })).then((r) => {
       if (!r) return
       if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''
       else toast(r.msg)
     })
-    void quiet(api.customer<ServiceInfo>()).then((r) => {
+    void quiet(api.customer()).then((r) => {
       if (!r) return
       if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
       else toast(r.msg)

@@ -1,8 +1,9 @@
 // The yard of the home screen: its animals, who speaks when, and what a tap opens.
 import { ref, type Ref } from 'vue'
-import { Code, type ApiResponse, EXPERIENCE_PIG_ID } from '@farm/contract'
+import { Code, EXPERIENCE_PIG_ID } from '@farm/contract'
+import type { Catalogue } from '@/core/api'
 import { isWaiting } from '@/components/walking/walking'
-import type { PigMessages, YardEntry } from './types'
+import type { YardEntry } from './types'
 
 export const BUBBLE_SHOWN_MS = 6000
 export const FIRST_BUBBLE_S = 3
@@ -32,10 +33,7 @@ const pick = <T>(list: T[] | undefined, random: Random): T | undefined =>
   list && list.length ? list[Math.floor(random() * list.length)] : undefined
 export const between = (min: number, max: number, random: Random): number => min + Math.floor(random() * (max - min + 1))
 
-interface YardApi {
-  userPigList(): Promise<ApiResponse<{ pig_list?: YardEntry[]; count_down?: YardEntry[] }>>
-  pig_msg(): Promise<ApiResponse<PigMessages>>
-}
+type YardApi = Pick<Catalogue, 'userPigList' | 'pig_msg'>
 
 export function useYard(api: YardApi, random: Random = Math.random) {
   const userPig: Ref<YardEntry[]> = ref([])

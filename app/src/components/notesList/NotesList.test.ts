@@ -52,8 +52,8 @@ const later = () => vi.advanceTimersByTimeAsync(500)
 
 const at = (d: number, h = 12, m = 0) => new Date(2024, 2, d, h, m).getTime() / 1000
 const feeding = (over: Partial<AnimalRecord> = {}): AnimalRecord => ({
-  id: 11, type: 3, food_info: [{ img: 'corn.png', title: '玉米', num: 2, unit: '斤' }], status: 2, mon_task: 'm11',
-  is_com: 0, feed_type: 0, origin: 0, time: '08:30', created_at: at(7), ...over,
+  id: 11, pig_id: 4, type: 3, food_info: [{ img: 'corn.png', title: '玉米', num: 2, unit: '斤' }], status: 2, mon_task: 'm11',
+  is_com: 0, feed_type: 0, origin: 0, friend_nickname: '', time: '08:30', created_at: at(7), ...over,
 })
 const plotTask = (over: Partial<PlotTask> = {}): PlotTask => ({
   id: 21, plant_id: 9, goods_type: 4, task_img: 'weed.png', task_title: '除草', status: 1, is_com: 0, created_at: at(7, 9, 5),
@@ -342,7 +342,7 @@ describe('scene popup', () => {
     ['a done task without work photos shows none', { run_img: '' }, []],
     ['a task waiting for consent shows the start', { status: 2 }, ['s1.jpg', 's2.jpg']],
     ['a timed-out task shows the start', { status: 3, run_img: '' }, ['s1.jpg', 's2.jpg']],
-  ])('%s', async (_n, over, expected) => {
+  ] as [string, Partial<PlotTask>, string[]][])('%s', async (_n, over, expected) => {
     openPlot(over)
     await tap(wrapper.find('.note-task'))
     expect(isOpen('现场')).toBe(true)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   animalBadges, animalMark, animalTime, feedbackLabel, foodListChange, itemLabel, plotMark, plotStatus, resultStatusText, scenePhotos,
 } from './notes'
-import type { AnimalRecord, PlotTask, RecordGroup } from './types'
+import type { AnimalRecord, FoodItem, PlotTask, PlotTaskStatus, RecordGroup } from './types'
 
 const at = (d: number, h = 12, m = 0) => new Date(2024, 2, d, h, m).getTime() / 1000
 const NOW = new Date(2024, 2, 7, 10, 0)
@@ -36,9 +36,11 @@ describe('foodListChange', () => {
 })
 
 const feeding = (over: Partial<AnimalRecord> = {}): AnimalRecord =>
-  ({ id: 1, type: 3, food_info: [], status: 2, mon_task: 'm1', is_com: 0, feed_type: 0, origin: 0, time: '08:30', created_at: at(7), ...over })
-const task = (over: Partial<PlotTask> = {}): PlotTask =>
-  ({ id: 5, plant_id: 9, goods_type: 4, task_img: 't.png', task_title: '除草', status: 1, created_at: at(7, 9, 5), task_price: 20, ...over })
+  ({ id: 1, pig_id: 4, type: 3, food_info: [], status: 2, mon_task: 'm1', is_com: 0, feed_type: 0, origin: 0, friend_nickname: '', time: '08:30', created_at: at(7), ...over })
+const task = (over: Partial<PlotTask> = {}): PlotTask => ({
+  id: 5, plant_id: 9, goods_type: 4, task_img: 't.png', task_title: '除草', status: 1, is_com: 0, created_at: at(7, 9, 5), start_img: [], run_img: [],
+  task_price: 20, content: '', ...over,
+})
 
 describe('animal rows', () => {
   it.each([
@@ -47,7 +49,8 @@ describe('animal rows', () => {
     [{ title: '玉米', num: 2, unit: '斤' }, '玉米2斤'],
     [{ title: '青菜', num: '1.5', unit: 'kg' }, '青菜1.5kg'],
   ])('item %o reads "%s"', (item, label) => {
-    expect(itemLabel(item)).toBe(label)
+    // a server may write the amount as text
+    expect(itemLabel(item as FoodItem)).toBe(label)
   })
 
   it.each([
@@ -82,7 +85,7 @@ describe('plot rows', () => {
     [1, '09:05', undefined, 'task'],
     [2, '待确认', '#d9001b', 'task'],
     [3, '超时', '#f69a23', 'task'],
-  ])('status %i reads "%s"', (status, text, color, mark) => {
+  ] as const)('status %i reads "%s"', (status, text, color, mark) => {
     expect(plotStatus(task({ status }))).toEqual(color ? { text, color } : { text })
     expect(plotMark(task({ status }))).toBe(mark)
   })
@@ -92,7 +95,7 @@ describe('plot rows', () => {
     [1, '', ['s.jpg'], []],
     [2, ['a.jpg'], ['s.jpg'], ['s.jpg']],
     [3, '', ['s1.jpg', 's2.jpg'], ['s1.jpg', 's2.jpg']],
-  ])('status %i with run %o and start %o shows %o', (status, run_img, start_img, photos) => {
+  ] as [PlotTaskStatus, string[] | '', string[], string[]][])('status %i with run %o and start %o shows %o', (status, run_img, start_img, photos) => {
     expect(scenePhotos(task({ status, run_img, start_img }))).toEqual(photos)
   })
 })

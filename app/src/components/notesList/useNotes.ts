@@ -54,7 +54,7 @@ export function useNotes(props: NotesInputs, emit: NotesEmit) {
     record.value = r
     form.type = r.type
     form.complaint_record_id = r.id
-    const reply = await settle(api.user_pig_video<{ mon_url?: string }>({ type: r.type, task_id: r.id }))
+    const reply = await settle(api.user_pig_video({ type: r.type, task_id: r.id }))
     if (!reply) return
     if (reply.code !== Code.OK) return toast(reply.msg)
     videoUrl.value = reply.data?.mon_url ?? ''
@@ -71,7 +71,7 @@ export function useNotes(props: NotesInputs, emit: NotesEmit) {
     const r = record.value
     if (!r) return
     if (Number(r.is_com ?? 0) > 0) {
-      const reply = await settle(api.complaint_back<QuestionResult>({ complaint_record_id: r.id }))
+      const reply = await settle(api.complaint_back({ complaint_record_id: r.id }))
       if (!reply) return
       if (reply.code === Code.OK) openResult(reply.data)
       else toast(reply.msg)
@@ -104,10 +104,11 @@ export function useNotes(props: NotesInputs, emit: NotesEmit) {
   async function sceneFeedback(): Promise<void> {
     const t = task.value
     if (!t) return
-    const reply = await settle(api.get_complaint<Partial<QuestionResult> | null>({ complaint_task_id: t.id }))
+    const reply = await settle(api.get_complaint({ complaint_task_id: t.id }))
     if (!reply) return
-    const data = reply.data
-    if (data && data.created_at !== undefined && data.created_at !== null && data.created_at !== '') openResult(data as QuestionResult)
+    // an empty record while no question was asked; a server may write its date empty
+    const asked: unknown = reply.data?.created_at
+    if (asked !== undefined && asked !== null && asked !== '') openResult(reply.data as QuestionResult)
     else await askQuestion({ types: 1 })
   }
 

@@ -1,5 +1,6 @@
-/** An animal as the walking scene reads it; the record holds more. */
+/** An animal as the walking scene reads it; the record holds more, and the scene hands it back whole. */
 export interface WalkingAnimal {
+  id?: number | string
   pig_img?: string
   /** the same animal standing, shown while it does not walk; records may lack it */
   pig_img_static?: string
@@ -12,7 +13,6 @@ export interface WalkingAnimal {
   vip_name?: string
   vip_image?: string
   virtual?: number | string
-  [field: string]: unknown
 }
 
 /** What the scene keeps for each animal beside the record. */

@@ -1,7 +1,7 @@
 // The login screen's three ways in: a phone number with its SMS code, WeChat, and WeChat followed
 // by binding a phone number. Each ends with the token stored and the online-time record opened.
 import { ref } from 'vue'
-import { Code, type Fields } from '@farm/contract'
+import { Code, type BindTicket, type FieldsOf, type WechatLogin, type WechatSignedIn } from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { api } from '@/core/api'
 import { openOnTop, restartAt } from '@/core/navigation'
@@ -13,12 +13,8 @@ import { deviceType, formProblem, phoneProblem, POP_TYPE, useCodeCountdown, type
 
 const LEAVE_DELAY_MS = 500
 
-interface WechatReply {
-  is_bind_phone?: number | string
-  token?: string
-  openid?: string
-  access_token?: string
-}
+/** Either answer of `vlogin`, read field by field; a refusal carries none. */
+type WechatReply = Partial<Omit<WechatSignedIn, 'is_bind_phone'> & Omit<BindTicket, 'is_bind_phone'>> & { is_bind_phone?: WechatLogin['is_bind_phone'] }
 
 export function useSignIn() {
   const platform = usePlatform()
@@ -92,7 +88,7 @@ export function useSignIn() {
     const { phone, code, client_id, dev } = form.value
     let reply
     try {
-      reply = await api.login<{ token?: string }>({ phone, code, client_id, dev })
+      reply = await api.login({ phone, code, client_id, dev })
     } catch {
       return
     }
@@ -106,7 +102,7 @@ export function useSignIn() {
     const { phone, code, client_id, dev } = form.value
     let reply
     try {
-      reply = await api.bind_phone<{ token?: string }>({
+      reply = await api.bind_phone({
         phone,
         code,
         client_id,
@@ -146,12 +142,13 @@ export function useSignIn() {
         toast('请授权获取code！')
         return
       }
-      const fields: Fields = { code, client_id: form.value.client_id, dev: deviceType(appInfo.osName) }
+      const fields: FieldsOf<'vlogin'> = { code, client_id: form.value.client_id, dev: deviceType(appInfo.osName) }
       const agentid = platform.storage.get(STORAGE_KEYS.agentid)
-      if (agentid !== undefined && agentid !== null && agentid !== '') fields.agentid = agentid
+      // stored as text; it travels as text either way
+      if (agentid !== undefined && agentid !== null && agentid !== '') fields.agentid = String(agentid)
       let reply
       try {
-        reply = await api.vlogin<WechatReply>(fields)
+        reply = await api.vlogin(fields)
       } catch {
         return
       }
@@ -159,7 +156,7 @@ export function useSignIn() {
         toast(reply.msg)
         return
       }
-      const data = reply.data ?? {}
+      const data: WechatReply = reply.data ?? {}
       if (Number(data.is_bind_phone) === 1) {
         store.toVuex('token', data.token)
         toast('登录成功')

@@ -1,0 +1,7 @@
+// Reply records that both sides name: the server writes them, the client reads them.
+export * from './account.ts'
+export * from './friends.ts'
+export * from './hub.ts'
+export * from './login.ts'
+export * from './notes.ts'
+export * from './planting.ts'
