@@ -5,11 +5,12 @@ import HomeHud from './HomeHud.vue'
 import HomeNotice from './HomeNotice.vue'
 import HomeScene from './HomeScene.vue'
 import HomeSideIcons from './HomeSideIcons.vue'
+import type { LandEntry } from './types'
 
-const LAND = [
-  { land_id: 0, count_down: '3天后下发' },
-  { land_id: 0, count_down: '5天后下发' },
-]
+// only what the scene reads of a farmland entry
+const plot = (o: Pick<LandEntry, 'land_id'> & Partial<LandEntry>): LandEntry =>
+  ({ id: 1, land_sn: '', title: '', acreage: 0, surplus_acreage: 0, starts_at: 0, ends_at: 0, living_url: '', count_down: '', ...o })
+const LAND = [plot({ land_id: 0, count_down: '3天后下发' }), plot({ land_id: 0, count_down: '5天后下发' })]
 const PARTS = {
   hud: () => mount(HomeHud, { props: { userInfo: { phone: '13800138000', nickname: '禾岚小农', gold: 88 }, vipImg: 'static/img/index/vip.png' } }),
   notice: () => mount(HomeNotice, { props: { texts: ['新猪仔到货啦'] } }),
@@ -64,7 +65,7 @@ describe("the home screen's parts", () => {
   it.each([
     [[], { farmland: false, countdowns: [], wasteland: true }],
     [LAND, { farmland: true, countdowns: ['3天后下发', '5天后下发'], wasteland: true }],
-    [[{ land_id: 1 }, { land_id: 2 }, { land_id: 3 }, { land_id: 4 }], { farmland: true, countdowns: [], wasteland: false }],
+    [[1, 2, 3, 4].map((land_id) => plot({ land_id })), { farmland: true, countdowns: [], wasteland: false }],
   ])('the scene with the plots %j', (landList, shown) => {
     const scene = mount(HomeScene, { props: { house: '/house.png', landList, landimage: '' } })
     expect({
