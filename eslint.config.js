@@ -21,11 +21,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', caughtErrors: 'none' }],
       // the wire's names, the toolkit's and the system's own component names stay as they are
       'vue/multi-word-component-names': 'off',
+      'vue/prop-name-casing': 'off',
       'vue/no-v-html': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       camelcase: 'off',
     },
   },
+  // the TypeScript compiler already knows every name, the DOM's types included
+  { files: ['**/*.ts', '**/*.vue'], rules: { 'no-undef': 'off' } },
   prettier,
 )

@@ -18,7 +18,7 @@ function sources(dir: string, ext: RegExp): string[] {
 
 // An asset path that opens a string (or a CSS url) and closes it: interpolated and folder-only paths never match.
 // Only the kinds these scripts make (pictures, sounds, the font, the region data); packages and videos come from elsewhere.
-const LITERAL = /(?<=['"`(]\/?)((?:web\/static|static|pigimg)\/[A-Za-z0-9_@.\/-]+\.(?:png|jpg|gif|svg|mp3|woff2|js))(?=['"`)])/g
+const LITERAL = /(?<=['"`(]\/?)((?:web\/static|static|pigimg)\/[A-Za-z0-9_@./-]+\.(?:png|jpg|gif|svg|mp3|woff2|js))(?=['"`)])/g
 
 function namedInCode(): Map<string, string> {
   const found = new Map<string, string>()

@@ -15,7 +15,8 @@ export type EventName = keyof AppEvents
 type Listener<K extends EventName> = (arg: AppEvents[K]) => void
 
 export class EventHub {
-  private listeners = new Map<EventName, Listener<any>[]>()
+  // each name's list holds that name's listeners; the map cannot say so per key
+  private listeners = new Map<EventName, Listener<never>[]>()
 
   on<K extends EventName>(name: K, listener: Listener<K>): void {
     const list = this.listeners.get(name) ?? []
@@ -28,7 +29,7 @@ export class EventHub {
     const list = this.listeners.get(name)
     if (!list) return
     // a listener that registers another during emit must not run it in the same emit
-    for (const listener of [...list]) listener(arg[0])
+    for (const listener of [...list]) (listener as Listener<K>)(arg[0] as AppEvents[K])
   }
 
   off(name: EventName): void {

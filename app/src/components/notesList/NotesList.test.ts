@@ -32,8 +32,7 @@ const players = vi.hoisted(() => {
 })
 vi.mock('hls.js/light', () => ({ default: players.FakeHls }))
 
-const OPS = ['user_pig_video', 'complaint_list', 'complaint', 'complaint_back', 'get_complaint', 'plant_complaint', 'order_task_agree'] as const
-type Op = (typeof OPS)[number]
+type Op = 'user_pig_video' | 'complaint_list' | 'complaint' | 'complaint_back' | 'get_complaint' | 'plant_complaint' | 'order_task_agree'
 const nameOf = (req: SentRequest) => req.op as Op | undefined
 const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
 

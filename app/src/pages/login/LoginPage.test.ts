@@ -11,8 +11,7 @@ vi.mock('@/core/navigation', () => nav)
 const shown = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }))
 vi.mock('@/core/toast', () => shown)
 
-const OPS = ['mineInfon', 'send_code', 'login', 'vlogin', 'bind_phone', 'settime', 'getuserxy', 'getprixy'] as const
-type Op = (typeof OPS)[number]
+type Op = 'mineInfon' | 'send_code' | 'login' | 'vlogin' | 'bind_phone' | 'settime' | 'getuserxy' | 'getprixy'
 const nameOf = (req: SentRequest) => req.op as Op | undefined
 const fieldsOf = (req: SentRequest) =>
   Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
