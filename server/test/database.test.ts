@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase, migrate } from '../src/db/database.ts'
 import { DEFAULT_ASSETS_DIR, REPO_ROOT } from '../src/config.ts'
 import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed.ts'
+import { liveUrls, readCameras } from '../src/domain/live-cameras.ts'
 import { addToWallet } from '../src/domain/wallet.ts'
 import { hashSecret, verifySecret } from '../src/domain/secrets.ts'
 import { testApp } from './helpers.ts'
@@ -55,7 +56,7 @@ describe('demo world', () => {
   const db = openDatabase(':memory:')
   // just after midnight in the farm's time zone, so that "today" is short
   const seededAt = 1_772_294_400 + 300
-  seedDemoWorld(db, seededAt)
+  seedDemoWorld(db, seededAt, liveUrls(readCameras(DEFAULT_ASSETS_DIR)))
   const demo = db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_PHONE) as Record<string, number>
 
   it('gives the demo user animals of several breeds and levels, one waiting for a pen, and two plots', () => {

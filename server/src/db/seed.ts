@@ -3,7 +3,7 @@
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import type { Db } from './database.ts'
 import { dayStart, HOUR } from '../domain/farm-day.ts'
-import { LIVE_URLS } from '../plugins/live-cameras.ts'
+import type { LiveUrls } from '../domain/live-cameras.ts'
 import { recordFeeding } from '../domain/records.ts'
 import { addToWallet, type Account } from '../domain/wallet.ts'
 import { ARTICLES, GREETINGS, NOTICES, RELEASE_NOTES } from './seed-texts.ts'
@@ -107,16 +107,17 @@ const NEIGHBOURS: [string, string, number, number, [number, string, number, numb
   ['茶山阿梅', '13800138005', 260, 0, [[2, '小香', 2, 22, 35, 3]]],
 ]
 
-export function seedDemoWorld(db: Db, now: number): void {
-  db.transaction(() => seed(db, now, true))()
+/** `cameras`: the live addresses the pens and plots are watched by, from the asset store the app serves. */
+export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
+  db.transaction(() => seed(db, now, cameras, true))()
 }
 
 /** What a farm needs to run, for production: the catalogue, its texts and the farm's own pens and plots; no people. */
-export function seedFarm(db: Db, now: number): void {
-  db.transaction(() => seed(db, now, false))()
+export function seedFarm(db: Db, now: number, cameras: LiveUrls): void {
+  db.transaction(() => seed(db, now, cameras, false))()
 }
 
-function seed(db: Db, now: number, people: boolean): void {
+function seed(db: Db, now: number, cameras: LiveUrls, people: boolean): void {
   // Catalogue and texts
   for (const [key, a] of Object.entries(ARTICLES)) put(db, 'articles', { key, title: a.title, content: a.content, updated_at: now })
   NOTICES.forEach((n, i) => put(db, 'notices', { ...n, type: 0, created_at: now - (NOTICES.length - i) * DAY }))
@@ -148,7 +149,7 @@ function seed(db: Db, now: number, people: boolean): void {
   const pens = Array.from({ length: 6 }, (_, i) => {
     const n = String(i + 1).padStart(2, '0')
     return put(db, 'pens', { farm_id: farm, farmer_id: farmers[i % farmers.length], pen_number: `A${n}`, capacity: 10,
-      camera_url: LIVE_URLS.pen[i % LIVE_URLS.pen.length] ?? '' })
+      camera_url: cameras.pen[i % cameras.pen.length] ?? '' })
   })
 
   const breeds = BREEDS.map((b, i) => put(db, 'breeds', {
@@ -199,7 +200,7 @@ function seed(db: Db, now: number, people: boolean): void {
   const lands = Array.from({ length: 6 }, (_, i) => {
     const n = String(i + 1).padStart(3, '0')
     return put(db, 'lands', { farm_id: farm, farmer_id: farmers[i % farmers.length], land_sn: `L${n}`, acreage: 10,
-      living_url: LIVE_URLS.plot[i % LIVE_URLS.plot.length] ?? '' })
+      living_url: cameras.plot[i % cameras.plot.length] ?? '' })
   })
   const crops = CROPS.map((c, i) => put(db, 'crops', {
     title: c.title, image: `${ART}/crops/${c.key}.png`, price: c.price, sell_price: null, days: c.days, weight: c.weight,

@@ -2,7 +2,7 @@
 // time online, granted once a farm day.
 import type { RankEntry, Rankings } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 import { dayKey, dayStart } from './farm-day.ts'
 import { onlineSeconds } from './online-time.ts'
 import { settingInt } from './settings.ts'

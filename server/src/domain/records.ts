@@ -3,8 +3,8 @@
 // about them. The farm clock moves all three on.
 import { EXPERIENCE_PIG_ID } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
-import { cameraOfLiveUrl, filmUrl } from '../plugins/live-cameras.ts'
+import { refuse } from './refusal.ts'
+import { cameraOfLiveUrl, filmUrl } from './live-cameras.ts'
 import { DAY, HOUR, minuteText } from './farm-day.ts'
 import { addToWallet } from './wallet.ts'
 
