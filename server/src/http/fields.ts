@@ -85,6 +85,9 @@ export function choice<const V extends readonly number[]>(values: V, msg: string
   })
 }
 
+/** Any value that is there, as it came: what a stand-in service hands on without reading it. */
+export const present = (missing: string): Field<unknown> => ({ parse: (value) => (isMissing(value) ? refuse(missing) : value) })
+
 export const phone = (): RequiredField<string> =>
   text('手机号', { max: 11, pattern: PHONE_PATTERN, bad: MSG_BAD_PHONE, missing: MSG_BAD_PHONE })
 
