@@ -1,0 +1,10 @@
+// Records come a page at a time, newest first.
+
+export const RECORD_PAGE_SIZE = 10
+
+export interface Page<T> {
+  data: T[]
+  lastPage: number
+}
+
+export const lastPage = (total: number): number => Math.max(1, Math.ceil(total / RECORD_PAGE_SIZE))
