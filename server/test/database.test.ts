@@ -9,6 +9,7 @@ import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed/index.ts'
 import { liveUrls, readCameras } from '../src/domain/live-cameras.ts'
 import { addToWallet } from '../src/domain/wallet.ts'
 import { hashSecret, verifySecret } from '../src/domain/secrets.ts'
+import { endSession, endUserSessions, issueSession, sessionUser } from '../src/domain/sessions.ts'
 import { testApp } from './helpers.ts'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-db-'))
@@ -115,5 +116,21 @@ describe('secrets', () => {
     expect(verifySecret('123456', a)).toBe(true)
     expect(verifySecret('654321', a)).toBe(false)
     expect(verifySecret('123456', 'plain')).toBe(false)
+  })
+})
+
+describe('sessions', () => {
+  // A token is looked up once and then answered from memory: ending it must reach both.
+  it('end one token, or every token of a user, at once even when the token was just looked up', () => {
+    const db = openDatabase(':memory:')
+    const users = [1, 2].map((i) => Number(db.prepare("INSERT INTO users (nickname, code, created_at) VALUES (?, ?, 0)").run(`农友${i}`, `C${i}`).lastInsertRowid))
+    const [a1, a2, b] = [users[0], users[0], users[1]].map((id) => issueSession(db, id, 100))
+    expect([a1, a2, b].map((token) => sessionUser(db, token, 200))).toEqual([users[0], users[0], users[1]])
+    endSession(db, a1)
+    expect([a1, a2, b].map((token) => sessionUser(db, token, 200))).toEqual([undefined, users[0], users[1]])
+    endUserSessions(db, users[0])
+    expect([a1, a2, b].map((token) => sessionUser(db, token, 200))).toEqual([undefined, undefined, users[1]])
+    expect(db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1)
+    db.close()
   })
 })
