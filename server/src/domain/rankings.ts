@@ -10,7 +10,7 @@ import { addToWallet } from './wallet.ts'
 
 export const RANKING_SIZE = 50
 
-export type { RankEntry, Rankings } from '@farm/contract'
+export type { Rankings } from '@farm/contract'
 
 const people = (db: Db, ids: number[]): Map<number, { picture: string; nickname: string }> => {
   if (!ids.length) return new Map()
