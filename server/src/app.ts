@@ -16,7 +16,7 @@ import staticFiles from './plugins/static-files.ts'
 import operations from './routes/index.ts'
 import type { Settings } from './types.ts'
 
-export { DEMO_PHONE } from './db/seed.ts'
+export { DEMO_PHONE } from './db/seed/index.ts'
 
 export interface AppOptions {
   /** database file, or ':memory:' */

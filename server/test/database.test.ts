@@ -5,9 +5,11 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase, migrate } from '../src/db/database.ts'
 import { DEFAULT_ASSETS_DIR, REPO_ROOT } from '../src/config.ts'
-import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed.ts'
+import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed/index.ts'
+import { liveUrls, readCameras } from '../src/domain/live-cameras.ts'
 import { addToWallet } from '../src/domain/wallet.ts'
 import { hashSecret, verifySecret } from '../src/domain/secrets.ts'
+import { endSession, endUserSessions, issueSession, sessionUser } from '../src/domain/sessions.ts'
 import { testApp } from './helpers.ts'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-db-'))
@@ -55,7 +57,7 @@ describe('demo world', () => {
   const db = openDatabase(':memory:')
   // just after midnight in the farm's time zone, so that "today" is short
   const seededAt = 1_772_294_400 + 300
-  seedDemoWorld(db, seededAt)
+  seedDemoWorld(db, seededAt, liveUrls(readCameras(DEFAULT_ASSETS_DIR)))
   const demo = db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_PHONE) as Record<string, number>
 
   it('gives the demo user animals of several breeds and levels, one waiting for a pen, and two plots', () => {
@@ -114,5 +116,21 @@ describe('secrets', () => {
     expect(verifySecret('123456', a)).toBe(true)
     expect(verifySecret('654321', a)).toBe(false)
     expect(verifySecret('123456', 'plain')).toBe(false)
+  })
+})
+
+describe('sessions', () => {
+  // A token is looked up once and then answered from memory: ending it must reach both.
+  it('end one token, or every token of a user, at once even when the token was just looked up', () => {
+    const db = openDatabase(':memory:')
+    const users = [1, 2].map((i) => Number(db.prepare("INSERT INTO users (nickname, code, created_at) VALUES (?, ?, 0)").run(`农友${i}`, `C${i}`).lastInsertRowid))
+    const [a1, a2, b] = [users[0], users[0], users[1]].map((id) => issueSession(db, id, 100))
+    expect([a1, a2, b].map((token) => sessionUser(db, token, 200))).toEqual([users[0], users[0], users[1]])
+    endSession(db, a1)
+    expect([a1, a2, b].map((token) => sessionUser(db, token, 200))).toEqual([undefined, users[0], users[1]])
+    endUserSessions(db, users[0])
+    expect([a1, a2, b].map((token) => sessionUser(db, token, 200))).toEqual([undefined, undefined, users[1]])
+    expect(db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1)
+    db.close()
   })
 })

@@ -4,7 +4,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { DEV_SIGN_KEY, SANDBOX, encodeRequest, findOperation, requestFor, type ApiResponse, type Area, type Digest, type Fields, type OperationName, type ReplyOf } from '@farm/contract'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
-export { DEMO_PHONE } from '../src/db/seed.ts'
+export { DEMO_PHONE } from '../src/db/seed/index.ts'
 
 /** A wall clock that moves only when told to. */
 export class FakeClock {

@@ -4,7 +4,8 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp, type FakeClock } from './helpers.ts'
-import { LIVE_CAMERAS, LIVE_URLS } from '../src/plugins/live-cameras.ts'
+import { DEFAULT_ASSETS_DIR } from '../src/config.ts'
+import { liveUrls, readCameras } from '../src/domain/live-cameras.ts'
 
 // One camera of three segments, the last one shorter: a loop lasts 5.5 s.
 const LOOP_MS = 5500
@@ -187,11 +188,28 @@ describe('films', () => {
   )
 })
 
+describe('the cameras a new farm is seeded with', () => {
+  const watched = (table: string, column: string) => app.db.prepare(`SELECT DISTINCT ${column} FROM ${table} ORDER BY 1`).pluck().all()
+
+  // The asset store here has one pen camera and none for plots.
+  it.each([
+    ['demo', {}],
+    ['production', { mode: 'production', signKey: 'Prod#Key-2026!' }],
+  ])('are the ones the app serves from its asset store, in %s mode', async (mode, options) => {
+    await start(options)
+    expect(watched('pens', 'camera_url')).toEqual(['/live/pen.m3u8'])
+    expect(watched('lands', 'living_url')).toEqual([''])
+    // the demo feedings were filmed by those pens
+    expect(watched('feed_records', 'video_url').filter((url) => url !== '')).toEqual(mode === 'demo' ? ['/live/pen.m3u8'] : [])
+  })
+})
+
 describe('the committed footage', () => {
   it('has two pens and two plots, each playing real MPEG-TS', async () => {
-    expect(LIVE_URLS).toEqual({ pen: ['/live/zhushe1.m3u8', '/live/zhushe2.m3u8'], plot: ['/live/caidi1.m3u8', '/live/caidi2.m3u8'] })
+    const cameras = readCameras(DEFAULT_ASSETS_DIR)
+    expect(liveUrls(cameras)).toEqual({ pen: ['/live/zhushe1.m3u8', '/live/zhushe2.m3u8'], plot: ['/live/caidi1.m3u8', '/live/caidi2.m3u8'] })
     ;({ app } = await testApp())
-    for (const camera of LIVE_CAMERAS) {
+    for (const camera of cameras) {
       const playlist = await app.inject({ method: 'GET', url: `/live/${camera.id}.m3u8` })
       const uri = playlist.body.split('\n').find((line) => line.endsWith('.ts'))
       const segment = await app.inject({ method: 'GET', url: `/live/${uri}` })

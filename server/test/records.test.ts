@@ -3,7 +3,7 @@ import { Code, type Fields, type OperationName } from '@farm/contract'
 import type { FastifyInstance } from 'fastify'
 import { count, DEMO_PHONE, loginAs, signedInject, testApp } from './helpers.ts'
 import { dayKey } from '../src/domain/farm-day.ts'
-import { recordFeeding } from '../src/domain/records.ts'
+import { recordFeeding } from '../src/domain/records/feedings.ts'
 
 let app: FastifyInstance
 afterEach(() => app?.close())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { SANDBOX } from '@farm/contract'
+import { MSG_BAD_PHONE, SANDBOX } from '@farm/contract'
 import { testApp } from './helpers.ts'
 
 let app: FastifyInstance
@@ -58,5 +58,33 @@ describe('sandboxes', () => {
     expect((await get(SANDBOX.iapTransactions)).transactions).toEqual([])
     expect((await post(SANDBOX.iapFinish, { transactionIdentifier: bought.transactionIdentifier })).status).toBe(400)
     expect((await post(SANDBOX.iapPurchase, { productId: 'nope' })).body).toEqual({ error: '商品不存在' })
+  })
+
+  const ADVANCE = 'seconds 必须是 0 到 315360000 之间的整数'
+  const SIX = 'io.qarn.hlfmapp.product.6'
+  // What each stand-in says to a bad request: HTTP 400 and its message, nothing stored.
+  it.each([
+    ['GET', `${SANDBOX.smsLast}?phone=abc`, undefined, MSG_BAD_PHONE],
+    ['GET', SANDBOX.smsLast, undefined, MSG_BAD_PHONE],
+    ['POST', SANDBOX.wechatAuthorize, { openid: 'o'.repeat(65) }, 'openid 不正确'],
+    ['POST', SANDBOX.wechatAuthorize, { openid: 7 }, 'openid 不正确'],
+    ['POST', SANDBOX.payWechat, { orderInfo: '' }, '缺少订单信息'],
+    ['POST', SANDBOX.payAlipay, { orderInfo: null }, '缺少订单信息'],
+    ['POST', SANDBOX.iapPurchase, {}, '缺少商品编号'],
+    ['POST', SANDBOX.iapPurchase, { productId: 'p'.repeat(129) }, '缺少商品编号'],
+    ['POST', SANDBOX.iapPurchase, { productId: SIX, username: 100 }, 'username 不正确'],
+    ['POST', SANDBOX.iapPurchase, { productId: SIX, applicationUsername: 'u'.repeat(129) }, 'username 不正确'],
+    ['POST', SANDBOX.iapPurchase, { productId: 'io.qarn.hlfmapp.product.7' }, '商品不存在'],
+    ['POST', SANDBOX.iapFinish, {}, '缺少交易编号'],
+    ['POST', SANDBOX.iapFinish, { transactionIdentifier: '1000000123456789' }, '交易不存在或已完成'],
+    ['POST', '/dev/clock/advance', { seconds: 1.5 }, ADVANCE],
+    ['POST', '/dev/clock/advance', { seconds: '315360001' }, ADVANCE],
+    ['POST', '/dev/clock/advance', { seconds: true }, ADVANCE],
+    ['POST', '/dev/sessions/expire', { phone: '1380013800' }, MSG_BAD_PHONE],
+  ] as const)('%s %s %j is refused', async (method, url, payload, error) => {
+    const res = await app.inject({ method, url, payload })
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 400, body: { error } })
+    expect(app.db.prepare('SELECT count(*) FROM sandbox_iap_transactions').pluck().get()).toBe(0)
+    expect(app.farmClock.now()).toBe(Math.floor(app.wallNow() / 1000))
   })
 })

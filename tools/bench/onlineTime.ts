@@ -7,7 +7,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { openDatabase } from '../../server/src/db/database.ts'
-import { seedDemoWorld, DEMO_PHONE } from '../../server/src/db/seed.ts'
+import { seedDemoWorld, DEMO_PHONE } from '../../server/src/db/seed/index.ts'
+import { DEFAULT_ASSETS_DIR } from '../../server/src/config.ts'
+import { liveUrls, readCameras } from '../../server/src/domain/live-cameras.ts'
 import { registerPictureFunction } from '../../server/src/http/pictures.ts'
 import { dayStart } from '../../server/src/domain/farm-day.ts'
 import { openPeriod } from '../../server/src/domain/online-time.ts'
@@ -29,7 +31,7 @@ export function benchOnlineTime(o: { periods?: number; runs?: number; log?: (lin
   try {
     registerPictureFunction(db, '')
     const now = Math.floor(Date.now() / 1000)
-    seedDemoWorld(db, now)
+    seedDemoWorld(db, now, liveUrls(readCameras(DEFAULT_ASSETS_DIR)))
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE) as number
     // spread over the day so far, as a flood since midnight would leave them
     const from = dayStart(now)

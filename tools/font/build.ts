@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import opentype from 'opentype.js'
 import subsetFont from 'subset-font'
 import { diskPath, ROOT, updateManifest } from '../assets/store.ts'
-import { GREETINGS, NOTICES } from '../../server/src/db/seed-texts.ts'
+import { GREETINGS, NOTICES } from '../../server/src/db/seed/texts.ts'
 import { FONT_PACKAGE, loadGlyphs } from './glyphs.ts'
 
 // The whole font, which the farm scenes load by name, and the slices every screen's styles use.
@@ -17,8 +17,11 @@ const SLICE_SIZE = 160
 // The home screen also shows the farm's notices, greetings and names: the demo world's come with
 // it, its short texts (names of animals, breeds and levels) taken from the seed and the yard's rules.
 const shortTexts = (file: string) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(/'([^'\n]{1,6})'/g)].map((m) => m[1]).join('')
+const SEED_DIR = 'server/src/db/seed'
+// the seed's parts, without its published texts, which come whole
+const SEED_PARTS = readdirSync(join(ROOT, SEED_DIR)).filter((f) => f.endsWith('.ts') && f !== 'texts.ts' && !f.endsWith('.test.ts')).map((f) => `${SEED_DIR}/${f}`)
 const HOME_TEXTS =
-  JSON.stringify([NOTICES.map((n) => [n.title, n.summary, n.content]), GREETINGS]) + shortTexts('server/src/db/seed.ts') + shortTexts('server/src/domain/yard.ts')
+  JSON.stringify([NOTICES.map((n) => [n.title, n.summary, n.content]), GREETINGS]) + [...SEED_PARTS, 'server/src/domain/yard.ts'].map(shortTexts).join('')
 const SCREENS: [name: string, dirs: string[], texts?: string][] = [
   ['login', ['app/src/pages/login', 'app/src/components/agreement']],
   ['home', ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core'], HOME_TEXTS],

@@ -65,21 +65,16 @@ export function noteDevice(db: Db, userId: number, clientId: string | undefined,
     .run(clientId ?? null, dev ?? null, userId)
 }
 
-// The record's fields and how each is read from users: one list for both queries below.
+// The record's fields and how each is read from users.
 const RECORD_FIELDS: [keyof UserRecord, string][] = [
   ['id', 'id'], ['nickname', 'nickname'], ['picture', 'asset_url(picture)'], ['phone', "coalesce(phone, '')"], ['gold', 'gold'],
   ['integral', 'integral'], ['spare_price', 'spare_price'], ['discount', 'discount'], ['vip_level', 'vip_level'],
   ['is_xz', 'is_xz'], ['dzp_num', 'dzp_num'], ['house_img', 'asset_url(house_img)'], ['code', 'code'], ['volume1', 'volume1'],
   ['volume2', 'volume2'], ['is_real_name', '(real_name IS NOT NULL)'], ['is_pwd', '(pay_pwd_hash IS NOT NULL)'],
 ]
-const RECORD_SQL = `SELECT ${RECORD_FIELDS.map(([name, expr]) => `${expr} AS ${name}`).join(', ')} FROM users WHERE id = ?`
 const RECORD_JSON_SQL = `SELECT json_object(${RECORD_FIELDS.map(([name, expr]) => `'${name}', ${expr}`).join(', ')}) FROM users WHERE id = ?`
 
-export function userRecord(db: Db, userId: number): UserRecord | undefined {
-  return sql(db, RECORD_SQL).get(userId) as UserRecord | undefined
-}
-
-/** The same record as JSON text, written by SQLite: the client reloads it on every screen. */
+/** The user record as JSON text, written by SQLite: the client reloads it on every screen. */
 export function userRecordJson(db: Db, userId: number): JsonText<UserRecord> | undefined {
   return sql(db, RECORD_JSON_SQL).pluck().get(userId) as JsonText<UserRecord> | undefined
 }

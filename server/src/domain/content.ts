@@ -1,7 +1,7 @@
 // Published texts: articles by key and the app versions offered per platform.
 import type { Article, VersionEntry } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 
 export const USER_AGREEMENT = 'user_agreement'
 export const PRIVACY_POLICY = 'privacy_policy'

@@ -1,7 +1,7 @@
 // Signing in: by SMS code, or by WeChat with a phone number bound once.
 import type { SignedIn, WechatLogin } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 import { createAccount, noteDevice } from './accounts.ts'
 import { issueSession } from './sessions.ts'
 import { newToken, randomCode, sha256Hex } from './secrets.ts'

@@ -1,6 +1,6 @@
 // Periods the app spends in the foreground, reported by the client as open and close.
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 
 /**
  * Periods of one user that may still be closed: two devices and one left open by a crash. An

@@ -2,7 +2,7 @@
 // time online, granted once a farm day.
 import type { RankEntry, Rankings } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 import { dayKey, dayStart } from './farm-day.ts'
 import { onlineSeconds } from './online-time.ts'
 import { settingInt } from './settings.ts'
@@ -10,7 +10,7 @@ import { addToWallet } from './wallet.ts'
 
 export const RANKING_SIZE = 50
 
-export type { RankEntry, Rankings } from '@farm/contract'
+export type { Rankings } from '@farm/contract'
 
 const people = (db: Db, ids: number[]): Map<number, { picture: string; nickname: string }> => {
   if (!ids.length) return new Map()

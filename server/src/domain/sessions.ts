@@ -38,6 +38,8 @@ export function sessionUser(db: Db, token: string, now: number): number | undefi
   return hit.expiresAt > now ? hit.userId : undefined
 }
 
+// The user centre's logout and account deletion end sessions through these two, so that the
+// cache forgets a token together with the table.
 export function endSession(db: Db, token: string): void {
   const hash = sha256Hex(token)
   cacheOf(db).delete(hash)

@@ -1,6 +1,6 @@
 // SMS login codes: how often one may be sent, how long it lives, how many guesses it takes.
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 import { randomDigits, sameText, sha256Hex } from './secrets.ts'
 
 export const SMS_RULES = { resendSeconds: 60, perHour: 5, validSeconds: 600, maxTries: 5 } as const

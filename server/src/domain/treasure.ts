@@ -2,7 +2,7 @@
 // task progress.
 import { Code, type DailyTask, type DiceSchedule, type TaskList } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 import { dayKey, dayStart } from './farm-day.ts'
 import { onlineSeconds } from './online-time.ts'
 import { onlineRewardRule } from './rankings.ts'

@@ -1,7 +1,7 @@
 // Golden beans, points and the reserve fund. A balance changes only together with its log line.
 import { sql, type Db } from '../db/database.ts'
 import { Code } from '@farm/contract'
-import { refuse } from '../http/envelope.ts'
+import { refuse } from './refusal.ts'
 
 export type Account = 'gold' | 'integral' | 'spare'
 

@@ -1,23 +1,11 @@
-// The one reply shape of the API, and the one way a rule says no.
-import { Code, type ApiResponse } from '@farm/contract'
+// The one reply shape of the API. Refusals come from domain/refusal.ts; the error handler wraps them.
+import type { ApiResponse } from '@farm/contract'
 import type { JsonText } from '../db/database.ts'
 
 export const MSG_BUSY = '服务器繁忙，请稍后再试'
 export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
 export const MSG_NOT_OPEN = '暂未开放'
 export const MSG_NO_SUCH_OPERATION = '接口不存在'
-
-/** Thrown by checks and rules; the error handler turns it into an envelope, nothing is logged. */
-export class Refusal extends Error {
-  constructor(message: string, readonly code: number = Code.REFUSED) {
-    super(message)
-    this.name = 'Refusal'
-  }
-}
-
-export function refuse(msg: string, code: number = Code.REFUSED): never {
-  throw new Refusal(msg, code)
-}
 
 export const envelope = <T>(code: number, msg: string, data: T): ApiResponse<T> => ({ code, msg, data })
 

@@ -1,7 +1,7 @@
 // Field checks of an operation, run before any data is touched. Form and query values arrive
 // as text, JSON values keep their type; a field the client had no value for arrives as "null".
 import { MSG_BAD_PHONE, PHONE_PATTERN } from '@farm/contract'
-import { Refusal } from './envelope.ts'
+import { refuse } from '../domain/refusal.ts'
 
 export type RawFields = Record<string, unknown>
 
@@ -24,11 +24,11 @@ export interface RequiredField<T> extends Field<T> {
 function field<T>(missingMsg: string, badMsg: string, check: (value: Scalar) => T): RequiredField<T> {
   const scalar = (value: unknown): Scalar => {
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
-    throw new Refusal(badMsg)
+    refuse(badMsg)
   }
   return {
     parse(value) {
-      if (isMissing(value)) throw new Refusal(missingMsg)
+      if (isMissing(value)) refuse(missingMsg)
       return check(scalar(value))
     },
     optional: () => ({ parse: (value) => (isMissing(value) ? undefined : check(scalar(value))) }),
@@ -49,11 +49,11 @@ interface TextOptions {
 export function text(label: string, o: TextOptions): RequiredField<string> {
   const bad = o.bad ?? `${label}格式不正确`
   return field(o.missing ?? `请填写${label}`, bad, (value) => {
-    if (typeof value !== 'string') throw new Refusal(bad)
+    if (typeof value !== 'string') refuse(bad)
     const length = [...value].length
-    if (length > o.max) throw new Refusal(o.bad ?? `${label}不能超过${o.max}个字`)
-    if (o.min !== undefined && length < o.min) throw new Refusal(bad)
-    if (o.pattern && !o.pattern.test(value)) throw new Refusal(bad)
+    if (length > o.max) refuse(o.bad ?? `${label}不能超过${o.max}个字`)
+    if (o.min !== undefined && length < o.min) refuse(bad)
+    if (o.pattern && !o.pattern.test(value)) refuse(bad)
     return value
   })
 }
@@ -69,8 +69,8 @@ export function int(label: string, o: IntOptions = {}): RequiredField<number> {
   const bad = o.bad ?? `${label}格式不正确`
   return field(o.missing ?? `请填写${label}`, bad, (value) => {
     const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : NaN
-    if (!Number.isSafeInteger(n)) throw new Refusal(bad)
-    if ((o.min !== undefined && n < o.min) || (o.max !== undefined && n > o.max)) throw new Refusal(o.bad ?? `${label}超出范围`)
+    if (!Number.isSafeInteger(n)) refuse(bad)
+    if ((o.min !== undefined && n < o.min) || (o.max !== undefined && n > o.max)) refuse(o.bad ?? `${label}超出范围`)
     return n
   })
 }
@@ -80,10 +80,13 @@ export function choice<const V extends readonly number[]>(values: V, msg: string
   const inner = int('', { bad: msg, missing })
   return field(missing, msg, (value) => {
     const n = inner.parse(value)
-    if (!values.includes(n)) throw new Refusal(msg)
+    if (!values.includes(n)) refuse(msg)
     return n as V[number]
   })
 }
+
+/** Any value that is there, as it came: what a stand-in service hands on without reading it. */
+export const present = (missing: string): Field<unknown> => ({ parse: (value) => (isMissing(value) ? refuse(missing) : value) })
 
 export const phone = (): RequiredField<string> =>
   text('手机号', { max: 11, pattern: PHONE_PATTERN, bad: MSG_BAD_PHONE, missing: MSG_BAD_PHONE })

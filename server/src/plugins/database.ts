@@ -1,7 +1,8 @@
 // The database handle: opened and migrated at start, seeded when empty, closed on shutdown.
 import fp from 'fastify-plugin'
 import { openDatabase } from '../db/database.ts'
-import { isEmpty, seedDemoWorld, seedFarm } from '../db/seed.ts'
+import { isEmpty, seedDemoWorld, seedFarm } from '../db/seed/index.ts'
+import { liveUrls, readCameras } from '../domain/live-cameras.ts'
 import { registerPictureFunction } from '../http/pictures.ts'
 
 export default fp(async (app) => {
@@ -9,12 +10,13 @@ export default fp(async (app) => {
   registerPictureFunction(db, app.settings.assetBase)
   if (app.settings.seed && isEmpty(db)) {
     const now = Math.floor(app.wallNow() / 1000)
+    const cameras = liveUrls(readCameras(app.settings.assetsDir))
     // Demo accounts with phone numbers and beans have no place on a real farm.
     if (app.settings.mode === 'production') {
-      seedFarm(db, now)
+      seedFarm(db, now, cameras)
       app.log.info('已写入农场的品种、商品和文案')
     } else {
-      seedDemoWorld(db, now)
+      seedDemoWorld(db, now, cameras)
       app.log.info('已写入演示农场')
     }
   }

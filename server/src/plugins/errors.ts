@@ -3,7 +3,8 @@
 import fp from 'fastify-plugin'
 import type { FastifyError } from 'fastify'
 import { Code } from '@farm/contract'
-import { envelope, isApiPath, MSG_BUSY, MSG_NO_SUCH_OPERATION, Refusal } from '../http/envelope.ts'
+import { DomainRefusal } from '../domain/refusal.ts'
+import { envelope, isApiPath, MSG_BUSY, MSG_NO_SUCH_OPERATION } from '../http/envelope.ts'
 import { isClientRoute } from './static-files.ts'
 
 const REQUEST_MESSAGES: Record<string, string> = {
@@ -16,9 +17,9 @@ const REQUEST_MESSAGES: Record<string, string> = {
 }
 
 export default fp(async (app) => {
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+  app.setErrorHandler((err: FastifyError | DomainRefusal, req, reply) => {
     const api = isApiPath(req.url)
-    if (err instanceof Refusal) {
+    if (err instanceof DomainRefusal) {
       return api ? reply.code(200).send(envelope(err.code, err.message, null)) : reply.code(400).send({ error: err.message })
     }
     const status = err.statusCode ?? 500

@@ -3,7 +3,7 @@
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { settleLands } from '../domain/farmland.ts'
-import { settleRecords } from '../domain/records.ts'
+import { settleRecords } from '../domain/records/settle.ts'
 import { settlePens } from '../domain/yard.ts'
 
 export default fp(async (app) => {

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import fp from 'fastify-plugin'
-import { liveDir, readCameras, type LiveCamera } from './live-cameras.ts'
+import { liveDir, readCameras, type LiveCamera } from '../domain/live-cameras.ts'
 
 /** Finished segments a playlist lists. */
 export const WINDOW = 4

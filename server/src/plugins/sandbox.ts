@@ -1,28 +1,39 @@
 // Stand-ins for the outside services (SMS, push, WeChat, payments, Apple purchase) and the dev
-// routes. Demo mode only; plain JSON, unsigned, like the services they replace.
+// routes. Demo mode only; plain JSON, unsigned, like the services they replace. Their fields are
+// checked like an operation's; a refusal goes through the one error handler, which answers a
+// path outside the API with HTTP 400 and { error }.
 import fp from 'fastify-plugin'
-import type { FastifyReply } from 'fastify'
-import { SANDBOX, MSG_BAD_PHONE, PHONE_PATTERN } from '@farm/contract'
+import { SANDBOX } from '@farm/contract'
 import { sql } from '../db/database.ts'
 import { issueWechatCode } from '../domain/login.ts'
+import { refuse } from '../domain/refusal.ts'
 import { expireUserSessions } from '../domain/sessions.ts'
 import { randomDigits, randomCode } from '../domain/secrets.ts'
+import { int, parseFields, phone, present, text, type RawFields } from '../http/fields.ts'
 
 export const DEV_CLOCK_ADVANCE = '/dev/clock/advance'
 export const DEV_SESSIONS_EXPIRE = '/dev/sessions/expire'
 /** a page with nothing in it, for load benchmarks to compare the client against */
 export const DEV_BARE_PAGE = '/dev/bare'
 
-type Body = Record<string, unknown>
+const bodyOf = (body: unknown): RawFields =>
+  body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as RawFields) : {}
 
-const bodyOf = (body: unknown): Body => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {})
+const MAX_ADVANCE = 10 * 365 * 86400
+const ADVANCE_MSG = `seconds 必须是 0 到 ${MAX_ADVANCE} 之间的整数`
 
-const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error })
-
-const optionalText = (value: unknown, max: number): string | undefined | false =>
-  value === undefined || value === null || value === ''
-    ? undefined
-    : typeof value === 'string' && value.length <= max ? value : false
+const FIELDS = {
+  smsLast: { phone: phone() },
+  wechatAuthorize: { openid: text('openid', { max: 64, bad: 'openid 不正确' }).optional() },
+  pay: { orderInfo: present('缺少订单信息') },
+  iapPurchase: {
+    productId: text('商品编号', { max: 128, bad: '缺少商品编号', missing: '缺少商品编号' }),
+    username: text('username', { max: 128, bad: 'username 不正确' }).optional(),
+  },
+  iapFinish: { transactionIdentifier: text('交易编号', { max: 64, bad: '缺少交易编号', missing: '缺少交易编号' }) },
+  clockAdvance: { seconds: int('seconds', { min: 0, max: MAX_ADVANCE, bad: ADVANCE_MSG, missing: ADVANCE_MSG }) },
+  sessionsExpire: { phone: phone() },
+}
 
 export default fp(async (app) => {
   const nowSeconds = () => Math.floor(app.wallNow() / 1000)
@@ -30,20 +41,18 @@ export default fp(async (app) => {
 
   app.get(SANDBOX.status, async () => ({ demo: true }))
 
-  app.get(SANDBOX.smsLast, async (req, reply) => {
-    const { phone } = req.query as { phone?: unknown }
-    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return bad(reply, MSG_BAD_PHONE)
+  app.get(SANDBOX.smsLast, async (req) => {
+    const { phone } = parseFields(FIELDS.smsLast, req.query as RawFields)
     const row = sql(db, 'SELECT code FROM sandbox_sms WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
     return { code: row?.code ?? null }
   })
 
   app.post(SANDBOX.pushClientId, async () => ({ cid: `cid${randomCode(24).toLowerCase()}` }))
 
-  app.post(SANDBOX.wechatAuthorize, async (req, reply) => {
+  app.post(SANDBOX.wechatAuthorize, async (req) => {
     const body = bodyOf(req.body)
     if (body.decline === true) return { error: 'cancel' }
-    const openid = optionalText(body.openid, 64)
-    if (openid === false) return bad(reply, 'openid 不正确')
+    const { openid } = parseFields(FIELDS.wechatAuthorize, body)
     return { code: issueWechatCode(db, openid, nowSeconds()) }
   })
 
@@ -51,9 +60,8 @@ export default fp(async (app) => {
   app.post(SANDBOX.wechatCustomer, async () => ({ ok: true }))
 
   for (const route of [SANDBOX.payWechat, SANDBOX.payAlipay]) {
-    app.post(route, async (req, reply) => {
-      const { orderInfo } = bodyOf(req.body)
-      if (orderInfo === undefined || orderInfo === null || orderInfo === '') return bad(reply, '缺少订单信息')
+    app.post(route, async (req) => {
+      parseFields(FIELDS.pay, bodyOf(req.body))
       return { ok: true }
     })
   }
@@ -71,14 +79,11 @@ export default fp(async (app) => {
     }
   })
 
-  app.post(SANDBOX.iapPurchase, async (req, reply) => {
+  app.post(SANDBOX.iapPurchase, async (req) => {
     const body = bodyOf(req.body)
-    const productId = optionalText(body.productId, 128)
     // the purchase's account name (the server's order number), under either name a client uses
-    const username = optionalText(body.username ?? body.applicationUsername, 128)
-    if (!productId) return bad(reply, '缺少商品编号')
-    if (username === false) return bad(reply, 'username 不正确')
-    if (!(products.all() as { productId: string }[]).some((row) => row.productId === productId)) return bad(reply, '商品不存在')
+    const { productId, username } = parseFields(FIELDS.iapPurchase, { productId: body.productId, username: body.username ?? body.applicationUsername })
+    if (!(products.all() as { productId: string }[]).some((row) => row.productId === productId)) refuse('商品不存在')
     const now = app.wallNow()
     const transaction = {
       transactionIdentifier: `1000000${randomDigits(9)}`,
@@ -93,12 +98,11 @@ export default fp(async (app) => {
     return transaction
   })
 
-  app.post(SANDBOX.iapFinish, async (req, reply) => {
-    const id = optionalText(bodyOf(req.body).transactionIdentifier, 64)
-    if (!id) return bad(reply, '缺少交易编号')
+  app.post(SANDBOX.iapFinish, async (req) => {
+    const { transactionIdentifier: id } = parseFields(FIELDS.iapFinish, bodyOf(req.body))
     const { changes } = sql(db, 'UPDATE sandbox_iap_transactions SET finished_at = ? WHERE transaction_identifier = ? AND finished_at IS NULL')
       .run(app.wallNow(), id)
-    if (changes === 0) return bad(reply, '交易不存在或已完成')
+    if (changes === 0) refuse('交易不存在或已完成')
     return { ok: true }
   })
 
@@ -112,21 +116,16 @@ export default fp(async (app) => {
     return { transactions: rows }
   })
 
-  app.post(DEV_CLOCK_ADVANCE, async (req, reply) => {
-    const { seconds } = bodyOf(req.body)
-    const n = typeof seconds === 'string' && /^\d+$/.test(seconds) ? Number(seconds) : seconds
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10 * 365 * 86400) {
-      return bad(reply, 'seconds 必须是 0 到 315360000 之间的整数')
-    }
-    return { now: app.farmClock.advance(n) }
+  app.post(DEV_CLOCK_ADVANCE, async (req) => {
+    const { seconds } = parseFields(FIELDS.clockAdvance, bodyOf(req.body))
+    return { now: app.farmClock.advance(seconds) }
   })
 
   // Lets a browser test meet the expired-session path without waiting thirty days.
-  app.post(DEV_SESSIONS_EXPIRE, async (req, reply) => {
-    const { phone } = bodyOf(req.body)
-    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return bad(reply, MSG_BAD_PHONE)
+  app.post(DEV_SESSIONS_EXPIRE, async (req) => {
+    const { phone } = parseFields(FIELDS.sessionsExpire, bodyOf(req.body))
     const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
-    if (!user) return bad(reply, '该手机号还没有账号')
+    if (!user) refuse('该手机号还没有账号')
     return { expired: expireUserSessions(db, user.id, nowSeconds()) }
   })
 

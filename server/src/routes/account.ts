@@ -1,7 +1,8 @@
 // Account area: the user record, the VIP levels and the two agreements shown before a login.
-import { ok, okJson, refuse } from '../http/envelope.ts'
+import { ok, okJson } from '../http/envelope.ts'
 import { userRecordJson } from '../domain/accounts.ts'
 import { article, PRIVACY_POLICY, USER_AGREEMENT } from '../domain/content.ts'
+import { refuse } from '../domain/refusal.ts'
 import { vipInfo } from '../domain/vip.ts'
 import { operation, type AreaRoutes, type OperationDef } from './operation.ts'
 

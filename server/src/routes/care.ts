@@ -2,7 +2,9 @@
 import { EXPERIENCE_PIG_ID } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
-import { askAboutRecord, feedingVideo, foodList, QUESTION_MAX, reasons, recordQuestion, settleRecords } from '../domain/records.ts'
+import { feedingVideo, foodList } from '../domain/records/feedings.ts'
+import { askAboutRecord, QUESTION_MAX, reasons, recordQuestion } from '../domain/records/questions.ts'
+import { settleRecords } from '../domain/records/settle.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 
 export const page = () => int('页码', { min: 1, max: 100000, bad: '页码不正确' }).orDefault(1)

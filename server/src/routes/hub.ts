@@ -1,11 +1,12 @@
 // Farm hub area: the home data, the yard, rankings and online time, the treasure countdown,
 // customer service and the version check.
-import { ok, refuse } from '../http/envelope.ts'
+import { ok } from '../http/envelope.ts'
 import { choice, int, text } from '../http/fields.ts'
 import { versions } from '../domain/content.ts'
 import { homeIndex } from '../domain/notices.ts'
 import { closePeriod, openPeriod } from '../domain/online-time.ts'
 import { claimOnlineReward, rankings } from '../domain/rankings.ts'
+import { refuse } from '../domain/refusal.ts'
 import { setting } from '../domain/settings.ts'
 import { diceSchedule, taskList } from '../domain/treasure.ts'
 import { pigMessages, settlePens, yardOf } from '../domain/yard.ts'

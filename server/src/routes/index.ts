@@ -3,7 +3,8 @@ import fp from 'fastify-plugin'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { Code, routeTable, type Area, type Operation, type OperationName } from '@farm/contract'
-import { envelope, envelopeText, MSG_NO_SUCH_OPERATION, MSG_NOT_OPEN, Refusal } from '../http/envelope.ts'
+import { DomainRefusal, refuse } from '../domain/refusal.ts'
+import { envelope, envelopeText, MSG_NO_SUCH_OPERATION, MSG_NOT_OPEN } from '../http/envelope.ts'
 import { parseFields } from '../http/fields.ts'
 import { MSG_TOO_MANY_WRITES, WriteAllowance } from '../http/write-allowance.ts'
 import { receivedFields } from '../plugins/security.ts'
@@ -31,8 +32,8 @@ function register(scope: FastifyInstance, app: FastifyInstance, op: Operation, w
     config: { operation: op },
     preValidation: app.verifyRequest(op),
     handler: (req, reply) => {
-      if (!def) throw new Refusal(MSG_NOT_OPEN)
-      if (write && req.userId && !writes.take(req.userId, app.wallNow())) throw new Refusal(MSG_TOO_MANY_WRITES)
+      if (!def) refuse(MSG_NOT_OPEN)
+      if (write && req.userId && !writes.take(req.userId, app.wallNow())) refuse(MSG_TOO_MANY_WRITES)
       const f = parseFields(def.fields, receivedFields(req, op))
       const now = Math.floor(app.wallNow() / 1000)
       const result = def.handle({ app, db: app.db, req, f, userId: req.userId, now, farmNow: app.farmClock.now() })
@@ -48,7 +49,7 @@ export default fp(async (app) => {
   const writes = new WriteAllowance()
   for (const op of ops) if (op.body !== 'file') register(app, app, op, writes)
   // Any other API path is answered here, before the client's files are searched for it.
-  for (const prefix of ['/api/*', '/apin/*']) app.all(prefix, () => { throw new Refusal(MSG_NO_SUCH_OPERATION) })
+  for (const prefix of ['/api/*', '/apin/*']) app.all(prefix, () => refuse(MSG_NO_SUCH_OPERATION))
 
   // The multipart parser and its per-request hooks live only around the upload route. Its body
   // is streamed, so the size limit of the other bodies does not reach it: the declared length is
@@ -56,7 +57,7 @@ export default fp(async (app) => {
   await app.register(async (uploads) => {
     await uploads.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 4096 } })
     uploads.addHook('onRequest', (req, _reply, done) => {
-      done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new Refusal('上传的图片不能超过5MB') : undefined)
+      done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new DomainRefusal('上传的图片不能超过5MB') : undefined)
     })
     for (const op of ops) if (op.body === 'file') register(uploads, app, op, writes)
   })

@@ -1,8 +1,9 @@
 // Login area: SMS codes, code login, WeChat login and binding a phone to it.
 import { sql } from '../db/database.ts'
-import { ok, refuse } from '../http/envelope.ts'
+import { ok } from '../http/envelope.ts'
 import { choice, phone, smsCode, text } from '../http/fields.ts'
 import { bindPhone, loginWithCode, wechatLogin } from '../domain/login.ts'
+import { refuse } from '../domain/refusal.ts'
 import { sendCode } from '../domain/sms.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 

@@ -3,7 +3,9 @@
 import { ok } from '../http/envelope.ts'
 import { int } from '../http/fields.ts'
 import { farmlandOf, settleLands } from '../domain/farmland.ts'
-import { agreeTask, askAboutTask, settleRecords, taskList, taskQuestion } from '../domain/records.ts'
+import { askAboutTask, taskQuestion } from '../domain/records/questions.ts'
+import { settleRecords } from '../domain/records/settle.ts'
+import { agreeTask, taskList } from '../domain/records/tasks.ts'
 import { page, questionText, reason, recordType } from './care.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 

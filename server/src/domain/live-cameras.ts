@@ -1,7 +1,6 @@
 // The farm's cameras, as tools/video/build.ts lists them beside their footage, and their live addresses.
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { DEFAULT_ASSETS_DIR } from '../config.ts'
 
 export interface LiveCamera {
   id: string
@@ -14,7 +13,8 @@ export interface LiveCamera {
 
 export const liveDir = (assetsDir: string): string => path.join(assetsDir, 'live')
 
-export function readCameras(assetsDir = DEFAULT_ASSETS_DIR): LiveCamera[] {
+/** The cameras listed in the asset store's `live/cameras.json` (the app's assetsDir setting). */
+export function readCameras(assetsDir: string): LiveCamera[] {
   const file = path.join(liveDir(assetsDir), 'cameras.json')
   if (!existsSync(file)) return []
   return (JSON.parse(readFileSync(file, 'utf8')) as { cameras: LiveCamera[] }).cameras
@@ -29,10 +29,10 @@ export const filmUrl = (id: string, at: number): string => `/film/${id}/${Math.f
 /** The camera behind a live address of this server; undefined for any other address. */
 export const cameraOfLiveUrl = (url: string): string | undefined => /^\/live\/([a-z0-9_-]{1,40})\.m3u8$/.exec(url)?.[1]
 
-export const LIVE_CAMERAS: readonly LiveCamera[] = readCameras()
+export type LiveUrls = Readonly<Record<LiveCamera['kind'], string[]>>
 
-/** e.g. `/live/zhushe1.m3u8`: pens first, then plots, in the order of the footage list. */
-export const LIVE_URLS: Readonly<Record<LiveCamera['kind'], string[]>> = {
-  pen: LIVE_CAMERAS.filter((c) => c.kind === 'pen').map((c) => liveUrl(c.id)),
-  plot: LIVE_CAMERAS.filter((c) => c.kind === 'plot').map((c) => liveUrl(c.id)),
-}
+/** e.g. `/live/zhushe1.m3u8`: the pens' and the plots' addresses, each in the order of the footage list. */
+export const liveUrls = (cameras: readonly LiveCamera[]): LiveUrls => ({
+  pen: cameras.filter((c) => c.kind === 'pen').map((c) => liveUrl(c.id)),
+  plot: cameras.filter((c) => c.kind === 'plot').map((c) => liveUrl(c.id)),
+})

@@ -1,0 +1,58 @@
+// The animals of the demo world: the demo user's pigs with a trusteeship, an insurance and meals in
+// the warehouse; every user's experience pig; the neighbours' pigs and who co-raises what; and the
+// farm's strays up for adoption.
+import type { Db } from '../database.ts'
+import { BREEDS, EXPERIENCE_BREED, type Catalogue } from './catalogue.ts'
+import type { FarmGrounds } from './farm.ts'
+import type { People } from './people.ts'
+import { ART, DAY, put, type Row } from './rows.ts'
+
+/** The demo user's pigs that the seeded records are about. */
+export interface DemoPigs {
+  xiaohei: number
+  doudou: number
+  huahua: number
+}
+
+export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, { pens, farmers }: FarmGrounds, people: People): DemoPigs {
+  let sn = 0
+  const pigSn = () => `HL2026${String(++sn).padStart(4, '0')}`
+  const addPig = (userId: number | null, breed: number, nickname: string, level: number, weight: number, ageDays: number, extra: Row = {}) =>
+    put(db, 'user_pigs', {
+      user_id: userId, breed_id: breeds[breed], pig_sn: pigSn(), nickname, colors: BREEDS[breed].colors, level,
+      level_at: now - 5 * DAY, weight, born_at: now - ageDays * DAY, adopted_at: userId ? now - (ageDays - 5) * DAY : null,
+      state: 'raising', pen_id: pens[breed % pens.length], farmer_id: farmers[breed % farmers.length], origin: 'seed',
+      next_meal_at: now + 2 * 3600, last_fed_at: now - 4 * 3600, created_at: now - ageDays * DAY, ...extra,
+    })
+  const addExperiencePig = (userId: number) => addPig(userId, EXPERIENCE_BREED, '体验猪', 1, 12, 3,
+    { is_experience: 1, origin: 'experience', pen_id: null, farmer_id: null })
+
+  const { demo } = people
+  const xiaohei = addPig(demo, 0, '小黑', 3, 48, 60, { hall_scene: 1 })
+  const doudou = addPig(demo, 2, '豆豆', 1, 11, 10, { origin: 'adopt' })
+  const huahua = addPig(demo, 3, '花花', 5, 102, 140, { hall_scene: 2 })
+  addPig(demo, 1, '团团', 1, 9, 2, { state: 'waiting', pen_id: null, pen_wait_until: now + 2 * 3600, next_meal_at: null, last_fed_at: null })
+  addExperiencePig(demo)
+  put(db, 'trusteeships', { pig_id: xiaohei, days: 3, meals_total: 6, meals_left: 4, starts_at: now - DAY, ends_at: now + 2 * DAY, created_at: now - DAY })
+  put(db, 'pig_insurances', { pig_id: doudou, option_id: 1, user_id: demo, price: 10, starts_at: now - 15 * DAY, ends_at: null, created_at: now - 15 * DAY })
+  put(db, 'warehouse', { user_id: demo, goods_id: meals[1], num: 2 })
+
+  const neighbourPigs = people.neighbours.map(({ id, pigs }) => {
+    const ids = pigs.map(([breed, name, level, weight, age, scene]) => addPig(id, breed, name, level, weight, age, { hall_scene: scene }))
+    addExperiencePig(id)
+    return ids
+  })
+  for (const id of people.newcomers) addExperiencePig(id)
+  const aniu = people.neighbours[0].id
+  put(db, 'pig_contributions', { pig_id: xiaohei, user_id: aniu, price: 15, created_at: now - 2 * DAY })
+  // The demo user co-raises 阿牛's 大黑, so the yard shows a friend's animal too.
+  put(db, 'pig_contributions', { pig_id: neighbourPigs[0][0], user_id: demo, price: 20, created_at: now - DAY })
+
+  // Strays of the farm: one piglet to adopt and one entry that is only a text
+  const stray = addPig(null, 3, '小可怜', 1, 9, 8, { state: 'stray', origin: 'stray', adopted_at: null, hall_scene: 0 })
+  put(db, 'stray_listings', { pig_id: stray, image: `${ART}/stray/zhuzai_hua_card.png`, pig_img: `${ART}/stray/zhuzai_hua_walk.gif`,
+    price: 680, sell_price: 599, created_at: now - DAY })
+  put(db, 'stray_listings', { pig_id: null, virtual: 1, price: 0,
+    content: '<p>公共牧场里还住着几只等待新主人的小猪，它们由大家一起照顾。</p>', created_at: now - DAY })
+  return { xiaohei, doudou, huahua }
+}
