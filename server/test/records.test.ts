@@ -12,7 +12,7 @@ const LAOLI = '13800138003'
 const HOUR = 3600
 
 const call = async <N extends OperationName>(name: N, token: string, fields: Fields = {}) => (await signedInject(app, name, fields, token)).body
-const one = <T = any>(query: string, ...args: unknown[]) => app.db.prepare(query).get(...args) as T
+const one = <T = unknown>(query: string, ...args: unknown[]) => app.db.prepare(query).get(...args) as T
 const pig = (nickname: string, phone = DEMO_PHONE) =>
   one<{ id: number }>('SELECT p.id FROM user_pigs p JOIN users u ON u.id = p.user_id WHERE p.nickname = ? AND u.phone = ?', nickname, phone).id
 const crop = () => one<{ id: number }>('SELECT c.id FROM planted_crops c JOIN users u ON u.id = c.user_id WHERE u.phone = ?', DEMO_PHONE).id

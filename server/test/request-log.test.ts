@@ -6,7 +6,7 @@ let app: FastifyInstance
 afterEach(() => app?.close())
 
 async function logged(level: string) {
-  const lines: Record<string, any>[] = []
+  const lines: Record<string, unknown>[] = []
   ;({ app } = await testApp({ logger: { level, stream: { write: (line: string) => lines.push(JSON.parse(line)) } } }))
   const token = await loginAs(app, DEMO_PHONE)
   lines.length = 0

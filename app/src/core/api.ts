@@ -24,7 +24,7 @@ type Plain = Exclude<OperationName, 'user_pig_detail' | 'uploadImg'>
 /** The fields may be left out when the row has none that are required. */
 type Args<K extends Plain> = NoFields extends FieldsOf<K> ? [fields?: FieldsOf<K>] : [fields: FieldsOf<K>]
 
-export type Catalogue = { [K in Plain]: (...args: Args<K>) => Promise<ApiResponse<ReplyOf<K>>> } & {
+export type ApiCatalogue = { [K in Plain]: (...args: Args<K>) => Promise<ApiResponse<ReplyOf<K>>> } & {
   /** Two operations share this name: the adoption offer's detail and the user's own animal. */
   user_pig_detail(fields: Fields, area: DetailArea): Promise<ApiResponse<ReplyOf<'user_pig_detail'>>>
   /** The avatar upload: multipart, field "image", signed over no fields. */
@@ -49,7 +49,7 @@ function upload(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<ReplyO
   }) as Promise<ApiResponse<ReplyOf<'uploadImg'>>>
 }
 
-function build(): Catalogue {
+function build(): ApiCatalogue {
   const table: Record<string, unknown> = {}
   for (const op of OPERATIONS) {
     if (op.name === 'user_pig_detail' || op.name === 'uploadImg') continue
@@ -57,8 +57,8 @@ function build(): Catalogue {
   }
   table.user_pig_detail = (fields: Fields, area: DetailArea) => call(findOperation('user_pig_detail', area))(fields)
   table.uploadImg = upload
-  return table as Catalogue
+  return table as ApiCatalogue
 }
 
-export const ApiCatalogue: Catalogue = build()
-export const api = ApiCatalogue
+/** Every server operation by name. */
+export const api: ApiCatalogue = build()

@@ -34,7 +34,7 @@ export async function send<T = unknown>(request: Request): Promise<ApiResponse<T
  * A reply asked for ahead is kept this long for the call it was meant for, then dropped: as long
  * as a request may take, since a client still loading on a slow line must not ask twice.
  */
-export const AHEAD_TTL_MS = REQUEST_TIMEOUT_MS
+const AHEAD_TTL_MS = REQUEST_TIMEOUT_MS
 
 interface Ahead {
   reply: Promise<ApiResponse>

@@ -3,7 +3,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { api } from '@/core/api'
 import { LIFE_DATA, useSessionStore } from '@/core/session'
-import { AHEAD_TTL_MS } from '@/core/request'
+import { REQUEST_TIMEOUT_MS } from '@/core/request'
 import { opensHome, sendHomeRequestsAhead } from './firstRequests'
 import { useHome } from './useHome'
 
@@ -79,7 +79,7 @@ describe('the home screen’s first requests sent ahead', () => {
     fake.answer(farm)
     sendHomeRequestsAhead('android')
     await settle()
-    await vi.advanceTimersByTimeAsync(AHEAD_TTL_MS + 1)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1)
     await api.mineInfon()
     expect(sentTo('mineInfon')).toBe(2)
     await api.userPigList()

@@ -1,7 +1,7 @@
 // The yard of the home screen: its animals, who speaks when, and what a tap opens.
 import { ref, type Ref } from 'vue'
 import { Code, EXPERIENCE_PIG_ID } from '@farm/contract'
-import type { Catalogue } from '@/core/api'
+import type { ApiCatalogue } from '@/core/api'
 import { isWaiting } from '@/components/walking/walking'
 import type { YardEntry } from './types'
 
@@ -33,7 +33,7 @@ const pick = <T>(list: T[] | undefined, random: Random): T | undefined =>
   list && list.length ? list[Math.floor(random() * list.length)] : undefined
 export const between = (min: number, max: number, random: Random): number => min + Math.floor(random() * (max - min + 1))
 
-type YardApi = Pick<Catalogue, 'userPigList' | 'pig_msg'>
+type YardApi = Pick<ApiCatalogue, 'userPigList' | 'pig_msg'>
 
 export function useYard(api: YardApi, random: Random = Math.random) {
   const userPig: Ref<YardEntry[]> = ref([])
