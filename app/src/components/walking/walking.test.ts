@@ -334,6 +334,33 @@ describe('homePig', () => {
     })
   })
 
+  it('animals with a bubble replan in turns: a third of them start a glide each tick, each at least every third tick', async () => {
+    // jsdom has no animations: count the glides the pieces start
+    const started: number[] = []
+    const animate = vi.fn(function (this: HTMLElement) {
+      if (this.classList.contains('walker')) started.push(Number(this.dataset.n))
+      return { cancel() {}, finished: Promise.resolve(), startTime: null, playState: 'running' } as unknown as Animation
+    })
+    HTMLElement.prototype.animate = animate
+    try {
+      // far from every side, so that no animal turns
+      const pigs = Array.from({ length: 9 }, () => pig())
+      const wrapper = mount(HomePig, { props: { pigs, pigMsg: pigs.map(() => '你好'), w: 3000, h: 3000 } })
+      wrapper.findAll('.walker').forEach((el, i) => ((el.element as HTMLElement).dataset.n = String(i)))
+      const perTick: number[][] = []
+      for (let t = 0; t < 7; t++) {
+        started.length = 0
+        await vi.advanceTimersByTimeAsync(1000)
+        perTick.push([...started].sort((a, b) => a - b))
+      }
+      expect(perTick[0]).toHaveLength(9)
+      for (const tick of perTick.slice(1)) expect(tick).toHaveLength(3)
+      for (let i = 0; i < 9; i++) expect(perTick.slice(1, 4).flat().filter((n) => n === i)).toHaveLength(1)
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate
+    }
+  })
+
   it('a drag moves the animal, the release sends it off and reports it; a tap reports the record once', async () => {
     const record = pig()
     const wrapper = mount(HomePig, { props: { pigs: [record], w: 3000, h: 3000, type: 2 } })

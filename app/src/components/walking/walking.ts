@@ -292,6 +292,15 @@ export function plateKeys(pieceW: number, fromLeft: number, toLeft: number, plat
 }
 
 /**
+ * The longest run an animal may start at tick `now`, for runs capped at `cap` ticks: each animal's
+ * runs end on ticks of its own phase, so that of many animals that started together only one in
+ * `cap` starts a new glide at any tick.
+ */
+export function phasedCap(now: number, index: number, cap: number): number {
+  return cap - ((((now + index) % cap) + cap) % cap)
+}
+
+/**
  * How many of the coming ticks move the animal by `step` again, up to `cap`: so long the animal
  * walks in a straight line, and one glide can show the whole run.
  */
