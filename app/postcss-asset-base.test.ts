@@ -6,7 +6,12 @@ const run = (css: string, base?: string) => postcss([assetBase(base)]).process(c
 
 describe('asset store addresses in styles', () => {
   it.each([
-    ['the font moves to the asset base', "src: url('/web/static/font/a.woff2') format('woff2')", 'https://cdn.test/', "src: url('https://cdn.test/web/static/font/a.woff2') format('woff2')"],
+    [
+      'the font moves to the asset base',
+      "src: url('/web/static/font/a.woff2') format('woff2')",
+      'https://cdn.test/',
+      "src: url('https://cdn.test/web/static/font/a.woff2') format('woff2')",
+    ],
     ['unquoted, pigimg', 'background: url(/pigimg/pig.gif)', 'https://cdn.test', 'background: url(https://cdn.test/pigimg/pig.gif)'],
     ['the app’s own pictures stay', "background: url('/static/img/a.png')", 'https://cdn.test', "background: url('/static/img/a.png')"],
     ['no base: the page’s origin', "src: url('/web/static/font/a.woff2')", undefined, "src: url('/web/static/font/a.woff2')"],

@@ -20,10 +20,13 @@ describe('records on Pixel 7', () => {
     await section.getByRole('button', { name: '观看视频' }).first().click()
     const video = page.locator('.layset video')
     await video.waitFor()
-    await expect(page.locator('.layset').getByText(/疑问反馈|处理结果/).isVisible()).resolves.toBe(true)
+    await expect(
+      page
+        .locator('.layset')
+        .getByText(/疑问反馈|处理结果/)
+        .isVisible(),
+    ).resolves.toBe(true)
     // the feeding film is the pen's camera: its time runs once it plays
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
-      .toBeGreaterThan(0.5)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(0.5)
   })
 })

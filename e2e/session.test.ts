@@ -21,7 +21,10 @@ describe.each(PROFILES)('entry on %s', (profile) => {
     await page.goto(url)
     await page.waitForURL('**/pages/index')
     // the home screen fetched the user record with the token, so the nickname shows
-    await page.getByText(/农友|禾岚/).first().waitFor()
+    await page
+      .getByText(/农友|禾岚/)
+      .first()
+      .waitFor()
     // the user record is stored once it has come, and the screen stays
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}').userInfo?.phone)).toBeTruthy()
     await page.waitForLoadState('networkidle')

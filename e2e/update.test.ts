@@ -34,7 +34,11 @@ describe('update on Android', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     const file = await download
     expect(file.suggestedFilename()).toBe('helan-farm-203.apk')
-    expect(readFileSync((await file.path())!).subarray(0, 2).toString('latin1')).toBe('PK')
+    expect(
+      readFileSync((await file.path())!)
+        .subarray(0, 2)
+        .toString('latin1'),
+    ).toBe('PK')
     // done: the app starts again from its root
     await page.waitForURL(farm.url + '/')
     await context.close()

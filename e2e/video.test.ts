@@ -113,7 +113,7 @@ function journey(profile: Profile) {
       expect((await playback(page)).time).toBeGreaterThan(end.time)
     })
 
-    it('plays a feeding\'s film as a clip that ends, without the live badge', async () => {
+    it("plays a feeding's film as a clip that ends, without the live badge", async () => {
       const { page, url } = phone
       const { token } = await loginByApi(url, '13800138000')
       await page.goto(url + '/pages/login')
@@ -124,9 +124,7 @@ function journey(profile: Profile) {
       await section.getByRole('button', { name: '观看视频' }).first().click()
       const film = page.locator('.layset video')
       await film.waitFor()
-      await expect
-        .poll(() => film.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
-        .toBeGreaterThan(0.5)
+      await expect.poll(() => film.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(0.5)
       const state = await film.evaluate((v: HTMLVideoElement) => ({ duration: v.duration, src: v.currentSrc }))
       expect(state.src).toMatch(/^blob:/)
       // a film has a length, a live stream has none

@@ -28,7 +28,7 @@ describe('digests', () => {
 
   it('matches the reference on random texts', () => {
     let seed = 7
-    const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff)
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff
     for (let n = 0; n < 300; n++) {
       const text = Array.from({ length: Math.floor(rand() * 200) }, () => String.fromCodePoint(32 + Math.floor(rand() * 0x5000))).join('')
       expect([sha256Hex(text), md5Hex(text)]).toEqual([reference('sha256', text), reference('md5', text)])

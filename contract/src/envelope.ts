@@ -20,5 +20,4 @@ export const Code = {
   SERVER_ERROR: 5001,
 } as const
 
-export const isSessionExpired = (code: unknown): boolean =>
-  code === Code.SESSION_EXPIRED || code === Code.TOKEN_REFUSED
+export const isSessionExpired = (code: unknown): boolean => code === Code.SESSION_EXPIRED || code === Code.TOKEN_REFUSED

@@ -29,16 +29,7 @@ import type {
 
 export type Method = 'get' | 'post'
 export type BodyKind = 'none' | 'form' | 'json' | 'file'
-export type Area =
-  | 'adoption'
-  | 'account'
-  | 'login'
-  | 'hub'
-  | 'care'
-  | 'planting'
-  | 'slaughter'
-  | 'friends'
-  | 'topup'
+export type Area = 'adoption' | 'account' | 'login' | 'hub' | 'care' | 'planting' | 'slaughter' | 'friends' | 'topup'
 
 export interface Operation {
   readonly name: string
@@ -107,7 +98,13 @@ export const OPERATIONS = [
   p('zx', 'account', '/api/user/zx'),
 
   // login
-  p('bind_phone', 'login', '/api/user/bind_phone' as Path<Device & { phone: string; code: string; openid: string; access_token: string }, SignedIn>, 'form', false),
+  p(
+    'bind_phone',
+    'login',
+    '/api/user/bind_phone' as Path<Device & { phone: string; code: string; openid: string; access_token: string }, SignedIn>,
+    'form',
+    false,
+  ),
   p('login', 'login', '/apin/user/login' as Path<Device & { phone: string; code: string }, SignedIn>),
   p('loginout', 'login', '/api/user/loginout'),
   p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string }, null>),
@@ -219,7 +216,8 @@ export const OPERATIONS = [
 
 type Rows = (typeof OPERATIONS)[number]
 export type OperationName = Rows['name']
-type TypesOf<N extends OperationName> = Extract<Rows, { name: N }>['path'] extends Path<infer F, infer R> ? { fields: F; reply: R } : { fields: Fields; reply: unknown }
+type TypesOf<N extends OperationName> =
+  Extract<Rows, { name: N }>['path'] extends Path<infer F, infer R> ? { fields: F; reply: R } : { fields: Fields; reply: unknown }
 /** What an operation is asked with. */
 export type FieldsOf<N extends OperationName> = TypesOf<N>['fields']
 /** The data of an operation's reply. */

@@ -34,12 +34,6 @@ export function signedText(fields: ReceivedFields | undefined, timestamp: number
   return names.map((n) => `${n}=${render(copy[n])}`).join('&') + '&key=' + key
 }
 
-export function get_sigin(
-  fields: ReceivedFields | undefined,
-  timestamp: number,
-  token: string | undefined,
-  key: string,
-  digest: Digest = 'sha256',
-): string {
+export function get_sigin(fields: ReceivedFields | undefined, timestamp: number, token: string | undefined, key: string, digest: Digest = 'sha256'): string {
   return digestHex(signedText(fields, timestamp, token, key), digest).toLowerCase()
 }

@@ -80,8 +80,7 @@ export function decodeForm(text: string): Record<string, string | string[]> {
   return fields
 }
 
-const typeOf = (headers: Record<string, string>) =>
-  Object.entries(headers).find(([h]) => h.toLowerCase() === 'content-type')?.[1]
+const typeOf = (headers: Record<string, string>) => Object.entries(headers).find(([h]) => h.toLowerCase() === 'content-type')?.[1]
 
 /** The headers of a request: TOKEN, SIGN, TIMESTAMP, then the extra headers, then a default content type. */
 export function signedHeaders(request: Request, signing: Signing): Record<string, string> {

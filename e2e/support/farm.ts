@@ -1,5 +1,15 @@
 // Talks to the farm server the way the client does: signed operations and the sandboxes.
-import { DEV_SIGN_KEY, encodeRequest, findOperation, requestFor, SANDBOX, type ApiResponse, type Fields, type OperationName, type ReplyOf } from '@farm/contract'
+import {
+  DEV_SIGN_KEY,
+  encodeRequest,
+  findOperation,
+  requestFor,
+  SANDBOX,
+  type ApiResponse,
+  type Fields,
+  type OperationName,
+  type ReplyOf,
+} from '@farm/contract'
 
 export async function call<N extends OperationName>(base: string, name: N, fields: Fields = {}, token?: string): Promise<ApiResponse<ReplyOf<N>>> {
   const op = findOperation(name)

@@ -31,4 +31,3 @@ export async function arriveHome(page: Page): Promise<void> {
   expect(typeof stored.token).toBe('string')
   expect(stored.token.length).toBeGreaterThan(0)
 }
-

@@ -9,7 +9,15 @@ import { ROOT } from './farmServer'
 export type Profile = 'iPhone 13' | 'Pixel 7'
 export const PROFILES: Profile[] = ['iPhone 13', 'Pixel 7']
 
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+]
 
 export interface PhoneSession {
   readonly page: Page

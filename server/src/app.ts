@@ -91,8 +91,12 @@ class RequestLog extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const { url } = request
-    const line = { method: request.method, url: url.includes('?') ? logSafeUrl(url) : url, status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10 }
+    const line = {
+      method: request.method,
+      url: url.includes('?') ? logSafeUrl(url) : url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    }
     if (error) reply.log.error({ ...line, err: error }, '请求出错')
     // no text: the line stays ASCII, which the buffered writer adds to its batch several times faster
     else reply.log.info(line)
@@ -125,37 +129,40 @@ function badJson(): FastifyError {
 }
 
 /** The farm server as a plugin of a Fastify instance. */
-export const farmServer = fp<{ settings: Settings; now: () => number }>(async (app, { settings, now }) => {
-  app.decorate('settings', settings)
-  app.decorate('wallNow', now)
+export const farmServer = fp<{ settings: Settings; now: () => number }>(
+  async (app, { settings, now }) => {
+    app.decorate('settings', settings)
+    app.decorate('wallNow', now)
 
-  await app.register(formbody, { bodyLimit: API_BODY_LIMIT, parser: decodeForm })
-  // The client sends forms, JSON objects and one multipart upload; nothing else is a request.
-  app.removeContentTypeParser(['application/json', 'text/plain'])
-  // A JSON body must be one object of fields; an empty body counts as no fields.
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: API_BODY_LIMIT }, (_req, body, done) => {
-    if (body === '') return done(null, {})
-    try {
-      const value: unknown = JSON.parse(body as string, (key, v) => (key === '__proto__' ? undefined : v))
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) return done(badJson(), undefined)
-      done(null, value)
-    } catch {
-      done(badJson(), undefined)
-    }
-  })
+    await app.register(formbody, { bodyLimit: API_BODY_LIMIT, parser: decodeForm })
+    // The client sends forms, JSON objects and one multipart upload; nothing else is a request.
+    app.removeContentTypeParser(['application/json', 'text/plain'])
+    // A JSON body must be one object of fields; an empty body counts as no fields.
+    app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: API_BODY_LIMIT }, (_req, body, done) => {
+      if (body === '') return done(null, {})
+      try {
+        const value: unknown = JSON.parse(body as string, (key, v) => (key === '__proto__' ? undefined : v))
+        if (value === null || typeof value !== 'object' || Array.isArray(value)) return done(badJson(), undefined)
+        done(null, value)
+      } catch {
+        done(badJson(), undefined)
+      }
+    })
 
-  // Handlers first, so that every route and plugin registered after them answers through them.
-  await app.register(errors)
-  await app.register(database)
-  await app.register(farmClock)
-  await app.register(farmRules)
-  await app.register(security)
-  await app.register(staticFiles)
-  await app.register(import('./plugins/live.ts'))
-  await app.register(operations)
-  await app.register(realtime)
-  if (settings.mode === 'demo') await app.register(sandbox)
-}, { name: 'farm-server' })
+    // Handlers first, so that every route and plugin registered after them answers through them.
+    await app.register(errors)
+    await app.register(database)
+    await app.register(farmClock)
+    await app.register(farmRules)
+    await app.register(security)
+    await app.register(staticFiles)
+    await app.register(import('./plugins/live.ts'))
+    await app.register(operations)
+    await app.register(realtime)
+    if (settings.mode === 'demo') await app.register(sandbox)
+  },
+  { name: 'farm-server' },
+)
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = settingsFrom(options)

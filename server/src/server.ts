@@ -39,10 +39,7 @@ async function main(): Promise<void> {
 
   await app.listen({ port: config.port, host: process.env.HOST || '0.0.0.0' })
   const base = `http://localhost:${config.port}`
-  const lines = [
-    '',
-    `禾岚农场服务器已启动：${base}（${config.mode === 'demo' ? '演示模式' : '生产模式'}，数据库 ${config.dbFile}）`,
-  ]
+  const lines = ['', `禾岚农场服务器已启动：${base}（${config.mode === 'demo' ? '演示模式' : '生产模式'}，数据库 ${config.dbFile}）`]
   if (config.mode === 'demo') {
     lines.push(
       `演示账号：手机号 ${DEMO_PHONE}，点“获取验证码”后，验证码会打印在本服务器的日志里，`,

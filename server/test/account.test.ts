@@ -57,7 +57,7 @@ describe('settime', () => {
     expect(opened.code).toBe(200)
   })
 
-  it('will not close a record twice or someone else\'s', async () => {
+  it("will not close a record twice or someone else's", async () => {
     const mine = (await settime({ type: 0 })).data
     clock.advance(61)
     const other = await loginAs(app, '13800138001')
@@ -94,17 +94,22 @@ describe('published texts', () => {
   })
 
   it.each(['about_us', 'dzp_rule_desc', 'adopt_agreement', 'feed_pig_fee', 'use_strategy', 'service_rule', 'land_agreement'])(
-    'getarticle serves %s', async (type) => {
+    'getarticle serves %s',
+    async (type) => {
       const { body } = await signedInject(app, 'getarticle', { type }, token)
       expect(body.code).toBe(200)
       expect(body.data.title).not.toBe('')
       expect(body.data.content).toContain('<p>')
-    })
+    },
+  )
 
-  it.each([['an unknown key', 'nothing'], ['an agreement key', 'user_agreement'], ['no key', null]])(
-    'getarticle refuses %s', async (_label, type) => {
-      expect((await signedInject(app, 'getarticle', { type }, token)).body).toMatchObject({ code: Code.REFUSED, msg: '文章不存在' })
-    })
+  it.each([
+    ['an unknown key', 'nothing'],
+    ['an agreement key', 'user_agreement'],
+    ['no key', null],
+  ])('getarticle refuses %s', async (_label, type) => {
+    expect((await signedInject(app, 'getarticle', { type }, token)).body).toMatchObject({ code: Code.REFUSED, msg: '文章不存在' })
+  })
 })
 
 describe('bad input', () => {
@@ -129,7 +134,6 @@ describe('bad input', () => {
     const { res, body } = await signedInject(app, name, fields as Fields, token)
     expect(res.statusCode).toBe(200)
     expect(body).toEqual({ code: Code.REFUSED, msg, data: null })
-    expect({ sms: count(app, 'sms_codes'), users: count(app, 'users'), sessions: count(app, 'sessions'), online: count(app, 'online_times') })
-      .toEqual(before)
+    expect({ sms: count(app, 'sms_codes'), users: count(app, 'users'), sessions: count(app, 'sessions'), online: count(app, 'online_times') }).toEqual(before)
   })
 })

@@ -11,20 +11,44 @@ import { testApp } from './helpers.ts'
 describe('loadConfig', () => {
   it('has working defaults', () => {
     expect(loadConfig({})).toEqual({
-      port: 8080, dbFile: DEFAULT_DB_FILE, signKey: DEV_SIGN_KEY, signDigest: 'sha256', mode: 'demo',
-      timestampWindow: 300, clockSpeed: 1, latestVersionCode: undefined, assetBase: '', realtimeUrl: '',
+      port: 8080,
+      dbFile: DEFAULT_DB_FILE,
+      signKey: DEV_SIGN_KEY,
+      signDigest: 'sha256',
+      mode: 'demo',
+      timestampWindow: 300,
+      clockSpeed: 1,
+      latestVersionCode: undefined,
+      assetBase: '',
+      realtimeUrl: '',
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
   })
 
   it('reads every setting', () => {
-    expect(loadConfig({
-      PORT: '9000', FARM_DB: ':memory:', SIGN_KEY: 'Prod#Key-2026!', SIGN_DIGEST: 'md5', FARM_MODE: 'production',
-      TIMESTAMP_WINDOW: '60', CLOCK_SPEED: '12.5', LATEST_VERSION_CODE: '204', ASSET_BASE: 'https://cdn.helan.example/farm/',
-      REALTIME_URL: 'wss://live.helan.example/ws',
-    })).toEqual({
-      port: 9000, dbFile: ':memory:', signKey: 'Prod#Key-2026!', signDigest: 'md5', mode: 'production',
-      timestampWindow: 60, clockSpeed: 12.5, latestVersionCode: 204, assetBase: 'https://cdn.helan.example/farm',
+    expect(
+      loadConfig({
+        PORT: '9000',
+        FARM_DB: ':memory:',
+        SIGN_KEY: 'Prod#Key-2026!',
+        SIGN_DIGEST: 'md5',
+        FARM_MODE: 'production',
+        TIMESTAMP_WINDOW: '60',
+        CLOCK_SPEED: '12.5',
+        LATEST_VERSION_CODE: '204',
+        ASSET_BASE: 'https://cdn.helan.example/farm/',
+        REALTIME_URL: 'wss://live.helan.example/ws',
+      }),
+    ).toEqual({
+      port: 9000,
+      dbFile: ':memory:',
+      signKey: 'Prod#Key-2026!',
+      signDigest: 'md5',
+      mode: 'production',
+      timestampWindow: 60,
+      clockSpeed: 12.5,
+      latestVersionCode: 204,
+      assetBase: 'https://cdn.helan.example/farm',
       realtimeUrl: 'wss://live.helan.example/ws',
     })
   })
@@ -70,7 +94,20 @@ describe('production mode', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'farm-production-')), 'farm.db')
     const rows = (app: FastifyInstance, table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
     let { app } = await testApp({ db: file, mode: 'production', signKey: 'Prod#Key-2026!' })
-    const catalogue = ['breeds', 'growth_levels', 'goods', 'articles', 'notices', 'settings', 'pens', 'crops', 'shop_goods', 'vip_levels', 'topup_packages', 'app_versions']
+    const catalogue = [
+      'breeds',
+      'growth_levels',
+      'goods',
+      'articles',
+      'notices',
+      'settings',
+      'pens',
+      'crops',
+      'shop_goods',
+      'vip_levels',
+      'topup_packages',
+      'app_versions',
+    ]
     const kept = Object.fromEntries(catalogue.map((table) => [table, rows(app, table)]))
     for (const table of catalogue) expect(kept[table], table).toBeGreaterThan(0)
     for (const table of ['users', 'user_pigs', 'wallet_logs', 'online_times', 'friendships', 'user_lands', 'feed_records', 'addresses', 'stray_listings']) {
@@ -85,8 +122,12 @@ describe('production mode', () => {
   })
 
   it.each([
-    ['GET', SANDBOX.status], ['GET', `${SANDBOX.smsLast}?phone=13800138000`], ['POST', SANDBOX.wechatAuthorize],
-    ['POST', SANDBOX.iapPurchase], ['POST', '/dev/clock/advance'], ['POST', '/dev/sessions/expire'],
+    ['GET', SANDBOX.status],
+    ['GET', `${SANDBOX.smsLast}?phone=13800138000`],
+    ['POST', SANDBOX.wechatAuthorize],
+    ['POST', SANDBOX.iapPurchase],
+    ['POST', '/dev/clock/advance'],
+    ['POST', '/dev/sessions/expire'],
   ])('has no %s %s', async (method, url) => {
     const { app } = await testApp({ mode: 'production', signKey: 'Prod#Key-2026!' })
     const res = await app.inject({ method: method as 'GET', url, payload: method === 'POST' ? {} : undefined })

@@ -22,10 +22,14 @@ describe('database', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     const applied = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()
-    expect(applied).toEqual(fs.readdirSync(new URL('../src/db/migrations', import.meta.url)).filter((f) => f.endsWith('.sql')).sort())
+    expect(applied).toEqual(
+      fs
+        .readdirSync(new URL('../src/db/migrations', import.meta.url))
+        .filter((f) => f.endsWith('.sql'))
+        .sort(),
+    )
     expect(migrate(db)).toEqual([])
-    expect(() => db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, ?, 0, 0)').run('h'))
-      .toThrow(/FOREIGN KEY/)
+    expect(() => db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, ?, 0, 0)').run('h')).toThrow(/FOREIGN KEY/)
     db.close()
   })
 
@@ -33,7 +37,10 @@ describe('database', () => {
     const file = path.join(dir, 'busy.db')
     const first = openDatabase(file)
     const second = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      cwd: REPO_ROOT, env: { ...process.env, FARM_DB: file, PORT: '1' }, encoding: 'utf8', timeout: 60_000,
+      cwd: REPO_ROOT,
+      env: { ...process.env, FARM_DB: file, PORT: '1' },
+      encoding: 'utf8',
+      timeout: 60_000,
     })
     first.close()
     expect(second.status).toBe(1)
@@ -61,8 +68,12 @@ describe('demo world', () => {
   const demo = db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_PHONE) as Record<string, number>
 
   it('gives the demo user animals of several breeds and levels, one waiting for a pen, and two plots', () => {
-    const pigs = db.prepare(`SELECT b.title, p.level, p.state, p.pen_wait_until FROM user_pigs p JOIN breeds b ON b.id = p.breed_id
-        WHERE p.user_id = ? AND p.is_experience = 0`).all(demo.id) as { title: string; level: number; state: string }[]
+    const pigs = db
+      .prepare(
+        `SELECT b.title, p.level, p.state, p.pen_wait_until FROM user_pigs p JOIN breeds b ON b.id = p.breed_id
+        WHERE p.user_id = ? AND p.is_experience = 0`,
+      )
+      .all(demo.id) as { title: string; level: number; state: string }[]
     expect(new Set(pigs.map((p) => p.title)).size).toBeGreaterThanOrEqual(3)
     expect(new Set(pigs.map((p) => p.level)).size).toBeGreaterThanOrEqual(3)
     expect(pigs.filter((p) => p.state === 'waiting')).toHaveLength(1)
@@ -71,10 +82,14 @@ describe('demo world', () => {
   })
 
   it('keeps every balance equal to the sum of its log lines', () => {
-    const rows = db.prepare(`SELECT u.id, u.gold, u.integral, u.spare_price,
+    const rows = db
+      .prepare(
+        `SELECT u.id, u.gold, u.integral, u.spare_price,
         (SELECT coalesce(sum(num), 0) FROM wallet_logs w WHERE w.user_id = u.id AND account = 'gold') AS g,
         (SELECT coalesce(sum(num), 0) FROM wallet_logs w WHERE w.user_id = u.id AND account = 'integral') AS i,
-        (SELECT coalesce(sum(num), 0) FROM wallet_logs w WHERE w.user_id = u.id AND account = 'spare') AS s FROM users u`).all() as Record<string, number>[]
+        (SELECT coalesce(sum(num), 0) FROM wallet_logs w WHERE w.user_id = u.id AND account = 'spare') AS s FROM users u`,
+      )
+      .all() as Record<string, number>[]
     expect(rows.length).toBeGreaterThan(3)
     for (const r of rows) expect([r.gold, r.integral, r.spare_price]).toEqual([r.g, r.i, r.s])
     expect(db.pragma('foreign_key_check')).toEqual([])
@@ -95,7 +110,7 @@ describe('demo world', () => {
   })
 
   it('fills all three rankings of the first day', () => {
-    const since = seededAt - (seededAt + 8 * 3600) % 86400
+    const since = seededAt - ((seededAt + 8 * 3600) % 86400)
     const spenders = db.prepare("SELECT count(DISTINCT user_id) FROM wallet_logs WHERE account = 'gold' AND num < 0 AND created_at >= ?").pluck().get(since)
     const online = db.prepare('SELECT count(DISTINCT user_id) FROM online_times WHERE started_at >= ?').pluck().get(since)
     const referrers = db.prepare('SELECT count(DISTINCT referrer_id) FROM users').pluck().get()
@@ -103,8 +118,9 @@ describe('demo world', () => {
   })
 
   it('refuses to take more golden beans than there are, with code 334, and changes nothing', () => {
-    expect(() => addToWallet(db, { userId: demo.id, account: 'gold', kind: 'feed', title: '喂养', num: -(demo.gold + 1), now: 0 }))
-      .toThrow(expect.objectContaining({ code: 334, message: '金豆不足' }))
+    expect(() => addToWallet(db, { userId: demo.id, account: 'gold', kind: 'feed', title: '喂养', num: -(demo.gold + 1), now: 0 })).toThrow(
+      expect.objectContaining({ code: 334, message: '金豆不足' }),
+    )
     expect(db.prepare('SELECT gold FROM users WHERE id = ?').pluck().get(demo.id)).toBe(demo.gold)
   })
 })
@@ -123,7 +139,9 @@ describe('sessions', () => {
   // A token is looked up once and then answered from memory: ending it must reach both.
   it('end one token, or every token of a user, at once even when the token was just looked up', () => {
     const db = openDatabase(':memory:')
-    const users = [1, 2].map((i) => Number(db.prepare("INSERT INTO users (nickname, code, created_at) VALUES (?, ?, 0)").run(`农友${i}`, `C${i}`).lastInsertRowid))
+    const users = [1, 2].map((i) =>
+      Number(db.prepare('INSERT INTO users (nickname, code, created_at) VALUES (?, ?, 0)').run(`农友${i}`, `C${i}`).lastInsertRowid),
+    )
     const [a1, a2, b] = [users[0], users[0], users[1]].map((id) => issueSession(db, id, 100))
     expect([a1, a2, b].map((token) => sessionUser(db, token, 200))).toEqual([users[0], users[0], users[1]])
     endSession(db, a1)

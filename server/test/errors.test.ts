@@ -22,10 +22,38 @@ describe('unknown and unopened operations', () => {
   it('registers every route of the table and answers the ones not built with "暂未开放"', async () => {
     ;({ app } = await testApp())
     const token = await loginAs(app, DEMO_PHONE)
-    const built = new Set(['getarticle', 'getprixy', 'getuserxy', 'mineInfo', 'bind_phone', 'login', 'send_code', 'vlogin', 'settime', 'version',
-      'user_index', 'userPigList', 'pig_msg', 'ranking', 'time_len', 'dice_schedule', 'task_list', 'customer', 'vip_info', 'land_iolist',
-      'friendList', 'food_list', 'user_pig_video', 'complaint_list', 'complaint', 'complaint_back', 'order_task_list', 'order_task_agree',
-      'get_complaint', 'plant_complaint'])
+    const built = new Set([
+      'getarticle',
+      'getprixy',
+      'getuserxy',
+      'mineInfo',
+      'bind_phone',
+      'login',
+      'send_code',
+      'vlogin',
+      'settime',
+      'version',
+      'user_index',
+      'userPigList',
+      'pig_msg',
+      'ranking',
+      'time_len',
+      'dice_schedule',
+      'task_list',
+      'customer',
+      'vip_info',
+      'land_iolist',
+      'friendList',
+      'food_list',
+      'user_pig_video',
+      'complaint_list',
+      'complaint',
+      'complaint_back',
+      'order_task_list',
+      'order_task_agree',
+      'get_complaint',
+      'plant_complaint',
+    ])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue
       const { body } = await signedInject(app, op.name as OperationName, {}, token, { area: op.area })
@@ -38,7 +66,9 @@ describe('bodies', () => {
   const post = (payload: string, contentType: string) => {
     const ts = Math.floor(app.wallNow() / 1000)
     return app.inject({
-      method: 'POST', url: '/apin/user/send_code', payload,
+      method: 'POST',
+      url: '/apin/user/send_code',
+      payload,
       headers: { 'content-type': contentType, timestamp: String(ts), sign: get_sigin({}, ts, undefined, DEV_SIGN_KEY) },
     })
   }
@@ -89,10 +119,13 @@ describe('unexpected errors', () => {
   it('redacts secret fields and query values in whatever it logs', async () => {
     const lines: string[] = []
     ;({ app } = await testApp({ logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } } }))
-    app.log.info({
-      body: { code: '123456', pay_pwd: '654321', idcard: '110101199003074512', phone: DEMO_PHONE },
-      headers: { token: 'secret-token', sign: 'f'.repeat(64), timestamp: '1772330400' },
-    }, 'body')
+    app.log.info(
+      {
+        body: { code: '123456', pay_pwd: '654321', idcard: '110101199003074512', phone: DEMO_PHONE },
+        headers: { token: 'secret-token', sign: 'f'.repeat(64), timestamp: '1772330400' },
+      },
+      'body',
+    )
     const entry = JSON.parse(lines.at(-1)!)
     expect(entry.body).toEqual({ code: '[Redacted]', pay_pwd: '[Redacted]', idcard: '[Redacted]', phone: DEMO_PHONE })
     expect(entry.headers).toEqual({ token: '[Redacted]', sign: '[Redacted]', timestamp: '1772330400' })

@@ -32,7 +32,9 @@ describe('FarmClock', () => {
     const errors: unknown[] = []
     const clock = new FarmClock({ wallNow: new FakeClock().now, onError: (err) => errors.push(err) })
     const seen: number[] = []
-    clock.onTick(() => { throw new Error('rule broke') })
+    clock.onTick(() => {
+      throw new Error('rule broke')
+    })
     clock.onTick((now) => seen.push(now))
     clock.tick()
     expect(errors).toHaveLength(1)

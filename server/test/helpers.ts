@@ -1,7 +1,19 @@
 // Builds the farm server on an in-memory database with a hand-driven clock, and sends requests
 // signed exactly as the client signs them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { DEV_SIGN_KEY, SANDBOX, encodeRequest, findOperation, requestFor, type ApiResponse, type Area, type Digest, type Fields, type OperationName, type ReplyOf } from '@farm/contract'
+import {
+  DEV_SIGN_KEY,
+  SANDBOX,
+  encodeRequest,
+  findOperation,
+  requestFor,
+  type ApiResponse,
+  type Area,
+  type Digest,
+  type Fields,
+  type OperationName,
+  type ReplyOf,
+} from '@farm/contract'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
 export { DEMO_PHONE } from '../src/db/seed/index.ts'

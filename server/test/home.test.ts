@@ -27,10 +27,13 @@ describe('user_index', () => {
   it('sends the notices newest first and the popup notice once', async () => {
     const token = await asDemo()
     const first = await call('user_index', token, { is_origin: 'android' })
-    expect(first).toMatchObject({ code: 200, data: {
-      notice: ['每日寻宝开启，走到宝箱格得金豆', '冷链配送升级，江浙沪次日达', '当季菜苗上架，租一块地种下您的菜'],
-      notice_popup: { title: '当季菜苗上架啦', created_at: '2026-02-26 10:00', content: expect.stringContaining('<p>') },
-    } })
+    expect(first).toMatchObject({
+      code: 200,
+      data: {
+        notice: ['每日寻宝开启，走到宝箱格得金豆', '冷链配送升级，江浙沪次日达', '当季菜苗上架，租一块地种下您的菜'],
+        notice_popup: { title: '当季菜苗上架啦', created_at: '2026-02-26 10:00', content: expect.stringContaining('<p>') },
+      },
+    })
     expect(first.data.product_list.map((p: { title: string }) => p.title)).toEqual(['黑猪', '土猪', '香猪', '花猪', '白猪'])
 
     const again = await call('user_index', token, { is_origin: 'apple' })
@@ -63,7 +66,10 @@ describe('user_index', () => {
 describe('land_iolist', () => {
   it('shows the demo farmland, planted, with both plots assigned', async () => {
     const { data } = await call('land_iolist', await asDemo())
-    expect(data.list.map((e: { land_id: number; count_down: string }) => [e.land_id > 0, e.count_down])).toEqual([[true, ''], [true, '']])
+    expect(data.list.map((e: { land_id: number; count_down: string }) => [e.land_id > 0, e.count_down])).toEqual([
+      [true, ''],
+      [true, ''],
+    ])
     expect(data.img).toBe('/web/static/img/demo/land/farmland_planted.png')
   })
 
@@ -98,9 +104,20 @@ describe('userPigList', () => {
     expect(names(data.pig_list)).toEqual(['花花', '小黑', '豆豆', '大黑', '体验猪'])
     const byName = Object.fromEntries(data.pig_list.map((e) => [e.pig_nickname, e]))
     expect(byName['小黑']).toEqual({
-      id: expect.any(Number), pig_id: expect.any(Number), pig_img: '/web/static/img/demo/breeds/heizhu_walk.gif', pig_img_w: 64, pig_img_h: 56,
-      pig_img_static: '/web/static/img/demo/breeds/heizhu_static.png', pig_nickname: '小黑', level: 3,
-      vip_name: '青铜', vip_image: '/web/static/img/demo/vip/vip1.png', virtual: 0, nc_is_show: 0, friend_id: null, titleType: 0,
+      id: expect.any(Number),
+      pig_id: expect.any(Number),
+      pig_img: '/web/static/img/demo/breeds/heizhu_walk.gif',
+      pig_img_w: 64,
+      pig_img_h: 56,
+      pig_img_static: '/web/static/img/demo/breeds/heizhu_static.png',
+      pig_nickname: '小黑',
+      level: 3,
+      vip_name: '青铜',
+      vip_image: '/web/static/img/demo/vip/vip1.png',
+      virtual: 0,
+      nc_is_show: 0,
+      friend_id: null,
+      titleType: 0,
       living_url: '/live/zhushe1.m3u8',
     })
     expect(byName['豆豆']).toMatchObject({ pig_img: '/web/static/img/demo/breeds/xiangzhu_walk.gif', pig_img_w: 52, pig_img_h: 46 })
@@ -119,8 +136,11 @@ describe('userPigList', () => {
     const { data } = await call('userPigList', token)
     expect(data.count_down).toEqual([])
     expect(names(data.pig_list)).toContain('团团')
-    expect(app.db.prepare("SELECT state, pen_id IS NOT NULL AS housed, pen_wait_until FROM user_pigs WHERE nickname = '团团'").get())
-      .toEqual({ state: 'raising', housed: 1, pen_wait_until: null })
+    expect(app.db.prepare("SELECT state, pen_id IS NOT NULL AS housed, pen_wait_until FROM user_pigs WHERE nickname = '团团'").get()).toEqual({
+      state: 'raising',
+      housed: 1,
+      pen_wait_until: null,
+    })
   })
 
   it('keeps an animal waiting one more day when every pen is full', async () => {
@@ -136,7 +156,12 @@ describe('userPigList', () => {
     const ticket = (await signedInject(app, 'vlogin', { code, client_id: '999', dev: 1 })).body.data
     await signedInject(app, 'send_code', { phone: NEW_PHONE })
     const { body } = await signedInject(app, 'bind_phone', {
-      phone: NEW_PHONE, code: await lastSms(app, NEW_PHONE), client_id: '999', dev: 1, openid: 'wx_newcomer', access_token: ticket.is_bind_phone === 0 ? ticket.access_token : '',
+      phone: NEW_PHONE,
+      code: await lastSms(app, NEW_PHONE),
+      client_id: '999',
+      dev: 1,
+      openid: 'wx_newcomer',
+      access_token: ticket.is_bind_phone === 0 ? ticket.access_token : '',
     })
     return body.data.token
   }
@@ -148,10 +173,21 @@ describe('userPigList', () => {
     ;({ app, clock } = await testApp())
     const { data } = await call('userPigList', await signUp())
     expect(data).toEqual({
-      pig_list: [expect.objectContaining({
-        pig_nickname: '体验猪', nc_is_show: 1, virtual: 1, level: 1, vip_name: '', vip_image: '', friend_id: null, titleType: 0,
-        pig_img: '/web/static/img/demo/breeds/tiyan_walk.gif', pig_img_w: 64, pig_img_h: 56,
-      })],
+      pig_list: [
+        expect.objectContaining({
+          pig_nickname: '体验猪',
+          nc_is_show: 1,
+          virtual: 1,
+          level: 1,
+          vip_name: '',
+          vip_image: '',
+          friend_id: null,
+          titleType: 0,
+          pig_img: '/web/static/img/demo/breeds/tiyan_walk.gif',
+          pig_img_w: 64,
+          pig_img_h: 56,
+        }),
+      ],
       count_down: [],
     })
     expect(data.pig_list[0].pig_id).toBeGreaterThan(0)
@@ -166,7 +202,9 @@ describe('the rest of the home data', () => {
     expect([msgs.login.length, msgs.other.length]).toEqual([3, 8])
 
     expect((await call('customer', token)).data).toEqual({
-      customer_work_time: '每天 9:00-21:00', customer_tel: '400-857-2026', customer_address: expect.stringContaining('禾岚生态农场'),
+      customer_work_time: '每天 9:00-21:00',
+      customer_tel: '400-857-2026',
+      customer_address: expect.stringContaining('禾岚生态农场'),
     })
 
     const vip = (await call('vip_info', token)).data
@@ -186,7 +224,15 @@ describe('the rest of the home data', () => {
     ['a search by phone', { page: 1, phone: LAOLI }, [['果园老李', 0]]],
     ['the own phone', { page: 1, phone: DEMO_PHONE }, []],
     ['a page past the end', { page: 2 }, []],
-    ['an empty search', { page: 1, phone: '' }, [['山里阿牛', 1], ['稻香小芳', 1], ['溪边小周', 1]]],
+    [
+      'an empty search',
+      { page: 1, phone: '' },
+      [
+        ['山里阿牛', 1],
+        ['稻香小芳', 1],
+        ['溪边小周', 1],
+      ],
+    ],
   ])('lists friends for %s', async (_label, fields, expected) => {
     const { data } = await call('friendList', await asDemo(), fields)
     expect(data.list.map((f: { nickname: string; is_friend: number }) => [f.nickname, f.is_friend]).sort()).toEqual([...expected].sort())
@@ -200,15 +246,21 @@ describe('the rest of the home data', () => {
     expect(await call(name, await asDemo(), fields)).toEqual({ code: Code.REFUSED, msg, data: null })
   })
 
-  it('counts down to the next free die and today\'s task progress', async () => {
+  it("counts down to the next free die and today's task progress", async () => {
     const token = await asDemo()
     const { data } = await call('dice_schedule', token)
     expect(data).toEqual({ step_all_num: 5, surplus_num: 3, last_time: clock.seconds() + HOUR, this_time: clock.seconds() })
 
     // signed in today; 22 minutes online of the 30 that the online task asks
-    expect((await call('task_list', token)).data).toMatchObject({ schedule: 25, list: [
-      { type: 'login', is_done: 1 }, { type: 'feed', is_done: 0 }, { type: 'online', is_done: 0 }, { type: 'share', is_done: 0 },
-    ] })
+    expect((await call('task_list', token)).data).toMatchObject({
+      schedule: 25,
+      list: [
+        { type: 'login', is_done: 1 },
+        { type: 'feed', is_done: 0 },
+        { type: 'online', is_done: 0 },
+        { type: 'share', is_done: 0 },
+      ],
+    })
     await call('settime', token, { type: 0 })
     clock.advance(8 * 60)
     expect((await call('task_list', token)).data.schedule).toBe(50)
@@ -229,7 +281,12 @@ describe('picture addresses', () => {
     return out
   }
   const HOME: [OperationName, Fields][] = [
-    ['mineInfon', {}], ['userPigList', {}], ['ranking', {}], ['vip_info', {}], ['friendList', {}], ['land_iolist', {}],
+    ['mineInfon', {}],
+    ['userPigList', {}],
+    ['ranking', {}],
+    ['vip_info', {}],
+    ['friendList', {}],
+    ['land_iolist', {}],
   ]
 
   it('are root-relative and name files of the asset store in every home reply', async () => {
@@ -253,7 +310,9 @@ describe('picture addresses', () => {
     expect((await call('userPigList', token)).data.pig_list[0].pig_img).toMatch(/^https:\/\/cdn\.helan\.example\/farm\/web\/static\/img\/demo\/breeds\//)
     const page = await app.inject({ method: 'GET', url: '/' })
     expect(page.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'[^;]*; /)
-    expect(page.headers['content-security-policy']).toContain(contentSecurityPolicy('https://cdn.helan.example', [], ['ws://localhost:80/ws', 'wss://localhost:80/ws']).split("script-src 'self'; ")[1])
+    expect(page.headers['content-security-policy']).toContain(
+      contentSecurityPolicy('https://cdn.helan.example', [], ['ws://localhost:80/ws', 'wss://localhost:80/ws']).split("script-src 'self'; ")[1],
+    )
     expect(page.headers['content-security-policy']).toContain("img-src 'self' data: blob: https://cdn.helan.example;")
   })
 })
@@ -264,7 +323,7 @@ describe('/dev/sessions/expire', () => {
     return { status: res.statusCode, body: res.json() }
   }
 
-  it('expires every session of the phone\'s account, so the next request answers 301', async () => {
+  it("expires every session of the phone's account, so the next request answers 301", async () => {
     const token = await asDemo()
     clock.advance(61)
     const other = await loginAs(app, DEMO_PHONE)

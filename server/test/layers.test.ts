@@ -22,11 +22,8 @@ const importsOf = (file: string): { spec: string; layer: string }[] =>
 describe('the rule modules', () => {
   // Rules are plain functions over the database: a refusal is their own error, which the HTTP
   // layer maps to the envelope, and nothing in them knows about requests, replies or plugins.
-  it.each(sources(path.join(SRC, 'domain')).map((file) => [path.relative(SRC, file), file]))(
-    '%s imports nothing from the HTTP layer',
-    (_name, file) => {
-      const wrong = importsOf(file).filter(({ spec, layer }) => ['http', 'plugins', 'routes', 'app.ts'].includes(layer) || /^(fastify|@fastify\/)/.test(spec))
-      expect(wrong.map(({ spec }) => spec)).toEqual([])
-    },
-  )
+  it.each(sources(path.join(SRC, 'domain')).map((file) => [path.relative(SRC, file), file]))('%s imports nothing from the HTTP layer', (_name, file) => {
+    const wrong = importsOf(file).filter(({ spec, layer }) => ['http', 'plugins', 'routes', 'app.ts'].includes(layer) || /^(fastify|@fastify\/)/.test(spec))
+    expect(wrong.map(({ spec }) => spec)).toEqual([])
+  })
 })

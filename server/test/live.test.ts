@@ -97,7 +97,7 @@ describe('live playlists', () => {
     expect([...seen.keys()].length).toBeGreaterThan(10)
   })
 
-  it('answers in production mode too: the cameras are the farm\'s own streams', async () => {
+  it("answers in production mode too: the cameras are the farm's own streams", async () => {
     await start({ mode: 'production', signKey: 'a-key-known-only-to-client-and-server' })
     expect((await playlistAt(LOOP_1000)).statusCode).toBe(200)
   })

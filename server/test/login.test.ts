@@ -11,8 +11,7 @@ afterEach(() => app?.close())
 const NEW_PHONE = '13912345678'
 
 const sendCode = async (phone = NEW_PHONE) => (await signedInject(app, 'send_code', { phone })).body
-const login = async (phone: string, code: string | null) =>
-  (await signedInject(app, 'login', { phone, code, client_id: '999', dev: 1 })).body
+const login = async (phone: string, code: string | null) => (await signedInject(app, 'login', { phone, code, client_id: '999', dev: 1 })).body
 
 describe('send_code', () => {
   it('sends a 6-digit code to the sandbox and says so', async () => {
@@ -61,7 +60,7 @@ describe('send_code', () => {
   })
 
   it('has no SMS provider in production mode', async () => {
-    ;({ app, clock } = await testApp({ mode: 'production', signKey: 'Prod#Key-2026!', }))
+    ;({ app, clock } = await testApp({ mode: 'production', signKey: 'Prod#Key-2026!' }))
     const { body } = await signedInject(app, 'send_code', { phone: NEW_PHONE }, undefined, { key: 'Prod#Key-2026!' })
     expect(body).toMatchObject({ code: Code.REFUSED, msg: '短信服务未开通，暂时无法发送验证码' })
     expect(count(app, 'sms_codes')).toBe(0)
@@ -79,13 +78,37 @@ describe('login', () => {
     const { body } = await signedInject(app, 'mineInfon', {}, reply.data.token)
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({
-      nickname: '农友5678', phone: NEW_PHONE, gold: 200, integral: 0, vip_level: 0, volume1: 1, volume2: 1,
-      picture: '/web/static/img/avatar/default.png', house_img: '/web/static/img/index/house/putong-min.png', is_real_name: 0, is_pwd: 0,
+      nickname: '农友5678',
+      phone: NEW_PHONE,
+      gold: 200,
+      integral: 0,
+      vip_level: 0,
+      volume1: 1,
+      volume2: 1,
+      picture: '/web/static/img/avatar/default.png',
+      house_img: '/web/static/img/index/house/putong-min.png',
+      is_real_name: 0,
+      is_pwd: 0,
     })
     expect(body.data.code).toMatch(/^[A-Z2-9]{6}$/)
     expect(Object.keys(body.data).sort()).toEqual([
-      'code', 'discount', 'dzp_num', 'gold', 'house_img', 'id', 'integral', 'is_pwd', 'is_real_name', 'is_xz',
-      'nickname', 'phone', 'picture', 'spare_price', 'vip_level', 'volume1', 'volume2',
+      'code',
+      'discount',
+      'dzp_num',
+      'gold',
+      'house_img',
+      'id',
+      'integral',
+      'is_pwd',
+      'is_real_name',
+      'is_xz',
+      'nickname',
+      'phone',
+      'picture',
+      'spare_price',
+      'vip_level',
+      'volume1',
+      'volume2',
     ])
     // Starter beans come with their log line, and the experience pig moves into the yard.
     const id = body.data.id
@@ -152,8 +175,7 @@ describe('login', () => {
 describe('WeChat login', () => {
   const authorize = async (body: object = {}) =>
     (await app.inject({ method: 'POST', url: SANDBOX.wechatAuthorize, payload: body })).json() as { code?: string; error?: string }
-  const vlogin = async (code: string | undefined, extra: object = {}) =>
-    (await signedInject(app, 'vlogin', { code, client_id: '999', dev: 1, ...extra })).body
+  const vlogin = async (code: string | undefined, extra: object = {}) => (await signedInject(app, 'vlogin', { code, client_id: '999', dev: 1, ...extra })).body
 
   it('asks a new WeChat user to bind a phone, then signs in with the bound account', async () => {
     ;({ app, clock } = await testApp())
@@ -163,7 +185,12 @@ describe('WeChat login', () => {
 
     await sendCode()
     const bound = await signedInject(app, 'bind_phone', {
-      phone: NEW_PHONE, code: await lastSms(app, NEW_PHONE), client_id: '999', dev: 1, openid: 'wx_new_user', access_token,
+      phone: NEW_PHONE,
+      code: await lastSms(app, NEW_PHONE),
+      client_id: '999',
+      dev: 1,
+      openid: 'wx_new_user',
+      access_token,
     })
     expect(bound.body).toMatchObject({ code: 200, msg: '登录成功' })
     expect((await signedInject(app, 'mineInfon', {}, bound.body.data.token)).body.data.phone).toBe(NEW_PHONE)
@@ -178,7 +205,12 @@ describe('WeChat login', () => {
     const ticket = (await vlogin((await authorize({ openid: 'wx_demo' })).code)).data as { access_token: string }
     await sendCode(DEMO_PHONE)
     const { body } = await signedInject(app, 'bind_phone', {
-      phone: DEMO_PHONE, code: await lastSms(app, DEMO_PHONE), client_id: '999', dev: 1, openid: 'wx_demo', access_token: ticket.access_token,
+      phone: DEMO_PHONE,
+      code: await lastSms(app, DEMO_PHONE),
+      client_id: '999',
+      dev: 1,
+      openid: 'wx_demo',
+      access_token: ticket.access_token,
     })
     expect((await signedInject(app, 'mineInfon', {}, body.data.token)).body.data.nickname).toBe('禾岚小农')
     expect(count(app, 'users', 'phone = ? AND openid = ?', DEMO_PHONE, 'wx_demo')).toBe(1)
@@ -207,7 +239,14 @@ describe('WeChat login', () => {
   it.each([
     ['a wrong ticket', (t: string) => ({ access_token: `${t}x` }), '绑定已超时，请重新微信登录'],
     ['another openid', () => ({ openid: 'wx_someone_else' }), '绑定已超时，请重新微信登录'],
-    ['a stale ticket', () => { clock.advance(600); return {} }, '绑定已超时，请重新微信登录'],
+    [
+      'a stale ticket',
+      () => {
+        clock.advance(600)
+        return {}
+      },
+      '绑定已超时，请重新微信登录',
+    ],
     ['a wrong SMS code', () => ({ code: 'wrong' }), '验证码错误'],
   ])('refuses bind_phone with %s and changes nothing', async (_label, change, msg) => {
     ;({ app, clock } = await testApp())
@@ -227,9 +266,16 @@ describe('WeChat login', () => {
     const ticket = ((await vlogin((await authorize({ openid: 'wx_once' })).code)).data as { access_token: string }).access_token
     const bind = async (phone: string) => {
       await sendCode(phone)
-      return (await signedInject(app, 'bind_phone', {
-        phone, code: await lastSms(app, phone), client_id: '999', dev: 1, openid: 'wx_once', access_token: ticket,
-      })).body
+      return (
+        await signedInject(app, 'bind_phone', {
+          phone,
+          code: await lastSms(app, phone),
+          client_id: '999',
+          dev: 1,
+          openid: 'wx_once',
+          access_token: ticket,
+        })
+      ).body
     }
     expect((await bind(NEW_PHONE)).code).toBe(200)
     expect(await bind('13912340000')).toMatchObject({ code: Code.REFUSED, msg: '绑定已超时，请重新微信登录' })
@@ -242,7 +288,12 @@ describe('WeChat login', () => {
     const ticket = ((await vlogin((await authorize({ openid: 'wx_second' })).code)).data as { access_token: string }).access_token
     await sendCode(DEMO_PHONE)
     const { body } = await signedInject(app, 'bind_phone', {
-      phone: DEMO_PHONE, code: await lastSms(app, DEMO_PHONE), client_id: '999', dev: 1, openid: 'wx_second', access_token: ticket,
+      phone: DEMO_PHONE,
+      code: await lastSms(app, DEMO_PHONE),
+      client_id: '999',
+      dev: 1,
+      openid: 'wx_second',
+      access_token: ticket,
     })
     expect(body.msg).toBe('该手机号已绑定其他微信')
     expect(count(app, 'users', 'openid = ?', 'wx_second')).toBe(0)
@@ -253,7 +304,11 @@ describe('WeChat login', () => {
     const first = await vlogin((await authorize({ openid: 'wx_invited' })).code, { agentid: 'HELAN8' })
     await sendCode()
     await signedInject(app, 'bind_phone', {
-      phone: NEW_PHONE, code: await lastSms(app, NEW_PHONE), client_id: '999', dev: 2, openid: 'wx_invited',
+      phone: NEW_PHONE,
+      code: await lastSms(app, NEW_PHONE),
+      client_id: '999',
+      dev: 2,
+      openid: 'wx_invited',
       access_token: (first.data as { access_token: string }).access_token,
     })
     const row = app.db.prepare(`SELECT r.code AS referrer, u.dev FROM users u JOIN users r ON r.id = u.referrer_id WHERE u.phone = ?`).get(NEW_PHONE)

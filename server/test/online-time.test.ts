@@ -17,11 +17,15 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 // How the totals were found before the ends were kept: for every open period, a search among all
 // of the user's periods. Slow, but the meaning every change must keep.
 function referenceSeconds(db: Db, from: number, to: number): Map<number, number> {
-  const rows = db.prepare(`SELECT user_id, started_at AS s,
+  const rows = db
+    .prepare(
+      `SELECT user_id, started_at AS s,
         coalesce(ended_at, (SELECT min(n.started_at) FROM online_times n
           WHERE n.user_id = o.user_id AND (n.started_at > o.started_at OR (n.started_at = o.started_at AND n.id > o.id))), ?) AS e
       FROM online_times o WHERE started_at < ? AND (ended_at IS NULL OR ended_at > ?)
-      ORDER BY user_id, started_at, id`).all(to, to, from) as { user_id: number; s: number; e: number }[]
+      ORDER BY user_id, started_at, id`,
+    )
+    .all(to, to, from) as { user_id: number; s: number; e: number }[]
   const totals = new Map<number, number>()
   let user = 0
   let reached = from
@@ -72,7 +76,14 @@ describe('online time', () => {
       const id = openPeriod(db, user, (at += pick(90)))
       if (pick(2)) closePeriod(db, user, id, at + pick(300))
     }
-    for (const [from, to] of [[0, 6000], [1500, 3000], [2500, 2600], [4999, 5001], [2100, 9000], [5300, 7000]]) {
+    for (const [from, to] of [
+      [0, 6000],
+      [1500, 3000],
+      [2500, 2600],
+      [4999, 5001],
+      [2100, 9000],
+      [5300, 7000],
+    ]) {
       expect(onlineSeconds(db, from, to)).toEqual(referenceSeconds(db, from, to))
       for (const user of [1, 2, 3, 4]) {
         expect(onlineSeconds(db, from, to, user).get(user)).toBe(referenceSeconds(db, from, to).get(user))
@@ -90,11 +101,21 @@ describe('online time', () => {
     migrate(old, before)
     addUsers(old, 4)
     scatterPeriods(old, random(7), 300)
-    const expected = [[0, 6000], [1500, 3000], [3000, 3300]].map(([from, to]) => referenceSeconds(old, from, to))
+    const expected = [
+      [0, 6000],
+      [1500, 3000],
+      [3000, 3300],
+    ].map(([from, to]) => referenceSeconds(old, from, to))
     old.close()
 
     const db = openDatabase(file)
-    expect([[0, 6000], [1500, 3000], [3000, 3300]].map(([from, to]) => onlineSeconds(db, from, to))).toEqual(expected)
+    expect(
+      [
+        [0, 6000],
+        [1500, 3000],
+        [3000, 3300],
+      ].map(([from, to]) => onlineSeconds(db, from, to)),
+    ).toEqual(expected)
     db.close()
   })
 
@@ -125,7 +146,8 @@ describe('writes of one user', () => {
     const [flooder, neighbour] = [await loginAs(app, '13900000001'), await loginAs(app, '13900000002')]
     // an hour online this morning: the reward is due
     const now = clock.seconds()
-    app.db.prepare('INSERT INTO online_times (user_id, started_at, ended_at) SELECT id, ?, ? FROM users WHERE phone = ?')
+    app.db
+      .prepare('INSERT INTO online_times (user_id, started_at, ended_at) SELECT id, ?, ? FROM users WHERE phone = ?')
       .run(now - 7200, now - 3600, '13900000001')
     const open = async (token: string) => (await signedInject(app, 'settime', { type: 0 }, token)).body
     const claim = async () => (await signedInject(app, 'time_len', {}, flooder)).body

@@ -46,7 +46,10 @@ describe('ranking', () => {
 
     const { code, data } = await ranking(a)
     expect(code).toBe(200)
-    expect(rows(data.changeList)).toEqual([[b.id, 50], [a.id, 30]])
+    expect(rows(data.changeList)).toEqual([
+      [b.id, 50],
+      [a.id, 30],
+    ])
     expect(data.changeList[0]).toEqual({ uid: b.id, picture: '/web/static/img/avatar/default.png', nickname: '农友0002', num: 50 })
     expect(data.changeMyRanking).toBe(30)
     expect((await ranking(c)).data.changeMyRanking).toBe(0)
@@ -63,7 +66,11 @@ describe('ranking', () => {
     online(d, midnight - 7200, midnight - 3600)
 
     const { data } = await ranking(b)
-    expect(rows(data.timeLenList)).toEqual([[c.id, 3300], [a.id, 2400], [b.id, 1200]])
+    expect(rows(data.timeLenList)).toEqual([
+      [c.id, 3300],
+      [a.id, 2400],
+      [b.id, 1200],
+    ])
     expect(data.myOnlineTime).toBe(1200)
     clock.advance(60)
     expect((await ranking(b)).data.myOnlineTime).toBe(1260)
@@ -78,7 +85,11 @@ describe('ranking', () => {
     refer(d, c)
 
     const { data } = await ranking(d)
-    expect(rows(data.tjList)).toEqual([[a.id, 2], [b.id, 1], [c.id, 1]])
+    expect(rows(data.tjList)).toEqual([
+      [a.id, 2],
+      [b.id, 1],
+      [c.id, 1],
+    ])
     expect(data.tjMyRanking).toBe(0)
     expect((await ranking(a)).data.tjMyRanking).toBe(1)
     expect((await ranking(c)).data.tjMyRanking).toBe(3)
@@ -86,7 +97,12 @@ describe('ranking', () => {
 
   it('answers empty rankings on a quiet day', async () => {
     expect((await ranking(a)).data).toEqual({
-      changeList: [], timeLenList: [], tjList: [], changeMyRanking: 0, myOnlineTime: 0, tjMyRanking: 0,
+      changeList: [],
+      timeLenList: [],
+      tjList: [],
+      changeMyRanking: 0,
+      myOnlineTime: 0,
+      tjMyRanking: 0,
     })
   })
 })
@@ -112,7 +128,7 @@ describe('time_len', () => {
     const before = gold()
     expect(await claim()).toEqual({ code: 200, msg: '领取成功，获得50金豆', data: null })
     expect(gold()).toBe(before + 50)
-    const log = app.db.prepare("SELECT kind, title, num, balance FROM wallet_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1").get(a.id)
+    const log = app.db.prepare('SELECT kind, title, num, balance FROM wallet_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(a.id)
     expect(log).toEqual({ kind: 'online', title: '在线奖励', num: 50, balance: before + 50 })
 
     clock.advance(3600)

@@ -35,7 +35,10 @@ describe('realtime channel', () => {
     ws.close()
   })
 
-  it.each([['an unknown token', '?token=nope'], ['no token', '']])('closes a socket with %s by policy', async (_label, query) => {
+  it.each([
+    ['an unknown token', '?token=nope'],
+    ['no token', ''],
+  ])('closes a socket with %s by policy', async (_label, query) => {
     const ws = await connect(query)
     expect(await closed(ws)).toBe(CLOSE_UNKNOWN_TOKEN)
   })

@@ -34,7 +34,7 @@ async function unaskedRecord(token: string) {
 }
 
 describe('food_list', () => {
-  it('pages an animal\'s history newest first over several days, with marks and items', async () => {
+  it("pages an animal's history newest first over several days, with marks and items", async () => {
     const token = await asDemo()
     const first = await call('food_list', token, { pig_id: pig('小黑'), page: 1 })
     const second = await call('food_list', token, { pig_id: pig('小黑'), page: 2 })
@@ -49,16 +49,29 @@ describe('food_list', () => {
     expect(days.length).toBeGreaterThanOrEqual(5)
 
     expect(all[0]).toEqual({
-      id: expect.any(Number), pig_id: pig('小黑'), type: 1, status: 2, feed_type: 1, origin: 0, friend_nickname: '', is_com: 0,
-      mon_task: String(all[0].id), time: expect.stringMatching(/^\d\d:\d\d$/), created_at: expect.any(Number),
+      id: expect.any(Number),
+      pig_id: pig('小黑'),
+      type: 1,
+      status: 2,
+      feed_type: 1,
+      origin: 0,
+      friend_nickname: '',
+      is_com: 0,
+      mon_task: String(all[0].id),
+      time: expect.stringMatching(/^\d\d:\d\d$/),
+      created_at: expect.any(Number),
       food_info: [
         { img: '/web/static/img/demo/goods/yumi_siliao.png', title: '玉米饲料', num: 1, unit: 'kg' },
         { img: '/web/static/img/demo/goods/maifu.png', title: '麦麸', num: 0.3, unit: 'kg' },
         { img: '/web/static/img/demo/goods/qingsiliao.png', title: '青饲料', num: 0.5, unit: 'kg' },
       ],
     })
-    expect(all.find((r) => r.type === 2)).toMatchObject({ origin: 1, friend_nickname: '山里阿牛', feed_type: 0,
-      food_info: [{ img: '/web/static/img/demo/snacks/hongshu.png', title: '红薯', num: 1, unit: '份' }] })
+    expect(all.find((r) => r.type === 2)).toMatchObject({
+      origin: 1,
+      friend_nickname: '山里阿牛',
+      feed_type: 0,
+      food_info: [{ img: '/web/static/img/demo/snacks/hongshu.png', title: '红薯', num: 1, unit: '份' }],
+    })
     expect(all.at(-1)).toMatchObject({ status: 2, mon_task: '' })
     expect(all.filter((r) => r.is_com)).toHaveLength(1)
     expect((await call('food_list', token, { pig_id: pig('小黑'), page: 3 })).data).toEqual({ data: [], lastPage: 2 })
@@ -91,7 +104,7 @@ describe('food_list', () => {
   })
 
   it.each([
-    ['a stranger\'s experience pig', () => ({ pig_id: pig('体验猪', LAOLI) }), '只能查看自己或好友的猪的记录'],
+    ["a stranger's experience pig", () => ({ pig_id: pig('体验猪', LAOLI) }), '只能查看自己或好友的猪的记录'],
     ['an unknown animal', () => ({ pig_id: 99999 }), '这头猪不存在'],
     ['an id that is no number', () => ({ pig_id: 'abc' }), '猪的编号不正确'],
     ['no animal', () => ({}), '缺少猪的编号'],
@@ -102,7 +115,7 @@ describe('food_list', () => {
   })
 
   it.each([
-    ['a friend\'s animal', () => pig('大黑', '13800138001')],
+    ["a friend's animal", () => pig('大黑', '13800138001')],
     ['an animal walking in the common farm', () => pig('花卷', LAOLI)],
     ['the experience pig by its client id', () => -999],
   ])('reads %s', async (_label, id) => {
@@ -112,9 +125,12 @@ describe('food_list', () => {
 })
 
 describe('user_pig_video', () => {
-  it('gives each animal\'s feeding film from its own pen camera, cut at the feeding\'s farm time', async () => {
+  it("gives each animal's feeding film from its own pen camera, cut at the feeding's farm time", async () => {
     const token = await asDemo()
-    for (const [name, camera] of [['小黑', 'zhushe1'], ['花花', 'zhushe2']]) {
+    for (const [name, camera] of [
+      ['小黑', 'zhushe1'],
+      ['花花', 'zhushe2'],
+    ]) {
       const { data } = await call('food_list', token, { pig_id: pig(name) })
       const r = data.data[0]
       const dueAt = one<{ due_at: number }>('SELECT due_at FROM feed_records WHERE id = ?', r.id).due_at
@@ -155,11 +171,15 @@ describe('user_pig_video', () => {
     ['a record without film', async (_t: string) => (await call('food_list', _t, { pig_id: pig('小黑'), page: 2 })).data.data.at(-1)!.id, '该记录暂无视频'],
     ['a pending feeding', async (_t: string) => (await call('food_list', _t, { pig_id: pig('豆豆') })).data.data[0].id, '喂养完成后才能观看视频'],
     ['an unknown record', async () => 99999, '该记录不存在'],
-    ['a stranger\'s record', async () => {
-      const id = recordFeeding(app.db, { pigId: pig('体验猪', LAOLI), goodsId: 1, dueAt: farmNow() - 7200, createdAt: farmNow() - 7200 })
-      app.farmClock.advance(1)
-      return id
-    }, '只能查看自己或好友的猪的记录'],
+    [
+      "a stranger's record",
+      async () => {
+        const id = recordFeeding(app.db, { pigId: pig('体验猪', LAOLI), goodsId: 1, dueAt: farmNow() - 7200, createdAt: farmNow() - 7200 })
+        app.farmClock.advance(1)
+        return id
+      },
+      '只能查看自己或好友的猪的记录',
+    ],
   ])('refuses %s', async (_label, record, msg) => {
     const token = await asDemo()
     expect(await call('user_pig_video', token, { type: 1, task_id: await record(token) })).toEqual({ code: Code.REFUSED, msg, data: null })
@@ -209,32 +229,48 @@ describe('questions about animal records', () => {
     expect(await call('complaint_back', token, { complaint_record_id: record.id })).toMatchObject({ msg: '该记录还没有反馈' })
   })
 
-  it('refuses questions about a friend\'s record', async () => {
+  it("refuses questions about a friend's record", async () => {
     const token = await asDemo()
     const id = recordFeeding(app.db, { pigId: pig('大黑', '13800138001'), goodsId: 1, dueAt: farmNow(), createdAt: farmNow() })
-    expect(await call('complaint', token, { type: 1, complaint_record_id: id, content: '分量不对' }))
-      .toEqual({ code: Code.REFUSED, msg: '只能对自己的猪的记录提出疑问', data: null })
+    expect(await call('complaint', token, { type: 1, complaint_record_id: id, content: '分量不对' })).toEqual({
+      code: Code.REFUSED,
+      msg: '只能对自己的猪的记录提出疑问',
+      data: null,
+    })
   })
 })
 
 describe('plot tasks', () => {
-  it('lists the crop\'s tasks by page with their photos and question marks', async () => {
+  it("lists the crop's tasks by page with their photos and question marks", async () => {
     const token = await asDemo()
     const { data } = await call('order_task_list', token, { plant_id: crop(), page: 1 })
     expect(data.lastPage).toBe(1)
     expect(data.data.map((t: { task_title: string; status: number; is_com: number }) => [t.task_title, t.status, t.is_com])).toEqual([
-      ['除草', 2, 0], ['施肥', 0, 0], ['除虫', 1, 0], ['浇水一次', 3, 1], ['播种浇水', 1, 0],
+      ['除草', 2, 0],
+      ['施肥', 0, 0],
+      ['除虫', 1, 0],
+      ['浇水一次', 3, 1],
+      ['播种浇水', 1, 0],
     ])
     expect(data.data[0]).toEqual({
-      id: task('除草').id, plant_id: crop(), goods_type: 3, task_img: '/web/static/img/demo/task/chucao.png', task_title: '除草', status: 2,
-      is_com: 0, created_at: expect.any(Number), start_img: ['/web/static/img/demo/photo/field.jpg'], run_img: [], task_price: 5,
+      id: task('除草').id,
+      plant_id: crop(),
+      goods_type: 3,
+      task_img: '/web/static/img/demo/task/chucao.png',
+      task_title: '除草',
+      status: 2,
+      is_com: 0,
+      created_at: expect.any(Number),
+      start_img: ['/web/static/img/demo/photo/field.jpg'],
+      run_img: [],
+      task_price: 5,
       content: '菜苗间杂草较多，建议人工除草一次。',
     })
     expect(data.data[2].run_img).toEqual(['/web/static/img/demo/photo/field.jpg', '/web/static/img/demo/task/chuchong.png'])
   })
 
   it.each([
-    ['someone else\'s crop', LAOLI, () => crop(), '只能查看自己土地的农事记录'],
+    ["someone else's crop", LAOLI, () => crop(), '只能查看自己土地的农事记录'],
     ['an unknown crop', DEMO_PHONE, () => 99999, '该作物不存在'],
   ])('refuses %s', async (_label, phone, id, msg) => {
     ;({ app } = await testApp())
@@ -242,16 +278,24 @@ describe('plot tasks', () => {
     expect(await call('order_task_list', token, { plant_id: id(), page: 1 })).toEqual({ code: Code.REFUSED, msg, data: null })
   })
 
-  it('answers a task\'s question, or nothing when there is none, and takes one question per done task', async () => {
+  it("answers a task's question, or nothing when there is none, and takes one question per done task", async () => {
     const token = await asDemo()
     expect((await call('get_complaint', token, { complaint_task_id: task('浇水一次').id })).data).toMatchObject({ status: 4, content: expect.any(String) })
     const id = task('除虫').id
     expect(await call('get_complaint', token, { complaint_task_id: id })).toMatchObject({ code: 200, data: {} })
     const ask = { type: 3, complaint_task_id: id, complaint_id: '', content: '照片里还有虫' }
     expect((await call('plant_complaint', token, ask)).code).toBe(200)
-    expect((await call('get_complaint', token, { complaint_task_id: id })).data).toEqual({ created_at: farmNow(), content: '照片里还有虫', status: 0, status_content: '' })
+    expect((await call('get_complaint', token, { complaint_task_id: id })).data).toEqual({
+      created_at: farmNow(),
+      content: '照片里还有虫',
+      status: 0,
+      status_content: '',
+    })
     expect((await call('plant_complaint', token, ask)).msg).toBe('该任务已反馈过，请查看处理结果')
-    for (const [title, msg] of [['施肥', '任务还未执行，暂不能反馈'], ['除草', '请先确认该任务']]) {
+    for (const [title, msg] of [
+      ['施肥', '任务还未执行，暂不能反馈'],
+      ['除草', '请先确认该任务'],
+    ]) {
       expect(await call('plant_complaint', token, { ...ask, complaint_task_id: task(title).id })).toMatchObject({ code: Code.REFUSED, msg })
     }
     expect(count(app, 'complaints', 'task_id IS NOT NULL')).toBe(2)
@@ -265,8 +309,13 @@ describe('order_task_agree', () => {
     const agree = { plant_id: crop(), task_id: task('除草').id }
     expect(await call('order_task_agree', token, agree)).toMatchObject({ code: 200 })
     expect(gold()).toBe(before - 5)
-    expect(one('SELECT kind, num, balance, ref_table, ref_id FROM wallet_logs WHERE kind = ?', 'task'))
-      .toEqual({ kind: 'task', num: -5, balance: before - 5, ref_table: 'farm_tasks', ref_id: agree.task_id })
+    expect(one('SELECT kind, num, balance, ref_table, ref_id FROM wallet_logs WHERE kind = ?', 'task')).toEqual({
+      kind: 'task',
+      num: -5,
+      balance: before - 5,
+      ref_table: 'farm_tasks',
+      ref_id: agree.task_id,
+    })
     expect(task('除草').status).toBe(0)
     expect(await call('order_task_agree', token, agree)).toEqual({ code: Code.REFUSED, msg: '该任务无需确认', data: null })
     expect(gold()).toBe(before - 5)
@@ -279,16 +328,19 @@ describe('order_task_agree', () => {
     const token = await asDemo()
     app.db.prepare('UPDATE users SET gold = 3 WHERE phone = ?').run(DEMO_PHONE)
     const logs = count(app, 'wallet_logs')
-    expect(await call('order_task_agree', token, { plant_id: crop(), task_id: task('除草').id }))
-      .toEqual({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足', data: null })
+    expect(await call('order_task_agree', token, { plant_id: crop(), task_id: task('除草').id })).toEqual({
+      code: Code.NOT_ENOUGH_GOLD,
+      msg: '金豆不足',
+      data: null,
+    })
     expect([gold(), task('除草').status, count(app, 'wallet_logs')]).toEqual([3, 2, logs])
   })
 
   it.each([
     ['a done task', DEMO_PHONE, () => ({ plant_id: crop(), task_id: task('除虫').id }), '该任务无需确认'],
     ['a timed-out task', DEMO_PHONE, () => ({ plant_id: crop(), task_id: task('浇水一次').id }), '该任务已超时，无法支付'],
-    ['another crop\'s id', DEMO_PHONE, () => ({ plant_id: crop() + 1, task_id: task('除草').id }), '作物与任务不符'],
-    ['someone else\'s task', LAOLI, () => ({ plant_id: crop(), task_id: task('除草').id }), '该农事任务不存在'],
+    ["another crop's id", DEMO_PHONE, () => ({ plant_id: crop() + 1, task_id: task('除草').id }), '作物与任务不符'],
+    ["someone else's task", LAOLI, () => ({ plant_id: crop(), task_id: task('除草').id }), '该农事任务不存在'],
     ['no task', DEMO_PHONE, () => ({ plant_id: crop() }), '缺少任务编号'],
   ])('refuses %s without taking beans', async (_label, phone, fields, msg) => {
     ;({ app } = await testApp())

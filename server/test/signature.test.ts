@@ -102,7 +102,9 @@ describe('timestamp window', () => {
     const token = await start()
     const headers = header.timestamp === undefined ? {} : { timestamp: header.timestamp }
     const res = await app.inject({
-      method: 'GET', url: '/api/user/info', headers: { token, sign: 'a'.repeat(64), ...headers },
+      method: 'GET',
+      url: '/api/user/info',
+      headers: { token, sign: 'a'.repeat(64), ...headers },
     })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: Code.BAD_SIGNATURE, msg: '请求已过期，请检查手机时间', data: null })

@@ -75,10 +75,12 @@ describe('the built client', () => {
   })
 
   it.each(['/assets/missing-1.js', '/static/img/none.png', '/sandbox/nothing', '/web/static/none.png'])(
-    'answers 404 for %s rather than the client page', async (url) => {
+    'answers 404 for %s rather than the client page',
+    async (url) => {
       const res = await (await built()).inject({ method: 'GET', url })
       expect(res.statusCode).toBe(404)
-    })
+    },
+  )
 
   it.each(['/web/static/img/house.png', '/pigimg/heizhu.png'])('serves the asset store at %s', async (url) => {
     const res = await (await built()).inject({ method: 'GET', url })
@@ -107,7 +109,10 @@ describe('without a built client', () => {
 })
 
 describe('what a browser may do with the replies', () => {
-  const connectSrc = (policy: string | undefined) => String(policy).split('; ').find((d) => d.startsWith('connect-src'))
+  const connectSrc = (policy: string | undefined) =>
+    String(policy)
+      .split('; ')
+      .find((d) => d.startsWith('connect-src'))
 
   it('marks API replies as not to be sniffed, refusals too', async () => {
     const app = await built()
@@ -138,7 +143,8 @@ describe('how long the files keep', () => {
   })
 
   it.each(['/web/static/img/house.png', '/pigimg/heizhu.png', '/web/static/font/Bold.woff2', '/static/audio/bell.mp3'])(
-    '%s keeps a month, then comes back as 304 while its validator holds', async (url) => {
+    '%s keeps a month, then comes back as 304 while its validator holds',
+    async (url) => {
       const app = await built()
       const first = await app.inject({ method: 'GET', url })
       expect(first.statusCode).toBe(200)
@@ -154,7 +160,8 @@ describe('how long the files keep', () => {
       const other = await app.inject({ method: 'GET', url, headers: { 'if-none-match': `"1.0.0-${'x'.repeat(22)}"` } })
       expect(other.statusCode).toBe(200)
       expect(other.body).toBe(first.body)
-    })
+    },
+  )
 
   it('changes the validator when the file changes in place', async () => {
     const file = path.join(dir, 'assets/web/static/img/house.png')

@@ -31,7 +31,8 @@ describe('the update an entry offers', () => {
   it('puts the asset store in front when it lives elsewhere', async () => {
     ;({ app } = await testApp({ assetBase: 'https://cdn.helan.example/farm' }))
     expect((await entries()).map((e) => e.url)).toEqual([
-      'https://cdn.helan.example/farm/web/static/app/helan-farm-203.apk', 'https://cdn.helan.example/farm/web/static/app/ios.html',
+      'https://cdn.helan.example/farm/web/static/app/helan-farm-203.apk',
+      'https://cdn.helan.example/farm/web/static/app/ios.html',
     ])
   })
 })

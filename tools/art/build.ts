@@ -40,12 +40,18 @@ async function contactSheet(name: string, arts: Art[]): Promise<void> {
   const rows = Math.ceil(arts.length / cols)
   const tiles = await Promise.all(
     arts.map(async (a, i) => {
-      const input = await sharp(diskPath(a.path), { pages: 1 }).resize(cell - 10, cell - 30, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer()
+      const input = await sharp(diskPath(a.path), { pages: 1 })
+        .resize(cell - 10, cell - 30, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .png()
+        .toBuffer()
       return { input, left: (i % cols) * cell + 5, top: Math.floor(i / cols) * cell + 5 }
     }),
   )
   const labels = arts
-    .map((a, i) => `<text x="${(i % cols) * cell + cell / 2}" y="${Math.floor(i / cols) * cell + cell - 8}" font-size="12" text-anchor="middle" font-family="sans-serif">${basename(a.path)}</text>`)
+    .map(
+      (a, i) =>
+        `<text x="${(i % cols) * cell + cell / 2}" y="${Math.floor(i / cols) * cell + cell - 8}" font-size="12" text-anchor="middle" font-family="sans-serif">${basename(a.path)}</text>`,
+    )
     .join('')
   const grid = `<svg xmlns="http://www.w3.org/2000/svg" width="${cols * cell}" height="${rows * cell}"><rect width="100%" height="100%" fill="#d9ecd0"/>${labels}</svg>`
   const out = await sharp(Buffer.from(grid)).composite(tiles).png().toBuffer()

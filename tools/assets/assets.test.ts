@@ -46,8 +46,18 @@ describe('assets', () => {
   })
 
   it.each([
-    ['close', 30], ['centerpupop', 30], ['bottompupop', 30], ['botton', 30], ['coin', 30], ['topup', 30], ['result', 30], ['turntable', 30], ['touzi', 30],
-    ['BGM', 600], ['mdBGM', 600], ['friendBGM', 600],
+    ['close', 30],
+    ['centerpupop', 30],
+    ['bottompupop', 30],
+    ['botton', 30],
+    ['coin', 30],
+    ['topup', 30],
+    ['result', 30],
+    ['turntable', 30],
+    ['touzi', 30],
+    ['BGM', 600],
+    ['mdBGM', 600],
+    ['friendBGM', 600],
   ])('keeps the sound %s under %i KB', (name, kb) => {
     const path = `static/audio/${name}.mp3`
     expect(listed.has(path)).toBe(true)

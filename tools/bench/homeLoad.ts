@@ -40,7 +40,8 @@ async function timeTo(page: Page, url: string, ready: string): Promise<number> {
 
 export async function benchHomeLoad(): Promise<Record<string, LoadFigures>> {
   const out: Record<string, LoadFigures> = {}
-  for (const [name, network] of Object.entries(NETWORKS)) if (!process.env.BENCH_NET || name.startsWith(process.env.BENCH_NET)) out[name] = await measure(name, network)
+  for (const [name, network] of Object.entries(NETWORKS))
+    if (!process.env.BENCH_NET || name.startsWith(process.env.BENCH_NET)) out[name] = await measure(name, network)
   return out
 }
 
@@ -52,7 +53,13 @@ const HOME_READY = `(() => {
 async function measure(name: string, network: (typeof NETWORKS)[keyof typeof NETWORKS]): Promise<LoadFigures> {
   return withPhone(async (firstPage, farm, browser) => {
     const { token } = await loginByApi(farm.url, '13800138000')
-    const device = { viewport: firstPage.viewportSize() ?? undefined, ...(await firstPage.evaluate('({ userAgent: navigator.userAgent, deviceScaleFactor: devicePixelRatio })') as object), isMobile: true, hasTouch: true, locale: 'zh-CN' }
+    const device = {
+      viewport: firstPage.viewportSize() ?? undefined,
+      ...((await firstPage.evaluate('({ userAgent: navigator.userAgent, deviceScaleFactor: devicePixelRatio })')) as object),
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    }
     // every visit is a first one: a fresh context with an empty cache, the session stored as the client stores it
     async function coldPage(lifeData?: object): Promise<Page> {
       const context = await browser.newContext(device)

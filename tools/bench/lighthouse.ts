@@ -21,9 +21,18 @@ const TARGETS = { lcp: 2000, tbt: 150, cls: 0.05 }
 
 function median(runs: PaintFigures[]): PaintFigures {
   return {
-    lcp: percentile(runs.map((r) => r.lcp), 50),
-    tbt: percentile(runs.map((r) => r.tbt), 50),
-    cls: percentile(runs.map((r) => r.cls), 50),
+    lcp: percentile(
+      runs.map((r) => r.lcp),
+      50,
+    ),
+    tbt: percentile(
+      runs.map((r) => r.tbt),
+      50,
+    ),
+    cls: percentile(
+      runs.map((r) => r.cls),
+      50,
+    ),
   }
 }
 

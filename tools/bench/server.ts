@@ -135,8 +135,16 @@ function table(result: ServerBench): string {
   const lines = [
     'route                  p50 ms  p99 ms    req/s  requests  errors  non2xx',
     ...[result.mineInfon, result.bare].map((f) =>
-      [f.name.padEnd(21), String(f.p50).padStart(7), String(f.p99).padStart(7), String(f.requestsPerSecond).padStart(8),
-        String(f.requests).padStart(9), String(f.errors).padStart(7), String(f.non2xx).padStart(7)].join(' ')),
+      [
+        f.name.padEnd(21),
+        String(f.p50).padStart(7),
+        String(f.p99).padStart(7),
+        String(f.requestsPerSecond).padStart(8),
+        String(f.requests).padStart(9),
+        String(f.errors).padStart(7),
+        String(f.non2xx).padStart(7),
+      ].join(' '),
+    ),
     `farm server logging at ${result.logLevel} as npm start runs it; mineInfon p99 ${result.mineInfon.p99} ms, ` +
       `${Math.round(result.ratio * 100)} % of the bare route's requests per second: ` +
       `${result.withinBudget ? 'within' : 'OVER'} the budget (p99 ≤ 10 ms, ≥ 50 %)`,
@@ -145,9 +153,8 @@ function table(result: ServerBench): string {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  benchServer()
-    .catch((err) => {
-      console.error(err)
-      process.exit(1)
-    })
+  benchServer().catch((err) => {
+    console.error(err)
+    process.exit(1)
+  })
 }

@@ -62,7 +62,9 @@ export async function benchVideo(runs = 5): Promise<VideoFigures> {
     await page.addInitScript(WITHOUT_MEDIA_SOURCE)
     const native = await measure(page, gallery, runs, false)
     const s = (ms: number[]) => (percentile(ms, 50) / 1000).toFixed(2) + ' s'
-    console.log(`live camera, mount to first frame (median of ${runs}, loopback): hls.js ${s(script)}, native HLS without Media Source ${s(native)} (target under 1.5 s)`)
+    console.log(
+      `live camera, mount to first frame (median of ${runs}, loopback): hls.js ${s(script)}, native HLS without Media Source ${s(native)} (target under 1.5 s)`,
+    )
     console.log(`live camera, mount to first frame through hls.js on slow 4G with a 4× slower CPU: ${s(slowScript)}`)
     return { native, script, slowScript }
   })

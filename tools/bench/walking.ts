@@ -17,16 +17,20 @@ export interface WalkingFigures {
 export const WALKING_BUDGET: Record<number, number> = { 30: 16.7, 100: 33 }
 
 export async function benchWalkingOnce(animals: number, seconds = 8): Promise<WalkingFigures> {
-  return withPhone(async (page, farm) => {
-    const cdp = await page.context().newCDPSession(page)
-    await page.goto(`${farm.url}/pages/dev/gallery?count=${animals}`)
-    await page.locator('.walker').nth(animals - 1).waitFor()
-    // the yard alone in view, as on the home screen
-    await page.locator('[data-testid="yard"]').scrollIntoViewIfNeeded()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.waitForTimeout(1500)
-    // a plain text, so the runner's transpiler adds no helpers the page does not have
-    const run = (await page.evaluate(`new Promise((done) => {
+  return withPhone(
+    async (page, farm) => {
+      const cdp = await page.context().newCDPSession(page)
+      await page.goto(`${farm.url}/pages/dev/gallery?count=${animals}`)
+      await page
+        .locator('.walker')
+        .nth(animals - 1)
+        .waitFor()
+      // the yard alone in view, as on the home screen
+      await page.locator('[data-testid="yard"]').scrollIntoViewIfNeeded()
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.waitForTimeout(1500)
+      // a plain text, so the runner's transpiler adds no helpers the page does not have
+      const run = (await page.evaluate(`new Promise((done) => {
       const tasks = []
       let observer
       try {
@@ -45,24 +49,26 @@ export async function benchWalkingOnce(animals: number, seconds = 8): Promise<Wa
       }
       requestAnimationFrame(frame)
     })`)) as { frames: [number, number][]; tasks: number[] }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const deltas = run.frames.map(([, d]) => d)
-    // one window a second holds one update of the scene
-    const worstPerUpdate: number[] = []
-    for (const [at, d] of run.frames) {
-      const w = Math.floor(at / 1000)
-      if (w >= seconds) continue
-      worstPerUpdate[w] = Math.max(worstPerUpdate[w] ?? 0, d)
-    }
-    return {
-      animals,
-      frames: deltas.length,
-      p95: percentile(deltas, 95),
-      worstPerUpdate: worstPerUpdate.filter((v) => v !== undefined),
-      longTasks: run.tasks.length,
-      longestTask: run.tasks.length ? Math.max(...run.tasks) : 0,
-    }
-  }, ['--disable-gpu-vsync', '--disable-frame-rate-limit'])
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      const deltas = run.frames.map(([, d]) => d)
+      // one window a second holds one update of the scene
+      const worstPerUpdate: number[] = []
+      for (const [at, d] of run.frames) {
+        const w = Math.floor(at / 1000)
+        if (w >= seconds) continue
+        worstPerUpdate[w] = Math.max(worstPerUpdate[w] ?? 0, d)
+      }
+      return {
+        animals,
+        frames: deltas.length,
+        p95: percentile(deltas, 95),
+        worstPerUpdate: worstPerUpdate.filter((v) => v !== undefined),
+        longTasks: run.tasks.length,
+        longestTask: run.tasks.length ? Math.max(...run.tasks) : 0,
+      }
+    },
+    ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
+  )
 }
 
 export async function benchWalking(counts = [30, 100]): Promise<WalkingFigures[]> {
@@ -81,4 +87,5 @@ export async function benchWalking(counts = [30, 100]): Promise<WalkingFigures[]
   return out
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) void benchWalking(process.argv.slice(2).map(Number).filter(Boolean).length ? process.argv.slice(2).map(Number) : undefined)
+if (import.meta.url === `file://${process.argv[1]}`)
+  void benchWalking(process.argv.slice(2).map(Number).filter(Boolean).length ? process.argv.slice(2).map(Number) : undefined)

@@ -19,12 +19,18 @@ const SLICE_SIZE = 160
 const shortTexts = (file: string) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(/'([^'\n]{1,6})'/g)].map((m) => m[1]).join('')
 const SEED_DIR = 'server/src/db/seed'
 // the seed's parts, without its published texts, which come whole
-const SEED_PARTS = readdirSync(join(ROOT, SEED_DIR)).filter((f) => f.endsWith('.ts') && f !== 'texts.ts' && !f.endsWith('.test.ts')).map((f) => `${SEED_DIR}/${f}`)
+const SEED_PARTS = readdirSync(join(ROOT, SEED_DIR))
+  .filter((f) => f.endsWith('.ts') && f !== 'texts.ts' && !f.endsWith('.test.ts'))
+  .map((f) => `${SEED_DIR}/${f}`)
 const HOME_TEXTS =
   JSON.stringify([NOTICES.map((n) => [n.title, n.summary, n.content]), GREETINGS]) + [...SEED_PARTS, 'server/src/domain/yard.ts'].map(shortTexts).join('')
 const SCREENS: [name: string, dirs: string[], texts?: string][] = [
   ['login', ['app/src/pages/login', 'app/src/components/agreement']],
-  ['home', ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core'], HOME_TEXTS],
+  [
+    'home',
+    ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core'],
+    HOME_TEXTS,
+  ],
 ]
 
 function files(dir: string, ext: RegExp): string[] {
@@ -51,7 +57,10 @@ function charactersOf(sources: string[]): Set<string> {
 /** Every character that can reach the screen: the client's sources, the server's demo texts and the base set. */
 export function characters(): string[] {
   const sources = [...files(join(ROOT, 'app', 'src'), /\.(vue|ts)$/), ...files(join(ROOT, 'server', 'src'), /\.(ts|sql)$/)]
-  const base = readFileSync(join(ROOT, 'tools', 'font', 'base.txt'), 'utf8').split('\n').filter((l) => !l.startsWith('#')).join('')
+  const base = readFileSync(join(ROOT, 'tools', 'font', 'base.txt'), 'utf8')
+    .split('\n')
+    .filter((l) => !l.startsWith('#'))
+    .join('')
   const set = charactersOf(sources)
   for (const ch of base) set.add(ch)
   return [...set].sort(byCode)
@@ -83,7 +92,7 @@ export function slices(all: string[]): { name: string; chars: string[] }[] {
 export function unicodeRange(chars: string[]): string {
   const codes = chars.map((ch) => ch.codePointAt(0)!).sort((a, b) => a - b)
   const parts: string[] = []
-  for (let i = 0; i < codes.length; ) {
+  for (let i = 0; i < codes.length;) {
     let j = i
     while (j + 1 < codes.length && codes[j + 1] === codes[j] + 1) j++
     const hex = (n: number) => n.toString(16).toUpperCase()
@@ -111,13 +120,32 @@ const missing: string[] = []
 for (const ch of wanted) {
   const src = g.glyph(ch)
   if (!src) {
-    if (ch === ' ' || ch === '\u3000') glyphs.push(new opentype.Glyph({ name: `u${ch.codePointAt(0)!.toString(16)}`, unicode: ch.codePointAt(0), advanceWidth: ch === ' ' ? g.unitsPerEm * 0.3 : g.unitsPerEm, path: new opentype.Path() }))
+    if (ch === ' ' || ch === '\u3000')
+      glyphs.push(
+        new opentype.Glyph({
+          name: `u${ch.codePointAt(0)!.toString(16)}`,
+          unicode: ch.codePointAt(0),
+          advanceWidth: ch === ' ' ? g.unitsPerEm * 0.3 : g.unitsPerEm,
+          path: new opentype.Path(),
+        }),
+      )
     else missing.push(ch)
     continue
   }
   glyphs.push(new opentype.Glyph({ name: `u${ch.codePointAt(0)!.toString(16)}`, unicode: ch.codePointAt(0), advanceWidth: src.advanceWidth, path: src.path }))
 }
-const font = new opentype.Font({ familyName: 'MyFont', styleName: 'Regular', unitsPerEm: g.unitsPerEm, ascender: g.ascender, descender: g.descender, glyphs, copyright: 'Copyright 2018 The ZCOOL KuaiLe Project Authors', designer: 'ZCOOL', license: 'SIL Open Font License 1.1', createdTimestamp: 1514764800 })
+const font = new opentype.Font({
+  familyName: 'MyFont',
+  styleName: 'Regular',
+  unitsPerEm: g.unitsPerEm,
+  ascender: g.ascender,
+  descender: g.descender,
+  glyphs,
+  copyright: 'Copyright 2018 The ZCOOL KuaiLe Project Authors',
+  designer: 'ZCOOL',
+  license: 'SIL Open Font License 1.1',
+  createdTimestamp: 1514764800,
+})
 const otf = Buffer.from(font.toArrayBuffer())
 pinModified(otf)
 // harfbuzz packs the joined font into woff2
@@ -139,7 +167,9 @@ for (const slice of slices(wanted.filter((ch) => drawn.has(ch)))) {
   const bytes = await subsetFont(otf, slice.chars.join(''), { targetFormat: 'woff2' })
   writeFileSync(diskPath(path), bytes)
   entries.push({ path, source: 'tools/font/build.ts', family: 'font', note: `MyFont slice "${slice.name}", ${slice.chars.length} characters`, credits })
-  faces.push(`@font-face {\n  font-family: 'MyFont';\n  src: url('/${path}') format('woff2');\n  font-display: swap;\n  unicode-range: ${unicodeRange(slice.chars)};\n}\n`)
+  faces.push(
+    `@font-face {\n  font-family: 'MyFont';\n  src: url('/${path}') format('woff2');\n  font-display: swap;\n  unicode-range: ${unicodeRange(slice.chars)};\n}\n`,
+  )
   console.log(`${path}: ${slice.chars.length} characters, ${(bytes.length / 1024).toFixed(1)} KB`)
 }
 writeFileSync(FACE_CSS, `/* Made by tools/font/build.ts: MyFont in slices, so that a screen loads only the characters it shows. */\n${faces.join('')}`)

@@ -24,7 +24,9 @@ export function loadGlyphs(): Promise<Glyphs> {
     const byCode = new Map<number, opentype.Glyph>()
     let first: opentype.Font | undefined
     // Sorted so that a character present in two slices always comes from the same one.
-    const files = readdirSync(FILES).filter((f) => f.endsWith('-400-normal.woff2')).sort()
+    const files = readdirSync(FILES)
+      .filter((f) => f.endsWith('-400-normal.woff2'))
+      .sort()
     for (const file of files) {
       const ttf: Buffer = await fontverter.convert(readFileSync(join(FILES, file)), 'truetype')
       const font = opentype.parse(ttf.buffer.slice(ttf.byteOffset, ttf.byteOffset + ttf.byteLength))

@@ -39,5 +39,13 @@ if (text.includes("'")) throw new Error('a region name holds a single quote')
 const out = diskPath(OUT)
 mkdirSync(dirname(out), { recursive: true })
 writeFileSync(out, text)
-updateManifest('tools/region/build.ts', [{ path: OUT, source: 'tools/region/build.ts', family: 'region', note: 'provinces, cities and districts with 6-digit codes', credits: { set: 'Vant area data', package: '@vant/area-data', licence: 'MIT', items: ['province_list', 'city_list', 'county_list'] } }])
+updateManifest('tools/region/build.ts', [
+  {
+    path: OUT,
+    source: 'tools/region/build.ts',
+    family: 'region',
+    note: 'provinces, cities and districts with 6-digit codes',
+    credits: { set: 'Vant area data', package: '@vant/area-data', licence: 'MIT', items: ['province_list', 'city_list', 'county_list'] },
+  },
+])
 console.log(`${OUT}: ${provinces.length} provinces, ${(text.length / 1024).toFixed(0)} KB`)

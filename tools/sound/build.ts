@@ -30,12 +30,62 @@ interface Voice {
   vibrato?: number
 }
 
-const MARIMBA: Voice = { partials: [[1, 1, 5], [4, 0.25, 18], [10, 0.06, 40]], attack: 0.004, release: 0.05 }
-const BELL: Voice = { partials: [[1, 1, 3], [2.76, 0.35, 6], [5.4, 0.15, 10], [8.9, 0.05, 16]], attack: 0.002, release: 0.1 }
-const PLUCK: Voice = { partials: [[1, 1, 7], [2, 0.5, 11], [3, 0.25, 16], [4, 0.1, 22]], attack: 0.003, release: 0.04 }
-const FLUTE: Voice = { partials: [[1, 1, 0.4], [2, 0.18, 0.8], [3, 0.06, 1.2]], attack: 0.07, release: 0.15, vibrato: 5 }
-const BASS: Voice = { partials: [[1, 1, 2.2], [2, 0.3, 4]], attack: 0.01, release: 0.08 }
-const PAD: Voice = { partials: [[1, 1, 0.2], [2, 0.25, 0.3], [3, 0.08, 0.5]], attack: 0.4, release: 0.5 }
+const MARIMBA: Voice = {
+  partials: [
+    [1, 1, 5],
+    [4, 0.25, 18],
+    [10, 0.06, 40],
+  ],
+  attack: 0.004,
+  release: 0.05,
+}
+const BELL: Voice = {
+  partials: [
+    [1, 1, 3],
+    [2.76, 0.35, 6],
+    [5.4, 0.15, 10],
+    [8.9, 0.05, 16],
+  ],
+  attack: 0.002,
+  release: 0.1,
+}
+const PLUCK: Voice = {
+  partials: [
+    [1, 1, 7],
+    [2, 0.5, 11],
+    [3, 0.25, 16],
+    [4, 0.1, 22],
+  ],
+  attack: 0.003,
+  release: 0.04,
+}
+const FLUTE: Voice = {
+  partials: [
+    [1, 1, 0.4],
+    [2, 0.18, 0.8],
+    [3, 0.06, 1.2],
+  ],
+  attack: 0.07,
+  release: 0.15,
+  vibrato: 5,
+}
+const BASS: Voice = {
+  partials: [
+    [1, 1, 2.2],
+    [2, 0.3, 4],
+  ],
+  attack: 0.01,
+  release: 0.08,
+}
+const PAD: Voice = {
+  partials: [
+    [1, 1, 0.2],
+    [2, 0.25, 0.3],
+    [3, 0.08, 0.5],
+  ],
+  attack: 0.4,
+  release: 0.5,
+}
 
 /** Adds one note into `out` at `start` seconds; with `wrap` the tail runs on from the beginning (seamless loops). */
 function note(out: Buf, v: Voice, midi: number, start: number, dur: number, gain: number, wrap = false): void {
@@ -102,12 +152,48 @@ function sweep(out: Buf, start: number, dur: number, f0: number, f1: number, gai
 const C5 = 72
 
 const EFFECTS: Record<string, { seconds: number; make: (b: Buf) => void }> = {
-  close: { seconds: 0.25, make: (b) => { sweep(b, 0, 0.18, 880, 360, 0.8, 14); noise(b, 0, 0.04, 0.15, 3000, 1) } },
-  centerpupop: { seconds: 0.35, make: (b) => { sweep(b, 0, 0.14, 380, 1050, 0.8, 10); note(b, BELL, C5 + 12, 0.09, 0.15, 0.25) } },
-  bottompupop: { seconds: 0.45, make: (b) => { noise(b, 0, 0.32, 0.5, 1800, 2, false, 'swell'); sweep(b, 0.02, 0.3, 300, 760, 0.45, 5) } },
-  botton: { seconds: 0.15, make: (b) => { note(b, MARIMBA, C5 + 7, 0, 0.05, 0.9); noise(b, 0, 0.02, 0.12, 4000, 3) } },
-  coin: { seconds: 0.7, make: (b) => { note(b, BELL, C5 + 11, 0, 0.08, 0.7); note(b, BELL, C5 + 16, 0.08, 0.35, 0.8) } },
-  topup: { seconds: 1.2, make: (b) => { [0, 4, 7, 12, 16].forEach((s, i) => note(b, BELL, C5 + s, i * 0.09, 0.3, 0.55)); noise(b, 0.3, 0.6, 0.08, 6000, 4, false, 'swell') } },
+  close: {
+    seconds: 0.25,
+    make: (b) => {
+      sweep(b, 0, 0.18, 880, 360, 0.8, 14)
+      noise(b, 0, 0.04, 0.15, 3000, 1)
+    },
+  },
+  centerpupop: {
+    seconds: 0.35,
+    make: (b) => {
+      sweep(b, 0, 0.14, 380, 1050, 0.8, 10)
+      note(b, BELL, C5 + 12, 0.09, 0.15, 0.25)
+    },
+  },
+  bottompupop: {
+    seconds: 0.45,
+    make: (b) => {
+      noise(b, 0, 0.32, 0.5, 1800, 2, false, 'swell')
+      sweep(b, 0.02, 0.3, 300, 760, 0.45, 5)
+    },
+  },
+  botton: {
+    seconds: 0.15,
+    make: (b) => {
+      note(b, MARIMBA, C5 + 7, 0, 0.05, 0.9)
+      noise(b, 0, 0.02, 0.12, 4000, 3)
+    },
+  },
+  coin: {
+    seconds: 0.7,
+    make: (b) => {
+      note(b, BELL, C5 + 11, 0, 0.08, 0.7)
+      note(b, BELL, C5 + 16, 0.08, 0.35, 0.8)
+    },
+  },
+  topup: {
+    seconds: 1.2,
+    make: (b) => {
+      ;[0, 4, 7, 12, 16].forEach((s, i) => note(b, BELL, C5 + s, i * 0.09, 0.3, 0.55))
+      noise(b, 0.3, 0.6, 0.08, 6000, 4, false, 'swell')
+    },
+  },
   result: {
     seconds: 1.5,
     make: (b) => {
@@ -198,7 +284,8 @@ function tune(t: Tune): Buf {
   }
   const A = motif(steps * 2, 6)
   const B = motif(steps * 2, 8)
-  const vary = (m: (number | null)[], amount: number) => m.map((n, i) => (n !== null && i > m.length / 2 && rand() < amount ? Math.max(2, Math.min(ladder.length - 3, n + (rand() < 0.5 ? -1 : 1))) : n))
+  const vary = (m: (number | null)[], amount: number) =>
+    m.map((n, i) => (n !== null && i > m.length / 2 && rand() < amount ? Math.max(2, Math.min(ladder.length - 3, n + (rand() < 0.5 ? -1 : 1))) : n))
   const phrases = [A, vary(A, 0.3), B, vary(A, 0.5)]
   const step = beat / t.grid
   for (let bar = 0; bar < t.bars; bar += 2) {
@@ -223,7 +310,9 @@ function tune(t: Tune): Buf {
     note(out, BASS, root - 5, s + beat * 2, beat * 1.95, 0.38, true)
     // a quiet pad under every tune keeps the texture from dropping out between notes
     for (const d of [0, 2, 4]) note(out, PAD, t.key + MAJOR[(t.chords[bar % t.chords.length] + d) % 7], s, barLen * 0.98, t.pad ? 0.09 : 0.035, true)
-    if (!t.pad) for (let k = 0; k < 4; k++) for (const d of [2, 4]) note(out, PLUCK, t.key + MAJOR[(t.chords[bar % t.chords.length] + d) % 7], s + k * beat + beat / 2, beat * 0.2, 0.1, true)
+    if (!t.pad)
+      for (let k = 0; k < 4; k++)
+        for (const d of [2, 4]) note(out, PLUCK, t.key + MAJOR[(t.chords[bar % t.chords.length] + d) % 7], s + k * beat + beat / 2, beat * 0.2, 0.1, true)
     if (t.shaker) for (let k = 0; k < 8; k++) noise(out, s + k * (beat / 2), 0.06, k % 2 ? 0.1 : 0.05, 7000, bar * 8 + k, true)
   }
   return out
@@ -236,9 +325,60 @@ function nearestChordTone(midi: number, key: number, degree: number): number {
 }
 
 const MUSIC: Record<string, { note: string; make: () => Buf }> = {
-  BGM: { note: 'home: cheerful marimba, C major pentatonic, 112 bpm, 16 bars', make: () => tune({ bpm: 112, key: 72, bars: 16, lead: MARIMBA, leadGain: 0.5, chords: [0, 5, 3, 4], seed: 11, grid: 2, rest: 0.35, shaker: true, pad: false, staccato: 0.9 }) },
-  mdBGM: { note: 'paradise: playful bells, G major pentatonic, 128 bpm, 16 bars', make: () => tune({ bpm: 128, key: 67, bars: 16, lead: BELL, leadGain: 0.42, chords: [0, 3, 4, 0, 5, 3, 1, 4], seed: 23, grid: 2, rest: 0.45, shaker: true, pad: false, staccato: 0.6 }) },
-  friendBGM: { note: "friend's farm: calm flute over a pad, F major pentatonic, 84 bpm, 12 bars", make: () => tune({ bpm: 84, key: 65, bars: 12, lead: FLUTE, leadGain: 0.32, chords: [0, 3, 5, 4], seed: 37, grid: 1, rest: 0.3, shaker: false, pad: true, staccato: 1.6 }) },
+  BGM: {
+    note: 'home: cheerful marimba, C major pentatonic, 112 bpm, 16 bars',
+    make: () =>
+      tune({
+        bpm: 112,
+        key: 72,
+        bars: 16,
+        lead: MARIMBA,
+        leadGain: 0.5,
+        chords: [0, 5, 3, 4],
+        seed: 11,
+        grid: 2,
+        rest: 0.35,
+        shaker: true,
+        pad: false,
+        staccato: 0.9,
+      }),
+  },
+  mdBGM: {
+    note: 'paradise: playful bells, G major pentatonic, 128 bpm, 16 bars',
+    make: () =>
+      tune({
+        bpm: 128,
+        key: 67,
+        bars: 16,
+        lead: BELL,
+        leadGain: 0.42,
+        chords: [0, 3, 4, 0, 5, 3, 1, 4],
+        seed: 23,
+        grid: 2,
+        rest: 0.45,
+        shaker: true,
+        pad: false,
+        staccato: 0.6,
+      }),
+  },
+  friendBGM: {
+    note: "friend's farm: calm flute over a pad, F major pentatonic, 84 bpm, 12 bars",
+    make: () =>
+      tune({
+        bpm: 84,
+        key: 65,
+        bars: 12,
+        lead: FLUTE,
+        leadGain: 0.32,
+        chords: [0, 3, 5, 4],
+        seed: 37,
+        grid: 1,
+        rest: 0.3,
+        shaker: false,
+        pad: true,
+        staccato: 1.6,
+      }),
+  },
 }
 
 // ---- files -------------------------------------------------------------------------------
@@ -291,7 +431,13 @@ try {
   for (const [name, m] of Object.entries(MUSIC)) {
     const b = m.make()
     const file = encode(b, name, true, dir)
-    entries.push({ path: `static/audio/${name}.mp3`, source: 'tools/sound/build.ts', family: 'sound', note: m.note, seconds: Math.round((b.length / RATE) * 10) / 10 })
+    entries.push({
+      path: `static/audio/${name}.mp3`,
+      source: 'tools/sound/build.ts',
+      family: 'sound',
+      note: m.note,
+      seconds: Math.round((b.length / RATE) * 10) / 10,
+    })
     console.log(`${name}: ${statSync(file).size} bytes, ${(b.length / RATE).toFixed(1)} s`)
   }
 } finally {

@@ -28,9 +28,7 @@ const clamp = (v: string) => `clip(${v},0,255)`
 
 /** Paints shapes in order (later ones on top) over a background; one expression per channel. */
 function paint(layers: { when: string; rgb: (Rgb | string)[] | Rgb }[], base: [string, string, string]): [string, string, string] {
-  return [0, 1, 2].map((c) =>
-    layers.reduce((under, { when, rgb }) => `if(${when},${rgb[c]},${under})`, base[c]),
-  ) as [string, string, string]
+  return [0, 1, 2].map((c) => layers.reduce((under, { when, rgb }) => `if(${when},${rgb[c]},${under})`, base[c])) as [string, string, string]
 }
 
 // geq wraps values over 255 around instead of saturating them
@@ -230,11 +228,7 @@ function overlayText(name: string): string {
   const text = (t: string, x: string, y: string, size: number, extra = '') =>
     `drawtext=fontfile=${FONT}:text='${t}':x=${x}:y=${y}:fontsize=${size}:fontcolor=white${extra}`
   const boxed = ':box=1:boxcolor=black@0.45:boxborderw=8'
-  return [
-    `[scene]${text(name, '18', '16', 24, boxed)}`,
-    text('禾岚农场', 'w-tw-18', 'h-th-18', 18, ':fontcolor=white@0.75'),
-    'format=yuv420p[out]',
-  ].join(',')
+  return [`[scene]${text(name, '18', '16', 24, boxed)}`, text('禾岚农场', 'w-tw-18', 'h-th-18', 18, ':fontcolor=white@0.75'), 'format=yuv420p[out]'].join(',')
 }
 
 function graph(camera: Camera): string {
@@ -242,26 +236,81 @@ function graph(camera: Camera): string {
 }
 
 const ENCODE = [
-  '-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.0', '-preset', 'slow', '-pix_fmt', 'yuv420p',
-  '-crf', '27', '-maxrate', '420k', '-bufsize', '840k',
+  '-c:v',
+  'libx264',
+  '-profile:v',
+  'main',
+  '-level:v',
+  '3.0',
+  '-preset',
+  'slow',
+  '-pix_fmt',
+  'yuv420p',
+  '-crf',
+  '27',
+  '-maxrate',
+  '420k',
+  '-bufsize',
+  '840k',
   // a key frame opens every segment; one encoder thread keeps the bytes the same from build to build
-  '-g', String(FPS * SEGMENT), '-keyint_min', String(FPS * SEGMENT), '-sc_threshold', '0', '-threads', '1',
-  '-fflags', '+bitexact', '-flags:v', '+bitexact', '-map_metadata', '-1',
+  '-g',
+  String(FPS * SEGMENT),
+  '-keyint_min',
+  String(FPS * SEGMENT),
+  '-sc_threshold',
+  '0',
+  '-threads',
+  '1',
+  '-fflags',
+  '+bitexact',
+  '-flags:v',
+  '+bitexact',
+  '-map_metadata',
+  '-1',
 ]
 
 function build(camera: Camera, dir: string): number[] {
   const work = mkdtempSync(join(tmpdir(), `live-${camera.id}-`))
   try {
-    execFileSync('ffmpeg', [
-      '-hide_banner', '-loglevel', 'error', '-y', '-filter_complex', graph(camera), '-map', '[out]', '-t', String(SECONDS), '-r', String(FPS),
-      ...ENCODE,
-      '-f', 'hls', '-hls_time', String(SEGMENT), '-hls_list_size', '0', '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
-      '-hls_segment_filename', join(work, 'seg%02d.ts'), join(work, 'index.m3u8'),
-    ], { stdio: ['ignore', 'inherit', 'inherit'] })
+    execFileSync(
+      'ffmpeg',
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-filter_complex',
+        graph(camera),
+        '-map',
+        '[out]',
+        '-t',
+        String(SECONDS),
+        '-r',
+        String(FPS),
+        ...ENCODE,
+        '-f',
+        'hls',
+        '-hls_time',
+        String(SEGMENT),
+        '-hls_list_size',
+        '0',
+        '-hls_playlist_type',
+        'vod',
+        '-hls_flags',
+        'independent_segments',
+        '-hls_segment_filename',
+        join(work, 'seg%02d.ts'),
+        join(work, 'index.m3u8'),
+      ],
+      { stdio: ['ignore', 'inherit', 'inherit'] },
+    )
     const durations = [...readFileSync(join(work, 'index.m3u8'), 'utf8').matchAll(/#EXTINF:([\d.]+),/g)].map((m) => Number(m[1]))
     rmSync(dir, { recursive: true, force: true })
     mkdirSync(dir, { recursive: true })
-    for (const name of readdirSync(work).filter((n) => n.endsWith('.ts')).sort()) writeFileSync(join(dir, name), readFileSync(join(work, name)))
+    for (const name of readdirSync(work)
+      .filter((n) => n.endsWith('.ts'))
+      .sort())
+      writeFileSync(join(dir, name), readFileSync(join(work, name)))
     return durations
   } finally {
     rmSync(work, { recursive: true, force: true })
@@ -269,9 +318,11 @@ function build(camera: Camera, dir: string): number[] {
 }
 
 function still(camera: Camera, file: string, at = 3): void {
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y', '-filter_complex', graph(camera), '-map', '[out]', '-ss', String(at), '-frames:v', '1', '-update', '1', file,
-  ], { stdio: ['ignore', 'inherit', 'inherit'] })
+  execFileSync(
+    'ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-y', '-filter_complex', graph(camera), '-map', '[out]', '-ss', String(at), '-frames:v', '1', '-update', '1', file],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  )
 }
 
 function main(): void {

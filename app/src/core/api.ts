@@ -32,7 +32,10 @@ export type ApiCatalogue = { [K in Plain]: (...args: Args<K>) => Promise<ApiResp
 }
 
 // the row's field types are a narrowing of Fields
-const call = (op: Operation) => (fields: object = {}) => deliver(requestFor(op, fields as Fields))
+const call =
+  (op: Operation) =>
+  (fields: object = {}) =>
+    deliver(requestFor(op, fields as Fields))
 
 function upload(file: Blob, fileName = 'avatar.png'): Promise<ApiResponse<ReplyOf<'uploadImg'>>> {
   const op = findOperation('uploadImg')

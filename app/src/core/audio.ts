@@ -5,16 +5,13 @@ import { EventBus, type EventHub } from './EventBus'
 import { readLifeData } from './session'
 import { isOn as on } from './switches'
 
-export type SoundName =
-  | 'close' | 'centerpupop' | 'bottompupop' | 'botton' | 'coin' | 'topup' | 'result'
-  | 'turntable' | 'touzi' | 'BGM' | 'mdBGM' | 'friendBGM'
+export type SoundName = 'close' | 'centerpupop' | 'bottompupop' | 'botton' | 'coin' | 'topup' | 'result' | 'turntable' | 'touzi' | 'BGM' | 'mdBGM' | 'friendBGM'
 
 export const EFFECT_DELAY_MS = 150
 export const soundPath = (name: SoundName): string => `/static/audio/${name}.mp3`
 
 /** App-wide state held by the app object: the music player, absent until first started. */
 export const appState: { bgm: MusicPlayer | undefined } = { bgm: undefined }
-
 
 function playEffect(name: SoundName): void {
   const sound = usePlatform().audio.createEffect(soundPath(name))

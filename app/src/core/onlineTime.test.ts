@@ -36,5 +36,4 @@ describe('online-time record', () => {
     await closeOnlineRecord()
     expect(settimes()).toEqual(['type=1&id=null'])
   })
-
 })

@@ -71,4 +71,3 @@ export const useSessionStore = defineStore('session', () => {
 
   return { token, userInfo, sys, friend, version, time_id, $uStore, toVuex, setTime, logout, restore }
 })
-

@@ -27,7 +27,10 @@ describe('myWait', () => {
     const action = vi.fn()
     await myWait(action, ['a', 2])
     await myWait(action, ['b', 3])
-    expect(action.mock.calls).toEqual([['a', 2], ['b', 3]])
+    expect(action.mock.calls).toEqual([
+      ['a', 2],
+      ['b', 3],
+    ])
   })
 
   it('works again after the delay when the action fails', async () => {

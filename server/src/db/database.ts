@@ -53,7 +53,10 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
     applied_at INTEGER NOT NULL
   ) STRICT`)
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
-  const files = fs.readdirSync(dir).filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f)).sort()
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort()
   const applied: string[] = []
   for (const file of files) {
     if (done.has(file)) continue

@@ -33,7 +33,11 @@ export class FarmClock {
     this.offset = o.offset ?? 0
     this.tickMs = o.tickMs ?? 5000
     this.persist = o.persist
-    this.onError = o.onError ?? ((err) => { throw err })
+    this.onError =
+      o.onError ??
+      ((err) => {
+        throw err
+      })
     this.anchorWall = this.wallNow()
   }
 

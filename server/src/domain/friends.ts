@@ -25,9 +25,13 @@ export function friendList(db: Db, userId: number, page: number, phone?: string)
   } else {
     const total = sql(db, 'SELECT count(*) FROM friendships WHERE user_id = ?').pluck().get(userId) as number
     lastPage = Math.max(1, Math.ceil(total / FRIEND_PAGE_SIZE))
-    rows = asRows(sql(db, `${ROW} JOIN friendships f ON f.friend_id = u.id AND f.user_id = :me
-        ORDER BY f.created_at DESC, u.id LIMIT :size OFFSET :skip`)
-      .all({ me: userId, size: FRIEND_PAGE_SIZE, skip: (page - 1) * FRIEND_PAGE_SIZE }))
+    rows = asRows(
+      sql(
+        db,
+        `${ROW} JOIN friendships f ON f.friend_id = u.id AND f.user_id = :me
+        ORDER BY f.created_at DESC, u.id LIMIT :size OFFSET :skip`,
+      ).all({ me: userId, size: FRIEND_PAGE_SIZE, skip: (page - 1) * FRIEND_PAGE_SIZE }),
+    )
   }
   return { frend_apply, data: rows, list: rows, lastPage, my_is_pig: givable(db, userId) }
 }

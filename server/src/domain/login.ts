@@ -35,45 +35,50 @@ export function loginWithCode(db: Db, f: { phone: string; code: string } & Devic
 /** The WeChat sandbox: an authorization code for an openid (a new one when none is given). */
 export function issueWechatCode(db: Db, openid: string | undefined, now: number): string {
   const code = newToken()
-  sql(db, 'INSERT INTO wechat_codes (code, openid, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(code, openid ?? `wx_${randomCode(16).toLowerCase()}`, now, now + WECHAT_CODE_SECONDS)
+  sql(db, 'INSERT INTO wechat_codes (code, openid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    code,
+    openid ?? `wx_${randomCode(16).toLowerCase()}`,
+    now,
+    now + WECHAT_CODE_SECONDS,
+  )
   return code
 }
 
 export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Device, now: number): WechatLogin {
   return db.transaction((): WechatLogin => {
-    const grant = sql(db, 'SELECT openid FROM wechat_codes WHERE code = ? AND used_at IS NULL AND expires_at > ?')
-      .get(f.code, now) as { openid: string } | undefined
+    const grant = sql(db, 'SELECT openid FROM wechat_codes WHERE code = ? AND used_at IS NULL AND expires_at > ?').get(f.code, now) as
+      { openid: string } | undefined
     if (!grant) refuse('微信授权已失效，请重新登录')
     sql(db, 'UPDATE wechat_codes SET used_at = ? WHERE code = ?').run(now, f.code)
 
-    const bound = sql(db, 'SELECT id FROM users WHERE openid = ? AND phone IS NOT NULL')
-      .get(grant.openid) as { id: number } | undefined
+    const bound = sql(db, 'SELECT id FROM users WHERE openid = ? AND phone IS NOT NULL').get(grant.openid) as { id: number } | undefined
     if (bound) {
       noteDevice(db, bound.id, f.clientId, f.dev)
       return { is_bind_phone: 1, token: issueSession(db, bound.id, now), openid: grant.openid }
     }
     const ticket = newToken()
-    sql(db, 'INSERT INTO bind_tickets (ticket_hash, openid, agent_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256Hex(ticket), grant.openid, f.agentid ?? null, now, now + BIND_TICKET_SECONDS)
+    sql(db, 'INSERT INTO bind_tickets (ticket_hash, openid, agent_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      sha256Hex(ticket),
+      grant.openid,
+      f.agentid ?? null,
+      now,
+      now + BIND_TICKET_SECONDS,
+    )
     return { is_bind_phone: 0, openid: grant.openid, access_token: ticket }
   })()
 }
 
 /** Links a WeChat openid to the phone's account (created when new) after the ticket and the code check out. */
-export function bindPhone(
-  db: Db,
-  f: { phone: string; code: string; openid: string; access_token: string } & Device,
-  now: number,
-): SignedIn {
+export function bindPhone(db: Db, f: { phone: string; code: string; openid: string; access_token: string } & Device, now: number): SignedIn {
   const result = db.transaction((): Outcome => {
-    const ticket = sql(db, `SELECT id, agent_code FROM bind_tickets
-        WHERE ticket_hash = ? AND openid = ? AND used_at IS NULL AND expires_at > ?`)
-      .get(sha256Hex(f.access_token), f.openid, now) as { id: number; agent_code: string | null } | undefined
+    const ticket = sql(
+      db,
+      `SELECT id, agent_code FROM bind_tickets
+        WHERE ticket_hash = ? AND openid = ? AND used_at IS NULL AND expires_at > ?`,
+    ).get(sha256Hex(f.access_token), f.openid, now) as { id: number; agent_code: string | null } | undefined
     if (!ticket) refuse('绑定已超时，请重新微信登录')
 
-    const owner = sql(db, 'SELECT id, openid FROM users WHERE phone = ?')
-      .get(f.phone) as { id: number; openid: string | null } | undefined
+    const owner = sql(db, 'SELECT id, openid FROM users WHERE phone = ?').get(f.phone) as { id: number; openid: string | null } | undefined
     if (owner?.openid && owner.openid !== f.openid) refuse('该手机号已绑定其他微信')
     const taken = sql(db, 'SELECT id FROM users WHERE openid = ?').get(f.openid) as { id: number } | undefined
     if (taken && taken.id !== owner?.id) refuse('该微信已绑定其他手机号')
@@ -88,9 +93,17 @@ export function bindPhone(
       sql(db, 'UPDATE users SET openid = ? WHERE id = ?').run(f.openid, userId)
       noteDevice(db, userId, f.clientId, f.dev)
     } else {
-      userId = createAccount(db, {
-        phone: f.phone, openid: f.openid, referrerCode: ticket.agent_code ?? undefined, clientId: f.clientId, dev: f.dev,
-      }, now)
+      userId = createAccount(
+        db,
+        {
+          phone: f.phone,
+          openid: f.openid,
+          referrerCode: ticket.agent_code ?? undefined,
+          clientId: f.clientId,
+          dev: f.dev,
+        },
+        now,
+      )
     }
     return { ok: true, token: issueSession(db, userId, now) }
   })()

@@ -12,16 +12,22 @@ export function openPeriod(db: Db, userId: number, now: number): number {
   return db.transaction(() => {
     // The trigger online_times_next ends the previous period, if open, at this start.
     const { lastInsertRowid } = sql(db, 'INSERT INTO online_times (user_id, started_at) VALUES (?, ?)').run(userId, now)
-    sql(db, `UPDATE online_times SET ended_at = max(started_at, coalesce(next_start, started_at))
+    sql(
+      db,
+      `UPDATE online_times SET ended_at = max(started_at, coalesce(next_start, started_at))
         WHERE id IN (SELECT id FROM online_times WHERE user_id = ? AND ended_at IS NULL
-          ORDER BY started_at DESC, id DESC LIMIT -1 OFFSET ?)`).run(userId, OPEN_PERIODS_PER_USER)
+          ORDER BY started_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+    ).run(userId, OPEN_PERIODS_PER_USER)
     return Number(lastInsertRowid)
   })()
 }
 
 export function closePeriod(db: Db, userId: number, id: number, now: number): void {
-  const { changes } = sql(db, `UPDATE online_times SET ended_at = max(started_at, ?)
-      WHERE id = ? AND user_id = ? AND ended_at IS NULL`).run(now, id, userId)
+  const { changes } = sql(
+    db,
+    `UPDATE online_times SET ended_at = max(started_at, ?)
+      WHERE id = ? AND user_id = ? AND ended_at IS NULL`,
+  ).run(now, id, userId)
   if (changes === 0) refuse('在线记录不存在或已结束')
 }
 
@@ -39,10 +45,15 @@ const periods = (index: string) => `SELECT user_id, started_at, ${END} FROM onli
  * that overlap (two devices) count once.
  */
 export function onlineSeconds(db: Db, from: number, to: number, userId?: number): Map<number, number> {
-  const rows = (userId === undefined
-    ? sql(db, `${periods('online_times_end')} ORDER BY user_id, started_at, id`).raw().all({ from, to })
-    : sql(db, `${periods('online_times_user_end')} AND user_id = $user ORDER BY started_at, id`).raw().all({ from, to, user: userId })) as
-    [user: number, start: number, end: number][]
+  const rows = (
+    userId === undefined
+      ? sql(db, `${periods('online_times_end')} ORDER BY user_id, started_at, id`)
+          .raw()
+          .all({ from, to })
+      : sql(db, `${periods('online_times_user_end')} AND user_id = $user ORDER BY started_at, id`)
+          .raw()
+          .all({ from, to, user: userId })
+  ) as [user: number, start: number, end: number][]
   const totals = new Map<number, number>()
   let user = 0
   let reached = from

@@ -3,7 +3,10 @@
 import { Code } from '@farm/contract'
 
 export class DomainRefusal extends Error {
-  constructor(message: string, readonly code: number = Code.REFUSED) {
+  constructor(
+    message: string,
+    readonly code: number = Code.REFUSED,
+  ) {
     super(message)
     this.name = 'DomainRefusal'
   }

@@ -6,13 +6,11 @@ export const sha256Hex = (text: string): string => hash('sha256', text, 'hex')
 /** A bearer secret: 192 random bits, base64url. */
 export const newToken = (): string => randomBytes(24).toString('base64url')
 
-export const randomDigits = (length: number): string =>
-  Array.from({ length }, () => randomInt(10)).join('')
+export const randomDigits = (length: number): string => Array.from({ length }, () => randomInt(10)).join('')
 
 // No 0/O or 1/I, so a code read aloud or typed from a picture is not mistaken.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-export const randomCode = (length: number): string =>
-  Array.from({ length }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('')
+export const randomCode = (length: number): string => Array.from({ length }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('')
 
 export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)

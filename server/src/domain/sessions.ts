@@ -17,8 +17,7 @@ function cacheOf(db: Db) {
 
 export function issueSession(db: Db, userId: number, now: number): string {
   const token = newToken()
-  sql(db, 'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, sha256Hex(token), now, now + SESSION_SECONDS)
+  sql(db, 'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, sha256Hex(token), now, now + SESSION_SECONDS)
   return token
 }
 
@@ -29,8 +28,7 @@ export function sessionUser(db: Db, token: string, now: number): number | undefi
   const cache = cacheOf(db)
   let hit = cache.get(hash)
   if (!hit) {
-    const row = sql(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-      .get(hash) as { user_id: number; expires_at: number } | undefined
+    const row = sql(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires_at: number } | undefined
     if (!row) return undefined
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!)
     cache.set(hash, (hit = { userId: row.user_id, expiresAt: row.expires_at }))

@@ -29,12 +29,17 @@ export interface Movement {
 export function addToWallet(db: Db, m: Movement): number {
   if (!Number.isSafeInteger(m.num)) throw new Error(`wallet amount must be a whole number, got ${m.num}`)
   const column = COLUMN[m.account]
-  const row = sql(db, `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS balance`)
-    .get(m.num, m.userId, m.num) as { balance: number } | undefined
+  const row = sql(db, `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS balance`).get(
+    m.num,
+    m.userId,
+    m.num,
+  ) as { balance: number } | undefined
   if (!row) refuse(SHORT[m.account], m.account === 'gold' ? Code.NOT_ENOUGH_GOLD : Code.REFUSED)
   const balance = row.balance
-  sql(db, `INSERT INTO wallet_logs (user_id, account, kind, title, num, balance, ref_table, ref_id, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(m.userId, m.account, m.kind, m.title, m.num, balance, m.ref?.table ?? null, m.ref?.id ?? null, m.now)
+  sql(
+    db,
+    `INSERT INTO wallet_logs (user_id, account, kind, title, num, balance, ref_table, ref_id, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.userId, m.account, m.kind, m.title, m.num, balance, m.ref?.table ?? null, m.ref?.id ?? null, m.now)
   return balance
 }

@@ -10,14 +10,19 @@ import { settingInt } from './settings.ts'
  * full the animal waits one more day rather than crowd a pen.
  */
 export function settlePens(db: Db, now: number): number {
-  const due = sql(db, `SELECT id FROM user_pigs WHERE state = 'waiting' AND pen_wait_until <= ? ORDER BY pen_wait_until, id`)
-    .pluck().all(now) as number[]
+  const due = sql(db, `SELECT id FROM user_pigs WHERE state = 'waiting' AND pen_wait_until <= ? ORDER BY pen_wait_until, id`).pluck().all(now) as number[]
   if (!due.length) return 0
-  const roomy = sql(db, `SELECT p.id, p.farmer_id FROM pens p
+  const roomy = sql(
+    db,
+    `SELECT p.id, p.farmer_id FROM pens p
       WHERE p.capacity > (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND a.state IN ('raising', 'booked'))
-      ORDER BY (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND a.state IN ('raising', 'booked')), p.id LIMIT 1`)
-  const house = sql(db, `UPDATE user_pigs SET state = 'raising', pen_id = ?, farmer_id = coalesce(?, farmer_id), pen_wait_until = NULL
-      WHERE id = ? AND state = 'waiting'`)
+      ORDER BY (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND a.state IN ('raising', 'booked')), p.id LIMIT 1`,
+  )
+  const house = sql(
+    db,
+    `UPDATE user_pigs SET state = 'raising', pen_id = ?, farmer_id = coalesce(?, farmer_id), pen_wait_until = NULL
+      WHERE id = ? AND state = 'waiting'`,
+  )
   const postpone = sql(db, 'UPDATE user_pigs SET pen_wait_until = ? WHERE id = ?')
   let housed = 0
   db.transaction(() => {

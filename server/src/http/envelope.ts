@@ -11,15 +11,13 @@ export const envelope = <T>(code: number, msg: string, data: T): ApiResponse<T> 
 
 /** What a handler returns on success: data, or its JSON text sent as it is; `msg` defaults to the generic success text. */
 export type Reply<T = unknown> =
-  | { readonly data: T; readonly msg?: string; readonly json?: undefined }
-  | { readonly json: JsonText<T>; readonly msg?: string; readonly data?: undefined }
+  { readonly data: T; readonly msg?: string; readonly json?: undefined } | { readonly json: JsonText<T>; readonly msg?: string; readonly data?: undefined }
 
 export const ok = <T>(data: T, msg?: string): Reply<T> => ({ data, msg })
 
 export const okJson = <T>(json: JsonText<T>, msg?: string): Reply<T> => ({ json, msg })
 
 /** The envelope around data that is already JSON text. */
-export const envelopeText = (code: number, msg: string, json: string): string =>
-  `{"code":${code},"msg":${JSON.stringify(msg)},"data":${json}}`
+export const envelopeText = (code: number, msg: string, json: string): string => `{"code":${code},"msg":${JSON.stringify(msg)},"data":${json}}`
 
 export const isApiPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/apin/')

@@ -7,8 +7,7 @@ export type RawFields = Record<string, unknown>
 
 type Scalar = string | number | boolean
 
-const isMissing = (value: unknown): boolean =>
-  value === undefined || value === null || value === 'null' || value === ''
+const isMissing = (value: unknown): boolean => value === undefined || value === null || value === 'null' || value === ''
 
 export interface Field<T> {
   parse(value: unknown): T
@@ -88,11 +87,9 @@ export function choice<const V extends readonly number[]>(values: V, msg: string
 /** Any value that is there, as it came: what a stand-in service hands on without reading it. */
 export const present = (missing: string): Field<unknown> => ({ parse: (value) => (isMissing(value) ? refuse(missing) : value) })
 
-export const phone = (): RequiredField<string> =>
-  text('手机号', { max: 11, pattern: PHONE_PATTERN, bad: MSG_BAD_PHONE, missing: MSG_BAD_PHONE })
+export const phone = (): RequiredField<string> => text('手机号', { max: 11, pattern: PHONE_PATTERN, bad: MSG_BAD_PHONE, missing: MSG_BAD_PHONE })
 
-export const smsCode = (): RequiredField<string> =>
-  text('验证码', { max: 6, pattern: /^\d{6}$/, bad: '请输入6位数字验证码', missing: '验证码不能为空' })
+export const smsCode = (): RequiredField<string> => text('验证码', { max: 6, pattern: /^\d{6}$/, bad: '请输入6位数字验证码', missing: '验证码不能为空' })
 
 export type Schema = Record<string, Field<unknown>>
 export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }

@@ -5,21 +5,24 @@ import { isEmpty, seedDemoWorld, seedFarm } from '../db/seed/index.ts'
 import { liveUrls, readCameras } from '../domain/live-cameras.ts'
 import { registerPictureFunction } from '../http/pictures.ts'
 
-export default fp(async (app) => {
-  const db = openDatabase(app.settings.dbFile)
-  registerPictureFunction(db, app.settings.assetBase)
-  if (app.settings.seed && isEmpty(db)) {
-    const now = Math.floor(app.wallNow() / 1000)
-    const cameras = liveUrls(readCameras(app.settings.assetsDir))
-    // Demo accounts with phone numbers and beans have no place on a real farm.
-    if (app.settings.mode === 'production') {
-      seedFarm(db, now, cameras)
-      app.log.info('已写入农场的品种、商品和文案')
-    } else {
-      seedDemoWorld(db, now, cameras)
-      app.log.info('已写入演示农场')
+export default fp(
+  async (app) => {
+    const db = openDatabase(app.settings.dbFile)
+    registerPictureFunction(db, app.settings.assetBase)
+    if (app.settings.seed && isEmpty(db)) {
+      const now = Math.floor(app.wallNow() / 1000)
+      const cameras = liveUrls(readCameras(app.settings.assetsDir))
+      // Demo accounts with phone numbers and beans have no place on a real farm.
+      if (app.settings.mode === 'production') {
+        seedFarm(db, now, cameras)
+        app.log.info('已写入农场的品种、商品和文案')
+      } else {
+        seedDemoWorld(db, now, cameras)
+        app.log.info('已写入演示农场')
+      }
     }
-  }
-  app.decorate('db', db)
-  app.addHook('onClose', async () => db.close())
-}, { name: 'database' })
+    app.decorate('db', db)
+    app.addHook('onClose', async () => db.close())
+  },
+  { name: 'database' },
+)

@@ -16,24 +16,27 @@ const REQUEST_MESSAGES: Record<string, string> = {
   FST_ERR_BAD_URL: '请求地址不正确',
 }
 
-export default fp(async (app) => {
-  app.setErrorHandler((err: FastifyError | DomainRefusal, req, reply) => {
-    const api = isApiPath(req.url)
-    if (err instanceof DomainRefusal) {
-      return api ? reply.code(200).send(envelope(err.code, err.message, null)) : reply.code(400).send({ error: err.message })
-    }
-    const status = err.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      const msg = REQUEST_MESSAGES[err.code] ?? (err instanceof SyntaxError ? '请求格式不正确' : '请求不正确')
-      return api ? reply.code(200).send(envelope(Code.REFUSED, msg, null)) : reply.code(status).send({ error: msg })
-    }
-    req.log.error({ err, operation: req.routeOptions.config.operation?.name }, '请求处理出错')
-    return api ? reply.code(200).send(envelope(Code.SERVER_ERROR, MSG_BUSY, null)) : reply.code(500).send({ error: MSG_BUSY })
-  })
+export default fp(
+  async (app) => {
+    app.setErrorHandler((err: FastifyError | DomainRefusal, req, reply) => {
+      const api = isApiPath(req.url)
+      if (err instanceof DomainRefusal) {
+        return api ? reply.code(200).send(envelope(err.code, err.message, null)) : reply.code(400).send({ error: err.message })
+      }
+      const status = err.statusCode ?? 500
+      if (status >= 400 && status < 500) {
+        const msg = REQUEST_MESSAGES[err.code] ?? (err instanceof SyntaxError ? '请求格式不正确' : '请求不正确')
+        return api ? reply.code(200).send(envelope(Code.REFUSED, msg, null)) : reply.code(status).send({ error: msg })
+      }
+      req.log.error({ err, operation: req.routeOptions.config.operation?.name }, '请求处理出错')
+      return api ? reply.code(200).send(envelope(Code.SERVER_ERROR, MSG_BUSY, null)) : reply.code(500).send({ error: MSG_BUSY })
+    })
 
-  app.setNotFoundHandler((req, reply) => {
-    if (isApiPath(req.url)) return reply.code(200).send(envelope(Code.REFUSED, MSG_NO_SUCH_OPERATION, null))
-    if (isClientRoute(req.method, req.url)) return app.sendClientPage(reply)
-    return reply.code(404).send({ error: '找不到这个地址' })
-  })
-}, { name: 'errors' })
+    app.setNotFoundHandler((req, reply) => {
+      if (isApiPath(req.url)) return reply.code(200).send(envelope(Code.REFUSED, MSG_NO_SUCH_OPERATION, null))
+      if (isClientRoute(req.method, req.url)) return app.sendClientPage(reply)
+      return reply.code(404).send({ error: '找不到这个地址' })
+    })
+  },
+  { name: 'errors' },
+)

@@ -3,21 +3,27 @@ import fp from 'fastify-plugin'
 import { sql } from '../db/database.ts'
 import { FarmClock } from '../domain/farm-clock.ts'
 
-export default fp(async (app) => {
-  const { db } = app
-  const stored = sql(db, 'SELECT offset_seconds FROM farm_clock WHERE id = 1').get() as { offset_seconds: number } | undefined
-  const save = sql(db, `INSERT INTO farm_clock (id, offset_seconds, updated_at) VALUES (1, ?, ?)
-      ON CONFLICT (id) DO UPDATE SET offset_seconds = excluded.offset_seconds, updated_at = excluded.updated_at`)
-  const clock = new FarmClock({
-    wallNow: app.wallNow,
-    speed: app.settings.clockSpeed,
-    offset: stored?.offset_seconds ?? 0,
-    tickMs: app.settings.farmTickMs,
-    persist: (offset) => save.run(offset, Math.floor(app.wallNow() / 1000)),
-    onError: (err) => app.log.error({ err }, '农场时钟规则出错'),
-  })
-  app.decorate('farmClock', clock)
-  app.addHook('onReady', async () => clock.start())
-  // Stop before the database closes: a last tick must not write to a closed handle.
-  app.addHook('preClose', async () => clock.stop())
-}, { name: 'farm-clock', dependencies: ['database'] })
+export default fp(
+  async (app) => {
+    const { db } = app
+    const stored = sql(db, 'SELECT offset_seconds FROM farm_clock WHERE id = 1').get() as { offset_seconds: number } | undefined
+    const save = sql(
+      db,
+      `INSERT INTO farm_clock (id, offset_seconds, updated_at) VALUES (1, ?, ?)
+      ON CONFLICT (id) DO UPDATE SET offset_seconds = excluded.offset_seconds, updated_at = excluded.updated_at`,
+    )
+    const clock = new FarmClock({
+      wallNow: app.wallNow,
+      speed: app.settings.clockSpeed,
+      offset: stored?.offset_seconds ?? 0,
+      tickMs: app.settings.farmTickMs,
+      persist: (offset) => save.run(offset, Math.floor(app.wallNow() / 1000)),
+      onError: (err) => app.log.error({ err }, '农场时钟规则出错'),
+    })
+    app.decorate('farmClock', clock)
+    app.addHook('onReady', async () => clock.start())
+    // Stop before the database closes: a last tick must not write to a closed handle.
+    app.addHook('preClose', async () => clock.stop())
+  },
+  { name: 'farm-clock', dependencies: ['database'] },
+)

@@ -6,10 +6,13 @@ import { settleLands } from '../domain/farmland.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { settlePens } from '../domain/yard.ts'
 
-export default fp(async (app) => {
-  app.farmClock.onTick((now) => {
-    settlePens(app.db, now)
-    settleLands(app.db, now)
-    settleRecords(app.db, now)
-  })
-}, { name: 'farm-rules', dependencies: ['database', 'farm-clock'] })
+export default fp(
+  async (app) => {
+    app.farmClock.onTick((now) => {
+      settlePens(app.db, now)
+      settleLands(app.db, now)
+      settleRecords(app.db, now)
+    })
+  },
+  { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },
+)

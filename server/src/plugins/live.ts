@@ -66,49 +66,55 @@ interface Footage {
   files: Buffer[]
 }
 
-export default fp(async (app) => {
-  const dir = liveDir(app.settings.assetsDir)
-  // all segments together are a few megabytes: kept in memory, read once
-  const footage = new Map<string, Footage>(
-    readCameras(app.settings.assetsDir).map((camera) => [
-      camera.id,
-      { camera, files: camera.segments.map((_, i) => readFileSync(path.join(dir, camera.id, `seg${String(i).padStart(2, '0')}.ts`))) },
-    ]),
-  )
-  if (!footage.size) app.log.warn(`没有找到监控画面（${dir}）：请运行 node --import tsx tools/video/build.ts`)
+export default fp(
+  async (app) => {
+    const dir = liveDir(app.settings.assetsDir)
+    // all segments together are a few megabytes: kept in memory, read once
+    const footage = new Map<string, Footage>(
+      readCameras(app.settings.assetsDir).map((camera) => [
+        camera.id,
+        { camera, files: camera.segments.map((_, i) => readFileSync(path.join(dir, camera.id, `seg${String(i).padStart(2, '0')}.ts`))) },
+      ]),
+    )
+    if (!footage.size) app.log.warn(`没有找到监控画面（${dir}）：请运行 node --import tsx tools/video/build.ts`)
 
-  const notFound = { error: '没有这个监控画面' }
+    const notFound = { error: '没有这个监控画面' }
 
-  app.get<{ Params: { file: string } }>('/live/:file', async (req, reply) => {
-    const found = footage.get(PLAYLIST.exec(req.params.file)?.[1] ?? '')
-    if (!found) return reply.code(404).send(notFound)
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('application/vnd.apple.mpegurl')
-      .send(livePlaylist(found.camera.id, found.camera.segments, app.wallNow()))
-  })
+    app.get<{ Params: { file: string } }>('/live/:file', async (req, reply) => {
+      const found = footage.get(PLAYLIST.exec(req.params.file)?.[1] ?? '')
+      if (!found) return reply.code(404).send(notFound)
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('application/vnd.apple.mpegurl')
+        .send(livePlaylist(found.camera.id, found.camera.segments, app.wallNow()))
+    })
 
-  const segment = (camera: string, file: string) => {
-    const found = footage.get(camera)
-    const k = SEGMENT.exec(file)?.[1]
-    return found && k !== undefined ? found.files[Number(k) % found.files.length] : undefined
-  }
-
-  app.get<{ Params: { camera: string; file: string } }>('/live/:camera/:file', async (req, reply) => {
-    const bytes = segment(req.params.camera, req.params.file)
-    if (!bytes) return reply.code(404).send(notFound)
-    return reply.header('cache-control', SEGMENT_CACHE).type('video/mp2t').send(bytes)
-  })
-
-  // /film/<camera>/<farm seconds>.m3u8 and its segments beside it: a film never changes
-  app.get<{ Params: { camera: string; file: string } }>('/film/:camera/:file', async (req, reply) => {
-    const found = footage.get(req.params.camera)
-    const at = FILM.exec(req.params.file)?.[1]
-    if (found && at !== undefined) {
-      return reply.header('cache-control', SEGMENT_CACHE).type('application/vnd.apple.mpegurl').send(filmPlaylist(found.camera.segments, Number(at)))
+    const segment = (camera: string, file: string) => {
+      const found = footage.get(camera)
+      const k = SEGMENT.exec(file)?.[1]
+      return found && k !== undefined ? found.files[Number(k) % found.files.length] : undefined
     }
-    const bytes = segment(req.params.camera, req.params.file)
-    if (!bytes) return reply.code(404).send({ error: '没有这段喂养视频' })
-    return reply.header('cache-control', SEGMENT_CACHE).type('video/mp2t').send(bytes)
-  })
-}, { name: 'live' })
+
+    app.get<{ Params: { camera: string; file: string } }>('/live/:camera/:file', async (req, reply) => {
+      const bytes = segment(req.params.camera, req.params.file)
+      if (!bytes) return reply.code(404).send(notFound)
+      return reply.header('cache-control', SEGMENT_CACHE).type('video/mp2t').send(bytes)
+    })
+
+    // /film/<camera>/<farm seconds>.m3u8 and its segments beside it: a film never changes
+    app.get<{ Params: { camera: string; file: string } }>('/film/:camera/:file', async (req, reply) => {
+      const found = footage.get(req.params.camera)
+      const at = FILM.exec(req.params.file)?.[1]
+      if (found && at !== undefined) {
+        return reply
+          .header('cache-control', SEGMENT_CACHE)
+          .type('application/vnd.apple.mpegurl')
+          .send(filmPlaylist(found.camera.segments, Number(at)))
+      }
+      const bytes = segment(req.params.camera, req.params.file)
+      if (!bytes) return reply.code(404).send({ error: '没有这段喂养视频' })
+      return reply.header('cache-control', SEGMENT_CACHE).type('video/mp2t').send(bytes)
+    })
+  },
+  { name: 'live' },
+)

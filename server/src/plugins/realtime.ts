@@ -19,59 +19,62 @@ const isPing = (text: string): boolean => {
   }
 }
 
-export default fp(async (app) => {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 })
-  const sockets = new Map<number, Set<WebSocket>>()
+export default fp(
+  async (app) => {
+    const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 })
+    const sockets = new Map<number, Set<WebSocket>>()
 
-  const realtime: Realtime = {
-    push(userId, message) {
-      const text = typeof message === 'string' ? message : JSON.stringify(message)
-      let sent = 0
-      for (const ws of sockets.get(userId) ?? []) {
-        if (ws.readyState === ws.OPEN) {
-          ws.send(text)
-          sent++
+    const realtime: Realtime = {
+      push(userId, message) {
+        const text = typeof message === 'string' ? message : JSON.stringify(message)
+        let sent = 0
+        for (const ws of sockets.get(userId) ?? []) {
+          if (ws.readyState === ws.OPEN) {
+            ws.send(text)
+            sent++
+          }
         }
-      }
-      return sent
-    },
-    online: (userId) => (sockets.get(userId)?.size ?? 0) > 0,
-  }
-  app.decorate('realtime', realtime)
-
-  const attach = (ws: WebSocket, userId: number) => {
-    let mine = sockets.get(userId)
-    if (!mine) sockets.set(userId, (mine = new Set()))
-    mine.add(ws)
-    ws.on('message', (data, isBinary) => {
-      if (!isBinary && isPing(data.toString())) ws.send('pong')
-    })
-    ws.on('close', () => {
-      mine.delete(ws)
-      if (mine.size === 0 && sockets.get(userId) === mine) sockets.delete(userId)
-    })
-    ws.on('error', (err) => app.log.warn({ err: err.message, userId }, '实时连接出错'))
-  }
-
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://farm.local')
-    if (url.pathname !== REALTIME_PATH) {
-      socket.destroy()
-      return
+        return sent
+      },
+      online: (userId) => (sockets.get(userId)?.size ?? 0) > 0,
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const token = url.searchParams.get('token') ?? ''
-      const userId = sessionUser(app.db, token, Math.floor(app.wallNow() / 1000))
-      // Accept first and close with a reason: a browser cannot read a refused handshake.
-      if (!userId) ws.close(CLOSE_UNKNOWN_TOKEN, 'token')
-      else attach(ws, userId)
-    })
-  }
+    app.decorate('realtime', realtime)
 
-  app.server.on('upgrade', onUpgrade)
-  app.addHook('preClose', async () => {
-    app.server.off('upgrade', onUpgrade)
-    for (const ws of wss.clients) ws.terminate()
-    await new Promise<void>((resolve) => wss.close(() => resolve()))
-  })
-}, { name: 'realtime', dependencies: ['database'] })
+    const attach = (ws: WebSocket, userId: number) => {
+      let mine = sockets.get(userId)
+      if (!mine) sockets.set(userId, (mine = new Set()))
+      mine.add(ws)
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary && isPing(data.toString())) ws.send('pong')
+      })
+      ws.on('close', () => {
+        mine.delete(ws)
+        if (mine.size === 0 && sockets.get(userId) === mine) sockets.delete(userId)
+      })
+      ws.on('error', (err) => app.log.warn({ err: err.message, userId }, '实时连接出错'))
+    }
+
+    const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const url = new URL(req.url ?? '/', 'http://farm.local')
+      if (url.pathname !== REALTIME_PATH) {
+        socket.destroy()
+        return
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const token = url.searchParams.get('token') ?? ''
+        const userId = sessionUser(app.db, token, Math.floor(app.wallNow() / 1000))
+        // Accept first and close with a reason: a browser cannot read a refused handshake.
+        if (!userId) ws.close(CLOSE_UNKNOWN_TOKEN, 'token')
+        else attach(ws, userId)
+      })
+    }
+
+    app.server.on('upgrade', onUpgrade)
+    app.addHook('preClose', async () => {
+      app.server.off('upgrade', onUpgrade)
+      for (const ws of wss.clients) ws.terminate()
+      await new Promise<void>((resolve) => wss.close(() => resolve()))
+    })
+  },
+  { name: 'realtime', dependencies: ['database'] },
+)

@@ -31,44 +31,47 @@ declare module 'fastify' {
   }
 }
 
-export default fp(async (app) => {
-  const { signKey, signDigest, timestampWindow } = app.settings
-  const signLength = signDigest === 'md5' ? 32 : 64
-  const wellFormed = new RegExp(`^[0-9a-fA-F]{${signLength}}$`)
+export default fp(
+  async (app) => {
+    const { signKey, signDigest, timestampWindow } = app.settings
+    const signLength = signDigest === 'md5' ? 32 : 64
+    const wellFormed = new RegExp(`^[0-9a-fA-F]{${signLength}}$`)
 
-  const digest = (fields: RawFields, timestamp: number, token: string | undefined): string =>
-    hash(signDigest, signedText(fields, timestamp, token, signKey), 'hex')
+    const digest = (fields: RawFields, timestamp: number, token: string | undefined): string =>
+      hash(signDigest, signedText(fields, timestamp, token, signKey), 'hex')
 
-  app.decorateRequest('userId', 0)
+    app.decorateRequest('userId', 0)
 
-  app.decorate('verifyRequest', (op: Operation): preValidationHookHandler => {
-    const needsSession = op.token && op.path.startsWith('/api/')
-    return (req, _reply, done) => {
-      try {
-        const stamp = header(req, 'timestamp')
-        const timestamp = stamp !== undefined && /^\d{1,12}$/.test(stamp) ? Number(stamp) : NaN
-        if (!(Math.abs(app.wallNow() / 1000 - timestamp) <= timestampWindow)) refuse(MSG_STALE_REQUEST, Code.BAD_SIGNATURE)
+    app.decorate('verifyRequest', (op: Operation): preValidationHookHandler => {
+      const needsSession = op.token && op.path.startsWith('/api/')
+      return (req, _reply, done) => {
+        try {
+          const stamp = header(req, 'timestamp')
+          const timestamp = stamp !== undefined && /^\d{1,12}$/.test(stamp) ? Number(stamp) : NaN
+          if (!(Math.abs(app.wallNow() / 1000 - timestamp) <= timestampWindow)) refuse(MSG_STALE_REQUEST, Code.BAD_SIGNATURE)
 
-        const sign = header(req, 'sign') ?? ''
-        if (!wellFormed.test(sign)) refuse(MSG_BAD_SIGNATURE, Code.BAD_SIGNATURE)
-        const token = header(req, 'token') || undefined
-        // Operations without the TOKEN header are still signed over the client's stored token,
-        // which we never see and keep only as a hash, so their signature cannot be recomputed
-        // once the client holds a token. A well-formed SIGN inside the time window is all we can
-        // ask of them; one made without a token would pass the same way.
-        if (op.token && !sameText(digest(receivedFields(req, op), timestamp, token), sign.toLowerCase())) {
-          refuse(MSG_BAD_SIGNATURE, Code.BAD_SIGNATURE)
+          const sign = header(req, 'sign') ?? ''
+          if (!wellFormed.test(sign)) refuse(MSG_BAD_SIGNATURE, Code.BAD_SIGNATURE)
+          const token = header(req, 'token') || undefined
+          // Operations without the TOKEN header are still signed over the client's stored token,
+          // which we never see and keep only as a hash, so their signature cannot be recomputed
+          // once the client holds a token. A well-formed SIGN inside the time window is all we can
+          // ask of them; one made without a token would pass the same way.
+          if (op.token && !sameText(digest(receivedFields(req, op), timestamp, token), sign.toLowerCase())) {
+            refuse(MSG_BAD_SIGNATURE, Code.BAD_SIGNATURE)
+          }
+
+          if (needsSession) {
+            const userId = token ? sessionUser(app.db, token, Math.floor(app.wallNow() / 1000)) : undefined
+            if (!userId) refuse(MSG_SESSION_EXPIRED, Code.SESSION_EXPIRED)
+            req.userId = userId
+          }
+          done()
+        } catch (err) {
+          done(err as Error)
         }
-
-        if (needsSession) {
-          const userId = token ? sessionUser(app.db, token, Math.floor(app.wallNow() / 1000)) : undefined
-          if (!userId) refuse(MSG_SESSION_EXPIRED, Code.SESSION_EXPIRED)
-          req.userId = userId
-        }
-        done()
-      } catch (err) {
-        done(err as Error)
       }
-    }
-  })
-}, { name: 'security', dependencies: ['database'] })
+    })
+  },
+  { name: 'security', dependencies: ['database'] },
+)

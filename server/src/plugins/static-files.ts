@@ -48,13 +48,10 @@ export function realtimeSources(configured: string, host: string | undefined): s
 
 /** Hashes of the page's own inline scripts (the client's launch script), as the policy lists them. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
-  )
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`)
 }
 
-const unpack = (data: Buffer, encoding: 'br' | 'gzip'): string =>
-  (encoding === 'br' ? zlib.brotliDecompressSync(data) : zlib.gunzipSync(data)).toString('utf8')
+const unpack = (data: Buffer, encoding: 'br' | 'gzip'): string => (encoding === 'br' ? zlib.brotliDecompressSync(data) : zlib.gunzipSync(data)).toString('utf8')
 
 /** The smaller of the build's compressed copies that the browser accepts. */
 function pageEncoding(accepted: string | string[] | undefined): 'br' | 'gzip' | undefined {
@@ -116,69 +113,72 @@ export function isClientRoute(method: string, url: string): boolean {
   return !pathname.slice(pathname.lastIndexOf('/') + 1).includes('.')
 }
 
-export default fp(async (app) => {
-  const { clientDist, assetsDir, assetBase, realtimeUrl } = app.settings
-  const assetOrigin = /^https?:/.test(assetBase) ? new URL(assetBase).origin : ''
-  const headers = securityHeaders(contentSecurityPolicy(assetOrigin, [], realtimeSources(realtimeUrl, undefined)))
+export default fp(
+  async (app) => {
+    const { clientDist, assetsDir, assetBase, realtimeUrl } = app.settings
+    const assetOrigin = /^https?:/.test(assetBase) ? new URL(assetBase).origin : ''
+    const headers = securityHeaders(contentSecurityPolicy(assetOrigin, [], realtimeSources(realtimeUrl, undefined)))
 
-  app.addHook('onRequest', (req, reply, done) => {
-    // an API reply is JSON and nothing else, whatever a browser would sniff in it
-    if (isApiPath(req.url)) reply.header('x-content-type-options', 'nosniff')
-    else reply.headers(headers)
-    done()
-  })
-
-  const longCache = (reply: FastifyReply, file: string, stat: Stats) => {
-    reply.header('cache-control', LONG_CACHE).header('etag', validatorOf(file, stat))
-  }
-  // The file's own validators (size and time) go; ours carry the release.
-  const fileOptions = { decorateReply: false, cacheControl: false, etag: false, lastModified: false } as const
-  const built = fs.existsSync(path.join(clientDist, 'index.html'))
-
-  // Files only: the API's replies do not pass this hook.
-  app.register(async (files) => {
-    // A request that holds the current validator gets 304 without the file.
-    files.addHook('onSend', (req, reply, payload, done) => {
-      const tag = reply.getHeader('etag')
-      if (reply.statusCode !== 200 || typeof tag !== 'string' || !matches(req.headers['if-none-match'], tag)) return done(null, payload)
-      ;(payload as { destroy?: () => void } | null)?.destroy?.()
-      reply.code(304).removeHeader('content-length')
-      done(null, null)
+    app.addHook('onRequest', (req, reply, done) => {
+      // an API reply is JSON and nothing else, whatever a browser would sniff in it
+      if (isApiPath(req.url)) reply.header('x-content-type-options', 'nosniff')
+      else reply.headers(headers)
+      done()
     })
-    files.register(fastifyStatic, { root: path.join(assetsDir, 'web/static'), prefix: '/web/static/', ...fileOptions, setHeaders: longCache })
-    files.register(fastifyStatic, { root: path.join(assetsDir, 'pigimg'), prefix: '/pigimg/', ...fileOptions, setHeaders: longCache })
-    if (!built) return
-    const hashed = path.join(clientDist, 'assets') + path.sep
-    files.register(fastifyStatic, {
-      root: clientDist,
-      prefix: '/',
-      ...fileOptions,
-      index: false,
-      // the build writes .br and .gz beside its scripts and styles
-      preCompressed: true,
-      setHeaders: (reply, file, stat) => {
-        if (file.startsWith(hashed)) reply.header('cache-control', IMMUTABLE)
-        else if (/^index\.html(?:\.br|\.gz)?$/.test(path.basename(file))) reply.header('cache-control', NO_CACHE)
-        else longCache(reply, file, stat)
-      },
-    })
-  })
-  if (!built) app.log.warn(`没有找到构建好的客户端（${clientDist}）：请运行 npm run build`)
 
-  // Read at each request, so a client rebuilt while the server runs is served as built.
-  const indexFile = path.join(clientDist, 'index.html')
-  app.decorate('sendClientPage', async (reply: FastifyReply) => {
-    reply.header('cache-control', NO_CACHE).type('text/html; charset=utf-8')
-    if (!built) return reply.send(NOT_BUILT_PAGE)
-    const html = await fs.promises.readFile(indexFile, 'utf8')
-    const realtime = realtimeSources(realtimeUrl, reply.request.headers.host)
-    reply.header('content-security-policy', contentSecurityPolicy(assetOrigin, inlineScriptHashes(html), realtime))
-    reply.header('vary', 'accept-encoding')
-    const encoding = pageEncoding(reply.request.headers['accept-encoding'])
-    const packed = encoding && (await fs.promises.readFile(`${indexFile}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => undefined))
-    // a copy left from an earlier build would hold other scripts than the policy allows
-    if (packed && encoding && unpack(packed, encoding) === html) return reply.header('content-encoding', encoding).send(packed)
-    return reply.send(html)
-  })
-  app.get('/', (_req, reply) => app.sendClientPage(reply))
-}, { name: 'static-files' })
+    const longCache = (reply: FastifyReply, file: string, stat: Stats) => {
+      reply.header('cache-control', LONG_CACHE).header('etag', validatorOf(file, stat))
+    }
+    // The file's own validators (size and time) go; ours carry the release.
+    const fileOptions = { decorateReply: false, cacheControl: false, etag: false, lastModified: false } as const
+    const built = fs.existsSync(path.join(clientDist, 'index.html'))
+
+    // Files only: the API's replies do not pass this hook.
+    app.register(async (files) => {
+      // A request that holds the current validator gets 304 without the file.
+      files.addHook('onSend', (req, reply, payload, done) => {
+        const tag = reply.getHeader('etag')
+        if (reply.statusCode !== 200 || typeof tag !== 'string' || !matches(req.headers['if-none-match'], tag)) return done(null, payload)
+        ;(payload as { destroy?: () => void } | null)?.destroy?.()
+        reply.code(304).removeHeader('content-length')
+        done(null, null)
+      })
+      files.register(fastifyStatic, { root: path.join(assetsDir, 'web/static'), prefix: '/web/static/', ...fileOptions, setHeaders: longCache })
+      files.register(fastifyStatic, { root: path.join(assetsDir, 'pigimg'), prefix: '/pigimg/', ...fileOptions, setHeaders: longCache })
+      if (!built) return
+      const hashed = path.join(clientDist, 'assets') + path.sep
+      files.register(fastifyStatic, {
+        root: clientDist,
+        prefix: '/',
+        ...fileOptions,
+        index: false,
+        // the build writes .br and .gz beside its scripts and styles
+        preCompressed: true,
+        setHeaders: (reply, file, stat) => {
+          if (file.startsWith(hashed)) reply.header('cache-control', IMMUTABLE)
+          else if (/^index\.html(?:\.br|\.gz)?$/.test(path.basename(file))) reply.header('cache-control', NO_CACHE)
+          else longCache(reply, file, stat)
+        },
+      })
+    })
+    if (!built) app.log.warn(`没有找到构建好的客户端（${clientDist}）：请运行 npm run build`)
+
+    // Read at each request, so a client rebuilt while the server runs is served as built.
+    const indexFile = path.join(clientDist, 'index.html')
+    app.decorate('sendClientPage', async (reply: FastifyReply) => {
+      reply.header('cache-control', NO_CACHE).type('text/html; charset=utf-8')
+      if (!built) return reply.send(NOT_BUILT_PAGE)
+      const html = await fs.promises.readFile(indexFile, 'utf8')
+      const realtime = realtimeSources(realtimeUrl, reply.request.headers.host)
+      reply.header('content-security-policy', contentSecurityPolicy(assetOrigin, inlineScriptHashes(html), realtime))
+      reply.header('vary', 'accept-encoding')
+      const encoding = pageEncoding(reply.request.headers['accept-encoding'])
+      const packed = encoding && (await fs.promises.readFile(`${indexFile}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => undefined))
+      // a copy left from an earlier build would hold other scripts than the policy allows
+      if (packed && encoding && unpack(packed, encoding) === html) return reply.header('content-encoding', encoding).send(packed)
+      return reply.send(html)
+    })
+    app.get('/', (_req, reply) => app.sendClientPage(reply))
+  },
+  { name: 'static-files' },
+)

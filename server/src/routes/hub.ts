@@ -13,23 +13,29 @@ import { pigMessages, settlePens, yardOf } from '../domain/yard.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 
 export const hub: AreaRoutes = {
-  settime: operation({
-    type: choice([0, 1], '记录类型不正确'),
-    id: int('在线记录编号', { min: 1, bad: '在线记录编号不正确' }).optional(),
-  }, ({ db, userId, f, farmNow }) => {
-    // Farm time, like the rankings and the reward that measure these periods.
-    if (f.type === 0) return ok(openPeriod(db, userId, farmNow), '记录成功')
-    if (f.id === undefined) refuse('缺少在线记录编号')
-    closePeriod(db, userId, f.id, farmNow)
-    return ok(null, '记录成功')
-  }),
+  settime: operation(
+    {
+      type: choice([0, 1], '记录类型不正确'),
+      id: int('在线记录编号', { min: 1, bad: '在线记录编号不正确' }).optional(),
+    },
+    ({ db, userId, f, farmNow }) => {
+      // Farm time, like the rankings and the reward that measure these periods.
+      if (f.type === 0) return ok(openPeriod(db, userId, farmNow), '记录成功')
+      if (f.id === undefined) refuse('缺少在线记录编号')
+      closePeriod(db, userId, f.id, farmNow)
+      return ok(null, '记录成功')
+    },
+  ),
 
   version: operation({}, ({ app, db }) => ok(versions(db, app.settings.latestVersionCode), '获取成功')),
 
-  user_index: operation({
-    // The platform the client runs on; both get the same home data for now.
-    is_origin: text('设备类型', { max: 16, pattern: /^(apple|android)$/, bad: '设备类型不正确', missing: '缺少设备类型' }),
-  }, ({ db, userId, farmNow }) => ok(homeIndex(db, userId, farmNow), '获取成功')),
+  user_index: operation(
+    {
+      // The platform the client runs on; both get the same home data for now.
+      is_origin: text('设备类型', { max: 16, pattern: /^(apple|android)$/, bad: '设备类型不正确', missing: '缺少设备类型' }),
+    },
+    ({ db, userId, farmNow }) => ok(homeIndex(db, userId, farmNow), '获取成功'),
+  ),
 
   userPigList: operation({}, ({ db, userId, farmNow }) => {
     settlePens(db, farmNow)
@@ -49,9 +55,14 @@ export const hub: AreaRoutes = {
 
   task_list: operation({}, ({ db, userId, farmNow }) => ok(taskList(db, userId, farmNow), '获取成功')),
 
-  customer: operation({}, ({ db }) => ok({
-    customer_work_time: setting(db, 'customer_work_time'),
-    customer_tel: setting(db, 'customer_tel'),
-    customer_address: setting(db, 'customer_address'),
-  }, '获取成功')),
+  customer: operation({}, ({ db }) =>
+    ok(
+      {
+        customer_work_time: setting(db, 'customer_work_time'),
+        customer_tel: setting(db, 'customer_tel'),
+        customer_address: setting(db, 'customer_address'),
+      },
+      '获取成功',
+    ),
+  ),
 }

@@ -44,21 +44,24 @@ function register(scope: FastifyInstance, app: FastifyInstance, op: Operation, w
   })
 }
 
-export default fp(async (app) => {
-  const ops = routeTable()
-  const writes = new WriteAllowance()
-  for (const op of ops) if (op.body !== 'file') register(app, app, op, writes)
-  // Any other API path is answered here, before the client's files are searched for it.
-  for (const prefix of ['/api/*', '/apin/*']) app.all(prefix, () => refuse(MSG_NO_SUCH_OPERATION))
+export default fp(
+  async (app) => {
+    const ops = routeTable()
+    const writes = new WriteAllowance()
+    for (const op of ops) if (op.body !== 'file') register(app, app, op, writes)
+    // Any other API path is answered here, before the client's files are searched for it.
+    for (const prefix of ['/api/*', '/apin/*']) app.all(prefix, () => refuse(MSG_NO_SUCH_OPERATION))
 
-  // The multipart parser and its per-request hooks live only around the upload route. Its body
-  // is streamed, so the size limit of the other bodies does not reach it: the declared length is
-  // checked first.
-  await app.register(async (uploads) => {
-    await uploads.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 4096 } })
-    uploads.addHook('onRequest', (req, _reply, done) => {
-      done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new DomainRefusal('上传的图片不能超过5MB') : undefined)
+    // The multipart parser and its per-request hooks live only around the upload route. Its body
+    // is streamed, so the size limit of the other bodies does not reach it: the declared length is
+    // checked first.
+    await app.register(async (uploads) => {
+      await uploads.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 4096 } })
+      uploads.addHook('onRequest', (req, _reply, done) => {
+        done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new DomainRefusal('上传的图片不能超过5MB') : undefined)
+      })
+      for (const op of ops) if (op.body === 'file') register(uploads, app, op, writes)
     })
-    for (const op of ops) if (op.body === 'file') register(uploads, app, op, writes)
-  })
-}, { name: 'operations', dependencies: ['security', 'database', 'farm-clock'] })
+  },
+  { name: 'operations', dependencies: ['security', 'database', 'farm-clock'] },
+)

@@ -24,25 +24,44 @@ export const login: AreaRoutes = {
   }),
 
   login: operation({ phone: phone(), code: smsCode(), ...device }, ({ db, f, now }) =>
-    ok(loginWithCode(db, { phone: f.phone, code: f.code, clientId: f.client_id, dev: f.dev }, now), '登录成功')),
+    ok(loginWithCode(db, { phone: f.phone, code: f.code, clientId: f.client_id, dev: f.dev }, now), '登录成功'),
+  ),
 
-  vlogin: operation({
-    code: text('微信授权码', { max: 128, missing: '请授权获取code！' }),
-    ...device,
-    agentid: text('推荐码', { max: 32 }).optional(),
-  }, ({ db, f, now }) => {
-    const result = wechatLogin(db, { code: f.code, clientId: f.client_id, dev: f.dev, agentid: f.agentid }, now)
-    return ok(result, result.is_bind_phone ? '登录成功' : '请绑定手机号')
-  }),
+  vlogin: operation(
+    {
+      code: text('微信授权码', { max: 128, missing: '请授权获取code！' }),
+      ...device,
+      agentid: text('推荐码', { max: 32 }).optional(),
+    },
+    ({ db, f, now }) => {
+      const result = wechatLogin(db, { code: f.code, clientId: f.client_id, dev: f.dev, agentid: f.agentid }, now)
+      return ok(result, result.is_bind_phone ? '登录成功' : '请绑定手机号')
+    },
+  ),
 
-  bind_phone: operation({
-    phone: phone(),
-    code: smsCode(),
-    ...device,
-    openid: text('微信账号', { max: 64, missing: '绑定已超时，请重新微信登录' }),
-    access_token: text('绑定凭证', { max: 128, missing: '绑定已超时，请重新微信登录' }),
-  }, ({ db, f, now }) =>
-    ok(bindPhone(db, {
-      phone: f.phone, code: f.code, openid: f.openid, access_token: f.access_token, clientId: f.client_id, dev: f.dev,
-    }, now), '登录成功')),
+  bind_phone: operation(
+    {
+      phone: phone(),
+      code: smsCode(),
+      ...device,
+      openid: text('微信账号', { max: 64, missing: '绑定已超时，请重新微信登录' }),
+      access_token: text('绑定凭证', { max: 128, missing: '绑定已超时，请重新微信登录' }),
+    },
+    ({ db, f, now }) =>
+      ok(
+        bindPhone(
+          db,
+          {
+            phone: f.phone,
+            code: f.code,
+            openid: f.openid,
+            access_token: f.access_token,
+            clientId: f.client_id,
+            dev: f.dev,
+          },
+          now,
+        ),
+        '登录成功',
+      ),
+  ),
 }

@@ -34,14 +34,17 @@ export const planting: AreaRoutes = {
     return ok(taskQuestion(db, userId, f.complaint_task_id), '获取成功')
   }),
 
-  plant_complaint: operation({
-    type: recordType(),
-    complaint_task_id: taskId(),
-    complaint_id: reason(),
-    content: questionText(),
-  }, ({ db, userId, f, farmNow }) => {
-    settleRecords(db, farmNow)
-    askAboutTask(db, f.complaint_task_id, { userId, type: f.type, reasonId: f.complaint_id, content: f.content, now: farmNow })
-    return ok(null, '反馈成功，我们会尽快处理')
-  }),
+  plant_complaint: operation(
+    {
+      type: recordType(),
+      complaint_task_id: taskId(),
+      complaint_id: reason(),
+      content: questionText(),
+    },
+    ({ db, userId, f, farmNow }) => {
+      settleRecords(db, farmNow)
+      askAboutTask(db, f.complaint_task_id, { userId, type: f.type, reasonId: f.complaint_id, content: f.content, now: farmNow })
+      return ok(null, '反馈成功，我们会尽快处理')
+    },
+  ),
 }

@@ -27,7 +27,13 @@ function pumpkin(cx: number, cy: number, size: number): string {
   const k = size / 100
   let s = `<path d="M${cx} ${cy - 40 * k}q2-14 12-18" stroke="${C.leafDark}" stroke-width="${7 * k}" fill="none" stroke-linecap="round"/>`
   s += `<path d="M${cx + 6 * k} ${cy - 36 * k}q20-16 34-4q-16 12-34 4z" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="${3 * k}"/>`
-  for (const [dx, rx] of [[-26, 24], [26, 24], [-12, 22], [12, 22], [0, 20]] as const) {
+  for (const [dx, rx] of [
+    [-26, 24],
+    [26, 24],
+    [-12, 22],
+    [12, 22],
+    [0, 20],
+  ] as const) {
     s += `<ellipse cx="${cx + dx * k}" cy="${cy}" rx="${rx * k}" ry="${38 * k}" fill="${Math.abs(dx) > 20 ? '#f08a24' : '#ffa53c'}" stroke="#b85a10" stroke-width="${3.5 * k}"/>`
   }
   s += `<ellipse cx="${cx - 10 * k}" cy="${cy - 16 * k}" rx="${8 * k}" ry="${12 * k}" fill="#fff" opacity="0.3"/>`
@@ -51,7 +57,12 @@ function soil(cx: number, foot: number, w: number): string {
 function stage(crop: (typeof CROPS)[number], n: number): string {
   let s = soil(100, 168, 150)
   if (n === 1) {
-    for (const [x, y] of [[80, 160], [100, 156], [120, 161]]) s += `<ellipse cx="${x}" cy="${y}" rx="6" ry="4.5" fill="#f2d28a" stroke="${C.ink}" stroke-width="2"/>`
+    for (const [x, y] of [
+      [80, 160],
+      [100, 156],
+      [120, 161],
+    ])
+      s += `<ellipse cx="${x}" cy="${y}" rx="6" ry="4.5" fill="#f2d28a" stroke="${C.ink}" stroke-width="2"/>`
   } else if (n === 2) {
     s += emoji('seedling', 66, 92, 70)
   } else if (n === 3) {
@@ -83,7 +94,8 @@ function landTile(kind: 'waste' | 'farm' | 'planted' | 'plot'): string {
       const inset = 46 - i * 8
       s += `<path d="M${24 + inset} ${y + 10}H${376 - inset}" stroke="#6b4424" stroke-width="9" stroke-linecap="round"/>`
       s += `<path d="M${24 + inset} ${y + 4}H${376 - inset}" stroke="#b07a46" stroke-width="6" stroke-linecap="round"/>`
-      if (kind !== 'farm') for (let x = 60 + inset; x < 340 - inset; x += 44) s += emoji(kind === 'plot' && i % 2 ? 'herb' : 'seedling', x, y - 18 + i * 1.5, 26 + i * 3)
+      if (kind !== 'farm')
+        for (let x = 60 + inset; x < 340 - inset; x += 44) s += emoji(kind === 'plot' && i % 2 ? 'herb' : 'seedling', x, y - 18 + i * 1.5, 26 + i * 3)
     }
   }
   if (kind === 'plot') s += fence(14, 386, 236, 34)
@@ -104,7 +116,15 @@ export function demo(): Art[] {
   add('land/farmland.png', 400, 250, 'tilled farmland (home screen)', () => landTile('farm'), land)
   add('land/farmland_planted.png', 400, 250, 'farmland with sprouts', () => landTile('planted'), land)
   add('land/plot.png', 400, 250, 'fenced plot of a friend farm', () => landTile('plot'), land)
-  add('land/offer.png', 300, 300, 'land offer: a plot with a sign', () => tile(GREEN, `<g transform="translate(10 60) scale(0.7)">${landTile('planted')}</g>` + plate(90, 26, 120, 50, { top: C.woodLight, bottom: C.wood, rx: 12, sw: 4 }) + text('出租', 150, 51, { size: 30, fill: '#fff', stroke: C.ink, strokeWidth: 5 }), 300))
+  add('land/offer.png', 300, 300, 'land offer: a plot with a sign', () =>
+    tile(
+      GREEN,
+      `<g transform="translate(10 60) scale(0.7)">${landTile('planted')}</g>` +
+        plate(90, 26, 120, 50, { top: C.woodLight, bottom: C.wood, rx: 12, sw: 4 }) +
+        text('出租', 150, 51, { size: 30, fill: '#fff', stroke: C.ink, strokeWidth: 5 }),
+      300,
+    ),
+  )
 
   const feeds: [string, string, string, string, string][] = [
     ['yumi_siliao', '玉米饲料', '#ffe08a', '#f2a93b', 'ear-of-corn'],
@@ -115,7 +135,16 @@ export function demo(): Art[] {
   ]
   for (const [id, name, cloth, band, icon] of feeds) add(`goods/${id}.png`, 200, 200, `feed ${name}`, () => tile(WARM, feedSack(cloth, band, icon)))
   for (let i = 1; i <= 3; i++) {
-    add(`goods/taocan${i}.png`, 200, 200, `feeding package ${i}`, () => tile([WARM, GREEN, PINK][i - 1], sack(80, 176, 100, 120, '#ffe08a', '#f2a93b') + sack(130, 180, 90, 100, '#c9f08f', '#5fb52f') + emoji(['ear-of-corn', 'herb', 'red-apple'][i - 1], 104, 40, 56) + ribbon(30, 150, 140, 34, { top: '#ff8a6b', bottom: '#e8433a', tail: '#b82e22' }) + text(`套餐${i}`, 100, 166, { size: 22, fill: '#fff', stroke: '#8f1d16', strokeWidth: 4 })))
+    add(`goods/taocan${i}.png`, 200, 200, `feeding package ${i}`, () =>
+      tile(
+        [WARM, GREEN, PINK][i - 1],
+        sack(80, 176, 100, 120, '#ffe08a', '#f2a93b') +
+          sack(130, 180, 90, 100, '#c9f08f', '#5fb52f') +
+          emoji(['ear-of-corn', 'herb', 'red-apple'][i - 1], 104, 40, 56) +
+          ribbon(30, 150, 140, 34, { top: '#ff8a6b', bottom: '#e8433a', tail: '#b82e22' }) +
+          text(`套餐${i}`, 100, 166, { size: 22, fill: '#fff', stroke: '#8f1d16', strokeWidth: 4 }),
+      ),
+    )
   }
   const snacks: [string, string, string][] = [
     ['hongshu', '红薯', 'roasted-sweet-potato'],
@@ -124,7 +153,8 @@ export function demo(): Art[] {
     ['huluobo', '胡萝卜', 'carrot'],
     ['nangua', '南瓜', ''],
   ]
-  for (const [id, name, icon] of snacks) add(`snacks/${id}.png`, 200, 200, `snack ${name}`, () => tile(PINK, icon ? emoji(icon, 35, 30, 130) : pumpkin(100, 100, 120)))
+  for (const [id, name, icon] of snacks)
+    add(`snacks/${id}.png`, 200, 200, `snack ${name}`, () => tile(PINK, icon ? emoji(icon, 35, 30, 130) : pumpkin(100, 100, 120)))
   const services: [string, string, string, [string, string]][] = [
     ['xizao', '洗澡', 'bathtub', BLUE],
     ['tijian', '体检', 'stethoscope', PINK],
@@ -134,16 +164,24 @@ export function demo(): Art[] {
   for (const [id, name, icon, bg] of services) {
     add(`services/${id}.png`, 200, 200, `service ${name}`, () => {
       let s = tile(bg, emoji(icon, 40, 34, 120))
-      if (id === 'quchong') s += `<circle cx="100" cy="94" r="62" fill="none" stroke="${C.red}" stroke-width="10"/><path d="M56 50L144 138" stroke="${C.red}" stroke-width="10" stroke-linecap="round"/>`
+      if (id === 'quchong')
+        s += `<circle cx="100" cy="94" r="62" fill="none" stroke="${C.red}" stroke-width="10"/><path d="M56 50L144 138" stroke="${C.red}" stroke-width="10" stroke-linecap="round"/>`
       if (id === 'xizao') s += emoji('bubbles', 120, 20, 56)
       return s
     })
   }
-  const farmers: [string, [string, string]][] = [['man-farmer', GREEN], ['woman-farmer', PINK], ['farmer', BLUE], ['older-person', WARM]]
-  farmers.forEach(([icon, bg], i) => add(`farmer/f${i + 1}.png`, 200, 200, `farmer avatar ${i + 1}`, () => {
-    const g = uid('fa')
-    return `<defs>${radial(g, bg)}</defs><circle cx="100" cy="100" r="98" fill="url(#${g})"/>` + emoji(icon, 30, 26, 140)
-  }))
+  const farmers: [string, [string, string]][] = [
+    ['man-farmer', GREEN],
+    ['woman-farmer', PINK],
+    ['farmer', BLUE],
+    ['older-person', WARM],
+  ]
+  farmers.forEach(([icon, bg], i) =>
+    add(`farmer/f${i + 1}.png`, 200, 200, `farmer avatar ${i + 1}`, () => {
+      const g = uid('fa')
+      return `<defs>${radial(g, bg)}</defs><circle cx="100" cy="100" r="98" fill="url(#${g})"/>` + emoji(icon, 30, 26, 140)
+    }),
+  )
   const rewards: [string, string, string, [string, string]][] = [
     ['cha', '一杯茶', 'teacup-without-handle', GREEN],
     ['hongbao', '红包', 'red-envelope', PINK],
@@ -155,14 +193,15 @@ export function demo(): Art[] {
   for (let lv = 0; lv <= 6; lv++) {
     add(`vip/vip${lv}.png`, 48, 48, `VIP badge level ${lv}, small`, () => vipBadge(lv), 2)
     add(`vip/vip${lv}_big.png`, 240, 240, `VIP badge level ${lv}, large`, () => vipBadgeBig(lv))
-    if (lv > 0) add(`vip/offer${lv}.png`, 320, 200, `VIP upgrade offer, level ${lv}`, () => {
-      const [top, bottom, ink] = VIP_COLORS[lv]
-      let s = plate(6, 8, 308, 180, { top, bottom, rx: 28, sw: 5, outline: ink })
-      s += `<g transform="translate(14 34) scale(0.55)">${vipBadgeBig(lv)}</g>`
-      s += text(`${lv}级会员`, 218, 78, { size: 40, fill: '#fff', stroke: ink, strokeWidth: 7 })
-      s += text('尊享特权', 218, 132, { size: 28, fill: ink })
-      return s
-    })
+    if (lv > 0)
+      add(`vip/offer${lv}.png`, 320, 200, `VIP upgrade offer, level ${lv}`, () => {
+        const [top, bottom, ink] = VIP_COLORS[lv]
+        let s = plate(6, 8, 308, 180, { top, bottom, rx: 28, sw: 5, outline: ink })
+        s += `<g transform="translate(14 34) scale(0.55)">${vipBadgeBig(lv)}</g>`
+        s += text(`${lv}级会员`, 218, 78, { size: 40, fill: '#fff', stroke: ink, strokeWidth: 7 })
+        s += text('尊享特权', 218, 132, { size: 28, fill: ink })
+        return s
+      })
   }
   const prizes: [string, string, () => string][] = [
     ['xiexie', '谢谢参与', () => tile(BLUE, emoji('four-leaf-clover', 40, 34, 120))],
@@ -176,21 +215,34 @@ export function demo(): Art[] {
   ]
   for (const [id, name, draw] of prizes) add(`wheel/${id}.png`, 90, 90, `wheel prize ${name}`, () => `<g transform="scale(0.45)">${draw()}</g>`, 2)
   const piles = [3, 6, 10, 15, 22, 32]
-  piles.forEach((n, i) => add(`topup/gold${i + 1}.png`, 240, 200, `top-up package ${i + 1}: a pile of ${n} golden beans`, () => {
-    let s = `<ellipse cx="120" cy="182" rx="${60 + i * 10}" ry="12" fill="${C.ink}" opacity="0.12"/>`
-    if (i >= 4) s += sack(120, 176, 120 + i * 6, 130, '#c98a4b', '#9a5f2c')
-    s += beanPile(120, 184, 46 - i * 2, n, i + 1)
-    if (i >= 3) s += star(40, 50, 14, 6, '#fff6a0', `stroke="${C.goldDark}" stroke-width="2"`) + star(206, 70, 10, 4, '#fff6a0', `stroke="${C.goldDark}" stroke-width="2"`)
-    return s
-  }))
+  piles.forEach((n, i) =>
+    add(`topup/gold${i + 1}.png`, 240, 200, `top-up package ${i + 1}: a pile of ${n} golden beans`, () => {
+      let s = `<ellipse cx="120" cy="182" rx="${60 + i * 10}" ry="12" fill="${C.ink}" opacity="0.12"/>`
+      if (i >= 4) s += sack(120, 176, 120 + i * 6, 130, '#c98a4b', '#9a5f2c')
+      s += beanPile(120, 184, 46 - i * 2, n, i + 1)
+      if (i >= 3)
+        s +=
+          star(40, 50, 14, 6, '#fff6a0', `stroke="${C.goldDark}" stroke-width="2"`) + star(206, 70, 10, 4, '#fff6a0', `stroke="${C.goldDark}" stroke-width="2"`)
+      return s
+    }),
+  )
   HOUSES.forEach((h, lv) => add(`house/house${lv}.png`, 400, 380, `farmhouse for VIP level ${lv}`, () => house(h), HOUSE_SCALE))
   const faces: [string, [string, string]][] = [
-    ['cat-face', PINK], ['dog-face', WARM], ['rabbit-face', BLUE], ['bear', GREEN], ['panda', VIOLET], ['cow-face', GREEN], ['frog', BLUE], ['hamster', PINK],
+    ['cat-face', PINK],
+    ['dog-face', WARM],
+    ['rabbit-face', BLUE],
+    ['bear', GREEN],
+    ['panda', VIOLET],
+    ['cow-face', GREEN],
+    ['frog', BLUE],
+    ['hamster', PINK],
   ]
-  faces.forEach(([icon, bg], i) => add(`avatar/u${i + 1}.png`, 200, 200, `user avatar ${i + 1}`, () => {
-    const g = uid('ua')
-    return `<defs>${radial(g, bg)}</defs><circle cx="100" cy="100" r="98" fill="url(#${g})"/>` + emoji(icon, 30, 30, 140)
-  }))
+  faces.forEach(([icon, bg], i) =>
+    add(`avatar/u${i + 1}.png`, 200, 200, `user avatar ${i + 1}`, () => {
+      const g = uid('ua')
+      return `<defs>${radial(g, bg)}</defs><circle cx="100" cy="100" r="98" fill="url(#${g})"/>` + emoji(icon, 30, 30, 140)
+    }),
+  )
   const shop: [string, string, () => string][] = [
     ['zhurou', '土猪肉', () => emoji('cut-of-meat', 30, 26, 140)],
     ['jidan', '土鸡蛋', () => emoji('basket', 30, 60, 140) + emoji('egg', 52, 40, 50) + emoji('egg', 92, 34, 52) + emoji('egg', 76, 58, 46)],
@@ -209,34 +261,56 @@ export function demo(): Art[] {
     ['chuchong', '除虫', ['lady-beetle']],
     ['caizhai', '采摘', ['basket']],
   ]
-  for (const [id, name, icons] of tasks) add(`task/${id}.png`, 200, 200, `farm task ${name}`, () => {
-    let s = tile(GREEN, emoji(icons[0], 40, 34, 120))
-    if (icons[1]) s += emoji(icons[1], 120, 24, 56)
-    if (id === 'chucao' || id === 'chuchong') s += cross(150, 150, 40, C.red, 10)
-    return s
-  })
+  for (const [id, name, icons] of tasks)
+    add(`task/${id}.png`, 200, 200, `farm task ${name}`, () => {
+      let s = tile(GREEN, emoji(icons[0], 40, 34, 120))
+      if (icons[1]) s += emoji(icons[1], 120, 24, 56)
+      if (id === 'chucao' || id === 'chuchong') s += cross(150, 150, 40, C.red, 10)
+      return s
+    })
   // farm photos for task and record entries
   const photos: [string, string, (s: () => number) => string][] = [
-    ['field', 'a field at work', (rand) => {
-      let s = ''
-      for (let i = 0; i < 6; i++) s += `<path d="M0 ${200 + i * 22}Q240 ${190 + i * 22} 480 ${200 + i * 22}" stroke="#6b4424" stroke-width="8" fill="none"/>`
-      for (let i = 0; i < 16; i++) s += emoji('seedling', rand() * 440, 180 + rand() * 110, 34)
-      return s + emoji('man-farmer', 330, 110, 120)
-    }],
-    ['pen', 'a clean pig pen', () => fence(0, 480, 250, 70) + `<g transform="translate(60 120) scale(1.3)">${''}</g>` + emoji('pig', 90, 160, 110) + emoji('pig', 260, 170, 100, { flip: true }) + emoji('hut', 360, 60, 110)],
+    [
+      'field',
+      'a field at work',
+      (rand) => {
+        let s = ''
+        for (let i = 0; i < 6; i++) s += `<path d="M0 ${200 + i * 22}Q240 ${190 + i * 22} 480 ${200 + i * 22}" stroke="#6b4424" stroke-width="8" fill="none"/>`
+        for (let i = 0; i < 16; i++) s += emoji('seedling', rand() * 440, 180 + rand() * 110, 34)
+        return s + emoji('man-farmer', 330, 110, 120)
+      },
+    ],
+    [
+      'pen',
+      'a clean pig pen',
+      () =>
+        fence(0, 480, 250, 70) +
+        `<g transform="translate(60 120) scale(1.3)">${''}</g>` +
+        emoji('pig', 90, 160, 110) +
+        emoji('pig', 260, 170, 100, { flip: true }) +
+        emoji('hut', 360, 60, 110),
+    ],
     ['feed', 'feeding time', () => emoji('woman-farmer', 40, 100, 140) + emoji('bucket', 190, 190, 80) + emoji('pig', 290, 170, 120, { flip: true })],
   ]
   for (const [id, note, draw] of photos) {
-    list.push(still(`${D}/photo/${id}.jpg`, 480, 320, `farm photo: ${note}`, () => {
-      const rand = rng(id.length * 13)
-      const sky = uid('ph')
-      let s = `<defs>${linear(sky, ['#a9e0ff', '#e6f6ff'])}</defs><rect width="480" height="320" fill="url(#${sky})"/>`
-      s += cloud(40, 20, 120) + cloud(280, 40, 100, '#fff', 0.8)
-      s += `<path d="M0 150Q240 120 480 150V320H0Z" fill="${C.grass}"/>`
-      s += tree(40, 170, 110) + tree(440, 160, 100, { fruit: '#f2624b' })
-      return s + draw(rand)
-    }, { quality: 78 }))
+    list.push(
+      still(
+        `${D}/photo/${id}.jpg`,
+        480,
+        320,
+        `farm photo: ${note}`,
+        () => {
+          const rand = rng(id.length * 13)
+          const sky = uid('ph')
+          let s = `<defs>${linear(sky, ['#a9e0ff', '#e6f6ff'])}</defs><rect width="480" height="320" fill="url(#${sky})"/>`
+          s += cloud(40, 20, 120) + cloud(280, 40, 100, '#fff', 0.8)
+          s += `<path d="M0 150Q240 120 480 150V320H0Z" fill="${C.grass}"/>`
+          s += tree(40, 170, 110) + tree(440, 160, 100, { fruit: '#f2624b' })
+          return s + draw(rand)
+        },
+        { quality: 78 },
+      ),
+    )
   }
   return list
 }
-

@@ -4,11 +4,36 @@ import { C, disc, emoji, flower, linear, plate, rng, text, tuft, uid } from '../
 
 const PIPS: Record<number, [number, number][]> = {
   1: [[0, 0]],
-  2: [[-1, -1], [1, 1]],
-  3: [[-1, -1], [0, 0], [1, 1]],
-  4: [[-1, -1], [1, -1], [-1, 1], [1, 1]],
-  5: [[-1, -1], [1, -1], [0, 0], [-1, 1], [1, 1]],
-  6: [[-1, -1], [1, -1], [-1, 0], [1, 0], [-1, 1], [1, 1]],
+  2: [
+    [-1, -1],
+    [1, 1],
+  ],
+  3: [
+    [-1, -1],
+    [0, 0],
+    [1, 1],
+  ],
+  4: [
+    [-1, -1],
+    [1, -1],
+    [-1, 1],
+    [1, 1],
+  ],
+  5: [
+    [-1, -1],
+    [1, -1],
+    [0, 0],
+    [-1, 1],
+    [1, 1],
+  ],
+  6: [
+    [-1, -1],
+    [1, -1],
+    [-1, 0],
+    [1, 0],
+    [-1, 1],
+    [1, 1],
+  ],
 }
 
 /** A chunky die seen from the front, with a lit top edge; faces 1 and 4 have red pips as on Chinese dice. */
@@ -43,15 +68,43 @@ export function dice(): Art[] {
   for (let f = 1; f <= 6; f++) list.push(still(`static/touzi/dice/sezi-0${f}.png`, 200, 200, `die face ${f}`, () => die(100, 96, 160, f)))
   const rand = rng(11)
   const bricks: [string, string, string, (s: number) => string][] = [
-    ['zhuan02', '#9be15d', '#5b8c2a', () => Array.from({ length: 5 }, (_, i) => (i < 5 ? `<circle cx="${30 + rand() * 60}" cy="${28 + rand() * 60}" r="4" fill="#6fbf3a"/>` : '')).join('')],
-    ['zhuan01', '#e9dcc6', '#a99478', () => `<path d="M30 40l20-10 24 8M26 74l26 8 30-12" stroke="#c9b89c" stroke-width="4" fill="none" stroke-linecap="round"/>`],
-    ['zhuan3', '#e8b878', '#9a5f2c', () => `<path d="M8 40H112M8 74H112" stroke="#b87a3e" stroke-width="4"/><circle cx="30" cy="22" r="3" fill="#9a5f2c"/><circle cx="90" cy="90" r="3" fill="#9a5f2c"/>`],
+    [
+      'zhuan02',
+      '#9be15d',
+      '#5b8c2a',
+      () => Array.from({ length: 5 }, (_, i) => (i < 5 ? `<circle cx="${30 + rand() * 60}" cy="${28 + rand() * 60}" r="4" fill="#6fbf3a"/>` : '')).join(''),
+    ],
+    [
+      'zhuan01',
+      '#e9dcc6',
+      '#a99478',
+      () => `<path d="M30 40l20-10 24 8M26 74l26 8 30-12" stroke="#c9b89c" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+    ],
+    [
+      'zhuan3',
+      '#e8b878',
+      '#9a5f2c',
+      () =>
+        `<path d="M8 40H112M8 74H112" stroke="#b87a3e" stroke-width="4"/><circle cx="30" cy="22" r="3" fill="#9a5f2c"/><circle cx="90" cy="90" r="3" fill="#9a5f2c"/>`,
+    ],
     ['zhuan4', '#b5e07a', '#5b8c2a', () => flower(44, 44, 14, '#ff8fa3') + flower(78, 70, 12, '#fff3b0', C.orange)],
-    ['zhuan5', '#f7dc9c', '#c9a25a', () => `<circle cx="40" cy="70" r="5" fill="#e0bd72"/><circle cx="76" cy="38" r="4" fill="#e0bd72"/><circle cx="84" cy="80" r="3" fill="#e0bd72"/>`],
-    ['zhuan6', '#c9d6c0', '#7e8f74', () => `<ellipse cx="44" cy="46" rx="20" ry="14" fill="#b2c2a6"/><ellipse cx="76" cy="74" rx="16" ry="11" fill="#b2c2a6"/><path d="M64 30q8 2 10 10" stroke="#7cc242" stroke-width="5" stroke-linecap="round"/>`],
+    [
+      'zhuan5',
+      '#f7dc9c',
+      '#c9a25a',
+      () => `<circle cx="40" cy="70" r="5" fill="#e0bd72"/><circle cx="76" cy="38" r="4" fill="#e0bd72"/><circle cx="84" cy="80" r="3" fill="#e0bd72"/>`,
+    ],
+    [
+      'zhuan6',
+      '#c9d6c0',
+      '#7e8f74',
+      () =>
+        `<ellipse cx="44" cy="46" rx="20" ry="14" fill="#b2c2a6"/><ellipse cx="76" cy="74" rx="16" ry="11" fill="#b2c2a6"/><path d="M64 30q8 2 10 10" stroke="#7cc242" stroke-width="5" stroke-linecap="round"/>`,
+    ],
     ['zhuan7', '#8fd14f', '#4f8f2a', () => emoji('four-leaf-clover', 38, 32, 44)],
   ]
-  for (const [name, top, side, detail] of bricks) list.push(still(`static/touzi/jump/${name}.png`, 120, 120, `path brick ${name}`, brick(top, side, detail), { scale: 1.5 }))
+  for (const [name, top, side, detail] of bricks)
+    list.push(still(`static/touzi/jump/${name}.png`, 120, 120, `path brick ${name}`, brick(top, side, detail), { scale: 1.5 }))
 
   const deco = (name: string, w: number, h: number, note: string, draw: () => string) => list.push(still(`static/touzi/jump/${name}.png`, w, h, note, draw))
   const shadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx * 0.18}" fill="#2f5a14" opacity="0.18"/>`
@@ -77,7 +130,8 @@ export function dice(): Art[] {
   })
   const wheat = (count: number, w: number, h: number) => {
     let s = shadow(w / 2, h - 14, w * 0.36)
-    for (let i = 0; i < count; i++) s += emoji('sheaf-of-rice', w / 2 - 90 + (i * 180) / Math.max(1, count - 1) - 40, h - 210 - (i % 2) * 20, 170, { rotate: (i - (count - 1) / 2) * 12 })
+    for (let i = 0; i < count; i++)
+      s += emoji('sheaf-of-rice', w / 2 - 90 + (i * 180) / Math.max(1, count - 1) - 40, h - 210 - (i % 2) * 20, 170, { rotate: (i - (count - 1) / 2) * 12 })
     return s
   }
   deco('maizi01', 250, 300, 'wheat sheaves', () => wheat(3, 250, 300))
@@ -89,7 +143,18 @@ export function dice(): Art[] {
     kinds.forEach((k, i) => (s += emoji(k, 40 + i * 46, 110 + (i % 2) * 30, 72)))
     return s
   })
-  deco('hualan', 300, 250, 'basket of flowers', () => shadow(150, 236, 100) + emoji('tulip', 70, 30, 80, { rotate: -15 }) + emoji('sunflower', 120, 10, 80) + emoji('hibiscus', 170, 36, 74, { rotate: 15 }) + emoji('basket', 60, 70, 180))
+  deco(
+    'hualan',
+    300,
+    250,
+    'basket of flowers',
+    () =>
+      shadow(150, 236, 100) +
+      emoji('tulip', 70, 30, 80, { rotate: -15 }) +
+      emoji('sunflower', 120, 10, 80) +
+      emoji('hibiscus', 170, 36, 74, { rotate: 15 }) +
+      emoji('basket', 60, 70, 180),
+  )
   deco('muxiangzi', 250, 300, 'wooden crate of vegetables', () => {
     let s = shadow(125, 286, 100)
     s += emoji('carrot', 50, 80, 80, { rotate: -20 }) + emoji('leafy-green', 110, 64, 90) + emoji('tomato', 150, 100, 60)
@@ -104,44 +169,85 @@ export function dice(): Art[] {
     s += tuft(36, 130, 50) + tuft(270, 160, 44) + tuft(60, 120, 36, C.leaf)
     return s
   })
-  deco('danwo', 400, 300, 'nest of eggs with chicks', () => shadow(200, 270, 160) + emoji('nest-with-eggs', 90, 70, 220) + emoji('hatching-chick', 260, 150, 90) + emoji('baby-chick', 40, 170, 80))
-  deco('mugun', 300, 300, 'stacked logs', () => shadow(150, 272, 130) + emoji('wood', 20, 100, 170) + emoji('wood', 120, 110, 160) + emoji('wood', 70, 30, 160) + emoji('mushroom', 200, 200, 60))
+  deco(
+    'danwo',
+    400,
+    300,
+    'nest of eggs with chicks',
+    () => shadow(200, 270, 160) + emoji('nest-with-eggs', 90, 70, 220) + emoji('hatching-chick', 260, 150, 90) + emoji('baby-chick', 40, 170, 80),
+  )
+  deco(
+    'mugun',
+    300,
+    300,
+    'stacked logs',
+    () => shadow(150, 272, 130) + emoji('wood', 20, 100, 170) + emoji('wood', 120, 110, 160) + emoji('wood', 70, 30, 160) + emoji('mushroom', 200, 200, 60),
+  )
 
-  list.push(still('static/touzi/treasure-hunting/caodi01.png', 1760, 600, 'grass strip under the path (repeats every 1760 units)', () => {
-    const r = rng(21)
-    let s = `<defs>${linear('cd', ['#a8e06a', '#7cc242'])}</defs><rect width="1760" height="600" fill="url(#cd)"/>`
-    for (let i = 0; i < 70; i++) s += `<ellipse cx="${(r() * 1760).toFixed(0)}" cy="${(r() * 600).toFixed(0)}" rx="${(30 + r() * 60).toFixed(0)}" ry="${(12 + r() * 20).toFixed(0)}" fill="#8fd14f" opacity="0.55"/>`
-    for (let i = 0; i < 120; i++) s += tuft(r() * 1760, 20 + r() * 580, 14 + r() * 10, i % 3 ? C.leafDark : '#5fa03a')
-    for (let i = 0; i < 30; i++) s += flower(r() * 1760, 20 + r() * 560, 6 + r() * 4, ['#fff', '#ffd1dc', '#fff3b0'][i % 3], C.orange)
-    return s
-  }, { quality: 70 }))
-  list.push(still('static/touzi/treasure-hunting/beijing01.png', 750, 260, 'control strip background: a wooden board', () => {
-    let s = plate(6, 10, 738, 236, { top: '#f0c88a', bottom: '#c98a4b', rx: 36, sw: 6 })
-    s += `<rect x="26" y="30" width="698" height="196" rx="26" fill="#fff6e0" opacity="0.5" stroke="${C.woodDark}" stroke-width="3" stroke-dasharray="12 10"/>`
-    for (const x of [40, 710]) s += `<circle cx="${x}" cy="44" r="7" fill="${C.woodDark}"/><circle cx="${x}" cy="212" r="7" fill="${C.woodDark}"/>`
-    return s
-  }))
-  list.push(still('static/touzi/treasure-hunting/choujiang013.png', 160, 170, 'lucky wheel button 抽奖', () => {
-    let s = disc(80, 72, 64, { top: '#ffd1dc', bottom: '#f38aa5', sw: 5 })
-    const g = uid('w')
-    s += `<defs>${linear(g, ['#fff3cf', '#ffc971'])}</defs>`
-    for (let i = 0; i < 8; i++) {
-      const a0 = (Math.PI * 2 * i) / 8
-      const a1 = a0 + Math.PI / 4
-      s += `<path d="M80 72L${(80 + Math.cos(a0) * 48).toFixed(1)} ${(72 + Math.sin(a0) * 48).toFixed(1)}A48 48 0 0 1 ${(80 + Math.cos(a1) * 48).toFixed(1)} ${(72 + Math.sin(a1) * 48).toFixed(1)}Z" fill="${i % 2 ? '#ffc971' : '#fff3cf'}" stroke="#e8903a" stroke-width="2"/>`
-    }
-    s += `<path d="M80 14l10 20H70z" fill="#f2624b" stroke="${C.ink}" stroke-width="3"/><circle cx="80" cy="72" r="12" fill="#f2624b" stroke="${C.ink}" stroke-width="3"/>`
-    s += plate(28, 128, 104, 36, { top: '#ff8a6b', bottom: '#e8433a', rx: 18, sw: 3 })
-    s += text('抽奖', 80, 146, { size: 24, fill: '#fff', stroke: '#8f1d16', strokeWidth: 4 })
-    return s
-  }, { scale: 1.5 }))
-  list.push(still('static/touzi/treasure-hunting/touzi0011.png', 160, 170, 'dice button 掷骰子', () => {
-    let s = disc(80, 72, 64, { top: '#ffe38a', bottom: '#f2a93b', sw: 5 })
-    s += die(80, 70, 70, 5)
-    s += plate(18, 128, 124, 36, { top: '#9be15d', bottom: '#4fae2f', rx: 18, sw: 3 })
-    s += text('掷骰子', 80, 146, { size: 22, fill: '#fff', stroke: '#2f6a14', strokeWidth: 4 })
-    return s
-  }, { scale: 1.5 }))
+  list.push(
+    still(
+      'static/touzi/treasure-hunting/caodi01.png',
+      1760,
+      600,
+      'grass strip under the path (repeats every 1760 units)',
+      () => {
+        const r = rng(21)
+        let s = `<defs>${linear('cd', ['#a8e06a', '#7cc242'])}</defs><rect width="1760" height="600" fill="url(#cd)"/>`
+        for (let i = 0; i < 70; i++)
+          s += `<ellipse cx="${(r() * 1760).toFixed(0)}" cy="${(r() * 600).toFixed(0)}" rx="${(30 + r() * 60).toFixed(0)}" ry="${(12 + r() * 20).toFixed(0)}" fill="#8fd14f" opacity="0.55"/>`
+        for (let i = 0; i < 120; i++) s += tuft(r() * 1760, 20 + r() * 580, 14 + r() * 10, i % 3 ? C.leafDark : '#5fa03a')
+        for (let i = 0; i < 30; i++) s += flower(r() * 1760, 20 + r() * 560, 6 + r() * 4, ['#fff', '#ffd1dc', '#fff3b0'][i % 3], C.orange)
+        return s
+      },
+      { quality: 70 },
+    ),
+  )
+  list.push(
+    still('static/touzi/treasure-hunting/beijing01.png', 750, 260, 'control strip background: a wooden board', () => {
+      let s = plate(6, 10, 738, 236, { top: '#f0c88a', bottom: '#c98a4b', rx: 36, sw: 6 })
+      s += `<rect x="26" y="30" width="698" height="196" rx="26" fill="#fff6e0" opacity="0.5" stroke="${C.woodDark}" stroke-width="3" stroke-dasharray="12 10"/>`
+      for (const x of [40, 710]) s += `<circle cx="${x}" cy="44" r="7" fill="${C.woodDark}"/><circle cx="${x}" cy="212" r="7" fill="${C.woodDark}"/>`
+      return s
+    }),
+  )
+  list.push(
+    still(
+      'static/touzi/treasure-hunting/choujiang013.png',
+      160,
+      170,
+      'lucky wheel button 抽奖',
+      () => {
+        let s = disc(80, 72, 64, { top: '#ffd1dc', bottom: '#f38aa5', sw: 5 })
+        const g = uid('w')
+        s += `<defs>${linear(g, ['#fff3cf', '#ffc971'])}</defs>`
+        for (let i = 0; i < 8; i++) {
+          const a0 = (Math.PI * 2 * i) / 8
+          const a1 = a0 + Math.PI / 4
+          s += `<path d="M80 72L${(80 + Math.cos(a0) * 48).toFixed(1)} ${(72 + Math.sin(a0) * 48).toFixed(1)}A48 48 0 0 1 ${(80 + Math.cos(a1) * 48).toFixed(1)} ${(72 + Math.sin(a1) * 48).toFixed(1)}Z" fill="${i % 2 ? '#ffc971' : '#fff3cf'}" stroke="#e8903a" stroke-width="2"/>`
+        }
+        s += `<path d="M80 14l10 20H70z" fill="#f2624b" stroke="${C.ink}" stroke-width="3"/><circle cx="80" cy="72" r="12" fill="#f2624b" stroke="${C.ink}" stroke-width="3"/>`
+        s += plate(28, 128, 104, 36, { top: '#ff8a6b', bottom: '#e8433a', rx: 18, sw: 3 })
+        s += text('抽奖', 80, 146, { size: 24, fill: '#fff', stroke: '#8f1d16', strokeWidth: 4 })
+        return s
+      },
+      { scale: 1.5 },
+    ),
+  )
+  list.push(
+    still(
+      'static/touzi/treasure-hunting/touzi0011.png',
+      160,
+      170,
+      'dice button 掷骰子',
+      () => {
+        let s = disc(80, 72, 64, { top: '#ffe38a', bottom: '#f2a93b', sw: 5 })
+        s += die(80, 70, 70, 5)
+        s += plate(18, 128, 124, 36, { top: '#9be15d', bottom: '#4fae2f', rx: 18, sw: 3 })
+        s += text('掷骰子', 80, 146, { size: 22, fill: '#fff', stroke: '#2f6a14', strokeWidth: 4 })
+        return s
+      },
+      { scale: 1.5 },
+    ),
+  )
   return list
 }
-

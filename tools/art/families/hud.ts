@@ -38,31 +38,77 @@ export function hud(): Art[] {
     labelled('static/img/index/icon_wheel.png', '转盘', 'wrapped-gift', ['#e6d4ff', '#a77be0'], 'home: lucky wheel'),
     labelled('static/img/index/icon_land.png', '开荒', 'seedling', ['#e8dcc0', '#b8925a'], 'home: wasteland (buy land)'),
     // shown 200 layout units wide: 312 px on a 3x phone
-    still('static/img/index/halo.png', 160, 160, 'pulsing halo behind the paradise icon', () => {
-      const id = uid('halo')
-      return `<defs>${radial(id, ['#fff7c2', '#ffe07a', '#ffd04a00'])}</defs><circle cx="80" cy="80" r="78" fill="url(#${id})"/><circle cx="80" cy="80" r="62" fill="none" stroke="#fff3b0" stroke-width="5" opacity="0.8"/>`
-    }, { scale: 2 }),
+    still(
+      'static/img/index/halo.png',
+      160,
+      160,
+      'pulsing halo behind the paradise icon',
+      () => {
+        const id = uid('halo')
+        return `<defs>${radial(id, ['#fff7c2', '#ffe07a', '#ffd04a00'])}</defs><circle cx="80" cy="80" r="78" fill="url(#${id})"/><circle cx="80" cy="80" r="62" fill="none" stroke="#fff3b0" stroke-width="5" opacity="0.8"/>`
+      },
+      { scale: 2 },
+    ),
     still('static/img/index/horn.png', 48, 48, 'notice ticker horn', () => emoji('megaphone', 4, 4, 40), { scale: 2 }),
     still('static/img/index/countdown.png', 56, 56, 'plot countdown', () => emoji('hourglass-not-done', 4, 4, 48), { scale: 2 }),
-    still('static/img/index/recharge.png', 64, 64, 'top-up button 充', () => disc(32, 30, 26, { top: '#ffb35c', bottom: '#f06a1f', sw: 3 }) + text('充', 32, 30, { size: 30, fill: '#fff', stroke: C.redDark, strokeWidth: 4 }), { scale: 2 }),
-    still('static/img/index/gold_bar.png', 260, 64, 'golden bean counter plate', () => plate(4, 6, 252, 50, { top: '#8a5a32', bottom: '#6b3e1e', rx: 25, sw: 3, outline: '#4a2a12', shine: false }) + `<rect x="12" y="13" width="236" height="36" rx="18" fill="#000" opacity="0.15"/>` + disc(32, 31, 26, { top: '#fff3c4', bottom: '#ffd36b', sw: 3 }) + bean(32, 31, 36), { scale: 1.8 }),
+    still(
+      'static/img/index/recharge.png',
+      64,
+      64,
+      'top-up button 充',
+      () => disc(32, 30, 26, { top: '#ffb35c', bottom: '#f06a1f', sw: 3 }) + text('充', 32, 30, { size: 30, fill: '#fff', stroke: C.redDark, strokeWidth: 4 }),
+      { scale: 2 },
+    ),
+    still(
+      'static/img/index/gold_bar.png',
+      260,
+      64,
+      'golden bean counter plate',
+      () =>
+        plate(4, 6, 252, 50, { top: '#8a5a32', bottom: '#6b3e1e', rx: 25, sw: 3, outline: '#4a2a12', shine: false }) +
+        `<rect x="12" y="13" width="236" height="36" rx="18" fill="#000" opacity="0.15"/>` +
+        disc(32, 31, 26, { top: '#fff3c4', bottom: '#ffd36b', sw: 3 }) +
+        bean(32, 31, 36),
+      { scale: 1.8 },
+    ),
     beanMark('static/img/index/jindou.png', 'golden bean (money ranking row)', 48),
     beanMark('static/img/index/priceIcon.png', 'price mark (golden beans)', 40),
-    still('static/img/index/integral_ico.png', 40, 40, 'points mark', () => disc(20, 19, 17, { top: '#b9f07a', bottom: '#5fb52f', sw: 2.4, outline: '#3f7a1f' }) + star(20, 19.5, 11, 5, '#fff'), { scale: 2 }),
+    still(
+      'static/img/index/integral_ico.png',
+      40,
+      40,
+      'points mark',
+      () => disc(20, 19, 17, { top: '#b9f07a', bottom: '#5fb52f', sw: 2.4, outline: '#3f7a1f' }) + star(20, 19.5, 11, 5, '#fff'),
+      { scale: 2 },
+    ),
     still('static/img/index/line.png', 48, 48, 'online time (clock)', () => emoji('alarm-clock', 4, 4, 40), { scale: 2 }),
     still('static/img/index/tui.png', 48, 48, 'recommendations', () => emoji('thumbs-up', 4, 4, 40), { scale: 2 }),
     still('static/img/index/top1.png', 64, 64, 'first place medal', () => emoji('1st-place-medal', 4, 2, 56), { scale: 2 }),
     still('static/img/index/top2.png', 64, 64, 'second place medal', () => emoji('2nd-place-medal', 4, 2, 56), { scale: 2 }),
     still('static/img/index/top3.png', 64, 64, 'third place medal', () => emoji('3rd-place-medal', 4, 2, 56), { scale: 2 }),
-    still('static/img/index/basket.png', 110, 110, 'shopping basket button', () => disc(55, 52, 46, { top: '#fff1c9', bottom: '#ffc95a', sw: 4 }) + emoji('basket', 22, 18, 66), { scale: 1.5 }),
+    still(
+      'static/img/index/basket.png',
+      110,
+      110,
+      'shopping basket button',
+      () => disc(55, 52, 46, { top: '#fff1c9', bottom: '#ffc95a', sw: 4 }) + emoji('basket', 22, 18, 66),
+      { scale: 1.5 },
+    ),
     still('static/img/index/vip.png', 48, 48, 'VIP badge of level 0 (registered user)', () => vipBadge(0), { scale: 2 }),
     // shown 220 layout units wide: 343 px on a 3x phone
-    still('static/img/index/empty.png', 220, 220, 'empty list: an empty basket and a curious piglet face', () => {
-      let s = `<ellipse cx="110" cy="190" rx="84" ry="14" fill="${C.ink}" opacity="0.12"/>`
-      s += emoji('basket', 40, 60, 140)
-      s += emoji('pig-face', 120, 22, 74)
-      s += emoji('fallen-leaf', 28, 40, 34, { rotate: -20 })
-      return s
-    }, { scale: 1.6 }),
+    still(
+      'static/img/index/empty.png',
+      220,
+      220,
+      'empty list: an empty basket and a curious piglet face',
+      () => {
+        let s = `<ellipse cx="110" cy="190" rx="84" ry="14" fill="${C.ink}" opacity="0.12"/>`
+        s += emoji('basket', 40, 60, 140)
+        s += emoji('pig-face', 120, 22, 74)
+        s += emoji('fallen-leaf', 28, 40, 34, { rotate: -20 })
+        return s
+      },
+      { scale: 1.6 },
+    ),
   ]
 }

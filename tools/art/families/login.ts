@@ -23,28 +23,46 @@ function loginFarm(): string {
 function avatar(path: string, note: string): Art {
   return still(path, 200, 200, note, () => {
     const id = uid('av')
-    return `<defs>${radial(id, ['#fff8e6', '#ffe0a8'])}</defs><circle cx="100" cy="100" r="98" fill="url(#${id})"/><circle cx="100" cy="100" r="92" fill="none" stroke="#fff" stroke-width="6"/>` + emoji('pig-face', 30, 36, 140)
+    return (
+      `<defs>${radial(id, ['#fff8e6', '#ffe0a8'])}</defs><circle cx="100" cy="100" r="98" fill="url(#${id})"/><circle cx="100" cy="100" r="92" fill="none" stroke="#fff" stroke-width="6"/>` +
+      emoji('pig-face', 30, 36, 140)
+    )
   })
 }
 
 export function login(): Art[] {
   return [
     // shown 640 layout units wide: 998 px on a 3x phone
-    still('static/img/login/login_title.png', 620, 300, 'login title 禾岚农场 with wheat and a pig', () => {
-      const fill = uid('tf')
-      let s = `<defs>${linear(fill, ['#fff6b0', '#ffd23f', '#f59a12'])}</defs>`
-      s += emoji('sheaf-of-rice', 8, 60, 110, { rotate: -18 })
-      s += emoji('sheaf-of-rice', 502, 60, 110, { rotate: 18, flip: true })
-      s += text('禾岚农场', 310, 126, { size: 128, fill: '#fff', stroke: '#fff', strokeWidth: 30, spacing: 6 })
-      s += text('禾岚农场', 310, 126, { size: 128, fill: `url(#${fill})`, stroke: C.ink, strokeWidth: 16, spacing: 6, shadow: '#4a2a12', shadowDy: 8 })
-      s += emoji('pig-face', 456, 8, 74, { rotate: 12 })
-      s += emoji('seedling', 120, 14, 50, { rotate: -10 })
-      s += ribbon(150, 212, 320, 62, { top: '#9be15d', bottom: '#4fae2f', tail: '#3f8f22' })
-      s += text('认养一头猪 · 种下一片田', 310, 240, { size: 30, fill: '#fff', stroke: '#2f6a14', strokeWidth: 6 })
-      return s
-    }, { scale: 1.6 }),
+    still(
+      'static/img/login/login_title.png',
+      620,
+      300,
+      'login title 禾岚农场 with wheat and a pig',
+      () => {
+        const fill = uid('tf')
+        let s = `<defs>${linear(fill, ['#fff6b0', '#ffd23f', '#f59a12'])}</defs>`
+        s += emoji('sheaf-of-rice', 8, 60, 110, { rotate: -18 })
+        s += emoji('sheaf-of-rice', 502, 60, 110, { rotate: 18, flip: true })
+        s += text('禾岚农场', 310, 126, { size: 128, fill: '#fff', stroke: '#fff', strokeWidth: 30, spacing: 6 })
+        s += text('禾岚农场', 310, 126, { size: 128, fill: `url(#${fill})`, stroke: C.ink, strokeWidth: 16, spacing: 6, shadow: '#4a2a12', shadowDy: 8 })
+        s += emoji('pig-face', 456, 8, 74, { rotate: 12 })
+        s += emoji('seedling', 120, 14, 50, { rotate: -10 })
+        s += ribbon(150, 212, 320, 62, { top: '#9be15d', bottom: '#4fae2f', tail: '#3f8f22' })
+        s += text('认养一头猪 · 种下一片田', 310, 240, { size: 30, fill: '#fff', stroke: '#2f6a14', strokeWidth: 6 })
+        return s
+      },
+      { scale: 1.6 },
+    ),
     vector('static/img/login/farm.svg', 750, FARM_H, 'the farm under the login buttons (vector, sharp at any pixel density)', loginFarm),
-    still('static/img/login/wechat.png', 64, 64, 'login with the chat app: a speech bubble', () => `<path d="M32 10C18 10 8 18.5 8 29c0 6 3.3 11.3 8.5 14.8L14 54l11.5-6.4c2.1.5 4.2.7 6.5.7c14 0 24-8.5 24-19.3S46 10 32 10z" fill="#fff" stroke="#3fbf4f" stroke-width="3.5" stroke-linejoin="round"/><circle cx="21" cy="29" r="3.6" fill="#3fbf4f"/><circle cx="32" cy="29" r="3.6" fill="#3fbf4f"/><circle cx="43" cy="29" r="3.6" fill="#3fbf4f"/>`, { scale: 2 }),
+    still(
+      'static/img/login/wechat.png',
+      64,
+      64,
+      'login with the chat app: a speech bubble',
+      () =>
+        `<path d="M32 10C18 10 8 18.5 8 29c0 6 3.3 11.3 8.5 14.8L14 54l11.5-6.4c2.1.5 4.2.7 6.5.7c14 0 24-8.5 24-19.3S46 10 32 10z" fill="#fff" stroke="#3fbf4f" stroke-width="3.5" stroke-linejoin="round"/><circle cx="21" cy="29" r="3.6" fill="#3fbf4f"/><circle cx="32" cy="29" r="3.6" fill="#3fbf4f"/><circle cx="43" cy="29" r="3.6" fill="#3fbf4f"/>`,
+      { scale: 2 },
+    ),
     still('static/img/login/phone.png', 64, 64, 'phone icon', () => emoji('mobile-phone', 6, 6, 52), { scale: 2 }),
     still('static/img/login/lock.png', 64, 64, 'lock icon', () => emoji('locked', 6, 6, 52), { scale: 2 }),
     still('static/img/icon/icon-40.png', 120, 120, 'app icon: a pig over a field', () => {
@@ -56,6 +74,13 @@ export function login(): Art[] {
     }),
     avatar('static/tx.png', 'default avatar'),
     avatar('web/static/img/avatar/default.png', 'default avatar of new accounts (asset store)'),
-    still('static/img/login/phone_btn.png', 64, 64, 'login by phone button mark', () => disc(32, 30, 26, { top: '#ffd36b', bottom: '#f29a1f', sw: 3 }) + emoji('mobile-phone', 16, 14, 32), { scale: 2 }),
+    still(
+      'static/img/login/phone_btn.png',
+      64,
+      64,
+      'login by phone button mark',
+      () => disc(32, 30, 26, { top: '#ffd36b', bottom: '#f29a1f', sw: 3 }) + emoji('mobile-phone', 16, 14, 32),
+      { scale: 2 },
+    ),
   ]
 }

@@ -26,8 +26,7 @@ export const ribbonBox = (title: string): Box => ({ ...RIBBON_IN_BANNER, x: 375 
 export const TITLES = ['供销社', '个人中心', '消息', '好友', '土地', '寻宝', '我的圈舍', '']
 
 /** The deepest band that the content of any sheet showing this header covers. */
-export const coveredBand = (path: string): number =>
-  Math.max(...TITLES.filter((t) => headerPicture(t) === path).map(contentOverlap))
+export const coveredBand = (path: string): number => Math.max(...TITLES.filter((t) => headerPicture(t) === path).map(contentOverlap))
 
 /** Where each prop stands: feet on the ground just above the covered band. */
 export function propBoxes(path: string, props: Prop[]): Box[] {
@@ -46,27 +45,66 @@ export interface Header {
 
 export const HEADERS: Header[] = [
   {
-    path: 'static/topImg/marketing.png', note: 'sheet header 供销社: a market stall', sky: ['#ffe2a8', '#fff3d6'], ground: '#c9e67e',
-    props: [['ear-of-corn', 22, 86], ['leafy-green', 100, 66], ['tomato', 566, 60], ['potato', 630, 54]],
+    path: 'static/topImg/marketing.png',
+    note: 'sheet header 供销社: a market stall',
+    sky: ['#ffe2a8', '#fff3d6'],
+    ground: '#c9e67e',
+    props: [
+      ['ear-of-corn', 22, 86],
+      ['leafy-green', 100, 66],
+      ['tomato', 566, 60],
+      ['potato', 630, 54],
+    ],
     // striped awning along the top
     extra: Array.from({ length: 16 }, (_, i) => `<path d="M${i * 50} 0h50v26a25 14 0 0 1-50 0z" fill="${i % 2 ? '#fff3d6' : '#f2624b'}"/>`).join(''),
   },
   {
-    path: 'static/topImg/personal_center1.png', note: 'sheet header 个人中心 (and every other title): the farmhouse and the farmer', sky: ['#a9e0ff', '#e6f6ff'], ground: '#b5e07a',
-    props: [['house-with-garden', 24, 104], ['woman-farmer', 566, 74], ['sunflower', 648, 46]],
+    path: 'static/topImg/personal_center1.png',
+    note: 'sheet header 个人中心 (and every other title): the farmhouse and the farmer',
+    sky: ['#a9e0ff', '#e6f6ff'],
+    ground: '#b5e07a',
+    props: [
+      ['house-with-garden', 24, 104],
+      ['woman-farmer', 566, 74],
+      ['sunflower', 648, 46],
+    ],
     extra: `<circle cx="166" cy="30" r="20" fill="${C.sun}"/>`,
   },
   {
-    path: 'static/topImg/message_.png', note: 'sheet header 消息: letters and a horn', sky: ['#bfe6ff', '#eef9ff'], ground: '#c2e88e',
-    props: [['envelope-with-arrow', 26, 90], ['speech-balloon', 118, 56, 50], ['megaphone', 566, 78], ['love-letter', 648, 52]],
+    path: 'static/topImg/message_.png',
+    note: 'sheet header 消息: letters and a horn',
+    sky: ['#bfe6ff', '#eef9ff'],
+    ground: '#c2e88e',
+    props: [
+      ['envelope-with-arrow', 26, 90],
+      ['speech-balloon', 118, 56, 50],
+      ['megaphone', 566, 78],
+      ['love-letter', 648, 52],
+    ],
   },
   {
-    path: 'static/topImg/friend.png', note: 'sheet header 好友: two pigs and hearts', sky: ['#ffd6df', '#fff0f3'], ground: '#c2e88e',
-    props: [['pig-face', 24, 86], ['sparkling-heart', 116, 48, 44], ['pig-face', 566, 80], ['two-hearts', 652, 46, 30]],
+    path: 'static/topImg/friend.png',
+    note: 'sheet header 好友: two pigs and hearts',
+    sky: ['#ffd6df', '#fff0f3'],
+    ground: '#c2e88e',
+    props: [
+      ['pig-face', 24, 86],
+      ['sparkling-heart', 116, 48, 44],
+      ['pig-face', 566, 80],
+      ['two-hearts', 652, 46, 30],
+    ],
   },
   {
-    path: 'static/topImg/plant_title.png', note: 'sheet header 土地: furrows and sprouts', sky: ['#b8e6ff', '#effaff'], ground: '#d9b27a',
-    props: [['seedling', 30, 64], ['sheaf-of-rice', 100, 80], ['ear-of-corn', 566, 70], ['carrot', 648, 46]],
+    path: 'static/topImg/plant_title.png',
+    note: 'sheet header 土地: furrows and sprouts',
+    sky: ['#b8e6ff', '#effaff'],
+    ground: '#d9b27a',
+    props: [
+      ['seedling', 30, 64],
+      ['sheaf-of-rice', 100, 80],
+      ['ear-of-corn', 566, 70],
+      ['carrot', 648, 46],
+    ],
     extra: `<circle cx="166" cy="30" r="20" fill="${C.sun}"/>`,
   },
 ]
@@ -99,36 +137,80 @@ function header(h: Header): Art {
 export function popup(): Art[] {
   const list: Art[] = [
     ...HEADERS.map(header),
-    still('static/topImg/panel_title.png', 420, 96, 'title ribbon of the sheets (the title is written on it)', () => ribbon(RIBBON_ART.x, RIBBON_ART.y, RIBBON_ART.w, RIBBON_ART.h, { top: '#ffc25a', bottom: '#f08a24', tail: '#d96f12' }), { scale: 2 }),
-    still('static/comp/threeLevel.png', 120, 48, 'crest over the framed dialog title plate: leaves and a flower', () => {
-      let s = ''
-      s += `<path d="M60 46C40 40 20 30 14 10C34 12 50 24 60 46Z" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="2.5" stroke-linejoin="round"/>`
-      s += `<path d="M60 46C80 40 100 30 106 10C86 12 70 24 60 46Z" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="2.5" stroke-linejoin="round"/>`
-      s += `<path d="M60 46C50 30 50 14 60 2C70 14 70 30 60 46Z" fill="${C.leafLight}" stroke="${C.leafDark}" stroke-width="2.5" stroke-linejoin="round"/>`
-      s += flower(60, 34, 12, '#ff8fa3') + flower(30, 30, 7, '#fff3b0', C.orange) + flower(90, 30, 7, '#fff3b0', C.orange)
-      return s
-    }, { scale: 2 }),
-    still('static/comp/decoration.png', 360, 60, 'foot of the framed dialog: grass and flowers', () => {
-      let s = `<path d="M10 58Q60 26 180 30T350 58Z" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="2.5"/>`
-      const rand = rng(5)
-      for (let i = 0; i < 9; i++) s += tuft(40 + i * 35, 50 - rand() * 6, 14 + rand() * 8, C.leafDark)
-      s += flower(70, 36, 8, '#ff8fa3') + flower(180, 26, 9, '#fff3b0', C.orange) + flower(292, 36, 8, '#ffb26b') + flower(130, 40, 6, '#fff') + flower(236, 38, 6, '#ffd1dc')
-      return s
-    }, { scale: 2 }),
+    still(
+      'static/topImg/panel_title.png',
+      420,
+      96,
+      'title ribbon of the sheets (the title is written on it)',
+      () => ribbon(RIBBON_ART.x, RIBBON_ART.y, RIBBON_ART.w, RIBBON_ART.h, { top: '#ffc25a', bottom: '#f08a24', tail: '#d96f12' }),
+      { scale: 2 },
+    ),
+    still(
+      'static/comp/threeLevel.png',
+      120,
+      48,
+      'crest over the framed dialog title plate: leaves and a flower',
+      () => {
+        let s = ''
+        s += `<path d="M60 46C40 40 20 30 14 10C34 12 50 24 60 46Z" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="2.5" stroke-linejoin="round"/>`
+        s += `<path d="M60 46C80 40 100 30 106 10C86 12 70 24 60 46Z" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="2.5" stroke-linejoin="round"/>`
+        s += `<path d="M60 46C50 30 50 14 60 2C70 14 70 30 60 46Z" fill="${C.leafLight}" stroke="${C.leafDark}" stroke-width="2.5" stroke-linejoin="round"/>`
+        s += flower(60, 34, 12, '#ff8fa3') + flower(30, 30, 7, '#fff3b0', C.orange) + flower(90, 30, 7, '#fff3b0', C.orange)
+        return s
+      },
+      { scale: 2 },
+    ),
+    still(
+      'static/comp/decoration.png',
+      360,
+      60,
+      'foot of the framed dialog: grass and flowers',
+      () => {
+        let s = `<path d="M10 58Q60 26 180 30T350 58Z" fill="${C.leaf}" stroke="${C.leafDark}" stroke-width="2.5"/>`
+        const rand = rng(5)
+        for (let i = 0; i < 9; i++) s += tuft(40 + i * 35, 50 - rand() * 6, 14 + rand() * 8, C.leafDark)
+        s +=
+          flower(70, 36, 8, '#ff8fa3') +
+          flower(180, 26, 9, '#fff3b0', C.orange) +
+          flower(292, 36, 8, '#ffb26b') +
+          flower(130, 40, 6, '#fff') +
+          flower(236, 38, 6, '#ffd1dc')
+        return s
+      },
+      { scale: 2 },
+    ),
   ]
   // Word plates: the popup titles as pictures, for headings drawn as art rather than text.
   const titles: [string, string][] = [
-    ['cangku', '仓库'], ['shangcheng', '商城'], ['xunbao', '寻宝'], ['haoyou', '好友'], ['gerenzhongxin', '个人中心'], ['xiaoxi', '消息'],
-    ['zhongzhi', '种植'], ['yangzhi', '养殖'], ['gongxiaoshe', '供销社'], ['tudi', '土地'], ['quanshe', '我的圈舍'], ['zhuanpan', '幸运转盘'],
+    ['cangku', '仓库'],
+    ['shangcheng', '商城'],
+    ['xunbao', '寻宝'],
+    ['haoyou', '好友'],
+    ['gerenzhongxin', '个人中心'],
+    ['xiaoxi', '消息'],
+    ['zhongzhi', '种植'],
+    ['yangzhi', '养殖'],
+    ['gongxiaoshe', '供销社'],
+    ['tudi', '土地'],
+    ['quanshe', '我的圈舍'],
+    ['zhuanpan', '幸运转盘'],
   ]
   for (const [name, word] of titles) {
-    list.push(still(`static/topImg/title/${name}.png`, 360, 110, `title plate ${word}`, () => {
-      let s = ribbon(30, 24, 300, 66, { top: '#9be15d', bottom: '#4fae2f', tail: '#3f8f22' })
-      s += text(word, 180, 55, { size: word.length > 3 ? 36 : 42, fill: '#fff', stroke: '#2f6a14', strokeWidth: 7, spacing: 4 })
-      s += flower(48, 24, 9, '#ffd36b', C.orange) + flower(312, 24, 9, '#ffd36b', C.orange)
-      return s
-    }, { scale: 1.5 }))
+    list.push(
+      still(
+        `static/topImg/title/${name}.png`,
+        360,
+        110,
+        `title plate ${word}`,
+        () => {
+          let s = ribbon(30, 24, 300, 66, { top: '#9be15d', bottom: '#4fae2f', tail: '#3f8f22' })
+          s += text(word, 180, 55, { size: word.length > 3 ? 36 : 42, fill: '#fff', stroke: '#2f6a14', strokeWidth: 7, spacing: 4 })
+          s += flower(48, 24, 9, '#ffd36b', C.orange) + flower(312, 24, 9, '#ffd36b', C.orange)
+          return s
+        },
+        { scale: 1.5 },
+      ),
+    )
   }
   return list
 }
-

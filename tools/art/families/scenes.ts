@@ -67,7 +67,10 @@ export function farmScene(w: number, h: number, p: Palette, seed: number, horizo
     for (let i = 0; i < 60; i++) {
       const x = rand() * w
       const y = rand() * horizon * 0.75
-      s += i % 6 === 0 ? star(x, y, 7, 3, '#fff6c8') : `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${(1 + rand() * 1.8).toFixed(1)}" fill="#fff" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`
+      s +=
+        i % 6 === 0
+          ? star(x, y, 7, 3, '#fff6c8')
+          : `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${(1 + rand() * 1.8).toFixed(1)}" fill="#fff" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`
     }
     const glow = uid('moon')
     s += `<defs>${radial(glow, ['#fff8d0', '#fff8d000'])}</defs><circle cx="${w * 0.8}" cy="${horizon * 0.32}" r="110" fill="url(#${glow})"/>`
@@ -81,11 +84,15 @@ export function farmScene(w: number, h: number, p: Palette, seed: number, horizo
     const glow = uid('sun')
     s += `<defs>${radial(glow, ['#fff6c2', '#fff6c200'])}</defs><circle cx="${w * 0.82}" cy="${horizon * 0.3}" r="120" fill="url(#${glow})"/>`
     s += `<circle cx="${w * 0.82}" cy="${horizon * 0.3}" r="50" fill="${C.sun}" stroke="#ffc02a" stroke-width="6"/>`
-    s += cloud(w * 0.06, horizon * 0.42, 200, '#fff', 0.95) + cloud(w * 0.46, horizon * 0.58, 160, '#fff', 0.85) + cloud(w * 0.62, horizon * 0.12, 120, '#fff', 0.7)
+    s +=
+      cloud(w * 0.06, horizon * 0.42, 200, '#fff', 0.95) +
+      cloud(w * 0.46, horizon * 0.58, 160, '#fff', 0.85) +
+      cloud(w * 0.62, horizon * 0.12, 120, '#fff', 0.7)
   }
   // hills
   s += `<path d="M0 ${horizon - 40}Q${w * 0.2} ${horizon - 150} ${w * 0.45} ${horizon - 60}T${w} ${horizon - 90}V${horizon + 80}H0Z" fill="${p.hillFar}"/>`
-  for (let i = 0; i < 7; i++) s += tree(w * (0.08 + i * 0.14) + rand() * 20, horizon - 40 - rand() * 30, 50 + rand() * 20, { crown: p.crown, crownDark: p.crownDark })
+  for (let i = 0; i < 7; i++)
+    s += tree(w * (0.08 + i * 0.14) + rand() * 20, horizon - 40 - rand() * 30, 50 + rand() * 20, { crown: p.crown, crownDark: p.crownDark })
   s += barn(w * 0.7, horizon - 30, 90, p.night)
   s += windmill(w * 0.22, horizon - 50, 110, p.night)
   s += `<path d="M0 ${horizon + 10}Q${w * 0.3} ${horizon - 70} ${w * 0.6} ${horizon}T${w} ${horizon - 10}V${horizon + 120}H0Z" fill="${p.hillNear}"/>`
@@ -103,13 +110,16 @@ export function farmScene(w: number, h: number, p: Palette, seed: number, horizo
       const y = fy + fh * t
       s += `<path d="M${(x0 + 30 - 50 * t).toFixed(1)} ${y.toFixed(1)}H${(x1 + 30 - 50 * t).toFixed(1)}" stroke="#000" stroke-opacity="0.1" stroke-width="${(2 + t * 3).toFixed(1)}"/>`
       // little plants along the rows, bigger towards the front
-      if (i % 3 !== 2) for (let x = x0 + 40 - 50 * t; x < x1 + 20 - 50 * t; x += 16 + t * 10) s += `<circle cx="${x.toFixed(1)}" cy="${(y - 3 - t * 3).toFixed(1)}" r="${(2 + t * 3).toFixed(1)}" fill="${i % 3 === 0 ? (p.night ? '#8a7a4a' : '#e8a93a') : p.crownDark}" opacity="0.8"/>`
+      if (i % 3 !== 2)
+        for (let x = x0 + 40 - 50 * t; x < x1 + 20 - 50 * t; x += 16 + t * 10)
+          s += `<circle cx="${x.toFixed(1)}" cy="${(y - 3 - t * 3).toFixed(1)}" r="${(2 + t * 3).toFixed(1)}" fill="${i % 3 === 0 ? (p.night ? '#8a7a4a' : '#e8a93a') : p.crownDark}" opacity="0.8"/>`
     }
   }
   // yard
   const yard = fy + fh - 10
   s += `<path d="M0 ${yard}Q${w / 2} ${yard - 30} ${w} ${yard}V${h}H0Z" fill="url(#${grass})"/>`
-  for (let i = 0; i < 16; i++) s += `<ellipse cx="${(rand() * w).toFixed(0)}" cy="${(yard + 80 + rand() * (h - yard - 80)).toFixed(0)}" rx="${(60 + rand() * 90).toFixed(0)}" ry="${(18 + rand() * 26).toFixed(0)}" fill="#fff" opacity="${p.night ? 0.04 : 0.08}"/>`
+  for (let i = 0; i < 16; i++)
+    s += `<ellipse cx="${(rand() * w).toFixed(0)}" cy="${(yard + 80 + rand() * (h - yard - 80)).toFixed(0)}" rx="${(60 + rand() * 90).toFixed(0)}" ry="${(18 + rand() * 26).toFixed(0)}" fill="#fff" opacity="${p.night ? 0.04 : 0.08}"/>`
   // a winding dirt path from the bottom
   s += `<path d="M${w * 0.42} ${h}C${w * 0.4} ${h - 240} ${w * 0.62} ${h - 360} ${w * 0.55} ${yard + 160}C${w * 0.5} ${yard + 80} ${w * 0.56} ${yard + 30} ${w * 0.58} ${yard}L${w * 0.64} ${yard}C${w * 0.62} ${yard + 40} ${w * 0.58} ${yard + 90} ${w * 0.64} ${yard + 160}C${w * 0.72} ${h - 340} ${w * 0.54} ${h - 240} ${w * 0.6} ${h}Z" fill="${p.path}" opacity="0.9"/>`
   // fence across the yard and trees at the sides
@@ -121,9 +131,15 @@ export function farmScene(w: number, h: number, p: Palette, seed: number, horizo
     const y = yard + 60 + Math.pow(rand(), 0.8) * (h - yard - 60)
     s += tuft(rand() * w, y, 12 + (y - yard) / 40, p.tuft)
   }
-  if (!p.night) for (let i = 0; i < 26; i++) s += flower(rand() * w, yard + 80 + rand() * (h - yard - 100), 5 + rand() * 5, ['#fff', '#ffd1dc', '#fff3b0', '#ffb26b'][i % 4], C.orange)
+  if (!p.night)
+    for (let i = 0; i < 26; i++)
+      s += flower(rand() * w, yard + 80 + rand() * (h - yard - 100), 5 + rand() * 5, ['#fff', '#ffd1dc', '#fff3b0', '#ffb26b'][i % 4], C.orange)
   // bushes at the bottom corners
-  for (const [x, y, rad] of [[-20, h - 40, 90], [w + 10, h - 60, 100], [w * 0.18, h + 10, 60]] as const) {
+  for (const [x, y, rad] of [
+    [-20, h - 40, 90],
+    [w + 10, h - 60, 100],
+    [w * 0.18, h + 10, 60],
+  ] as const) {
     s += `<circle cx="${x}" cy="${y}" r="${rad}" fill="${p.crown}" stroke="${p.crownDark}" stroke-width="5"/><circle cx="${x + rad * 0.7}" cy="${y + 20}" r="${rad * 0.7}" fill="${p.crown}" stroke="${p.crownDark}" stroke-width="5"/>`
   }
   if (p.night) {
@@ -133,7 +149,8 @@ export function farmScene(w: number, h: number, p: Palette, seed: number, horizo
       s += `<defs>${radial(g, ['#ffe9a0', '#ffe9a000'])}</defs><circle cx="${x}" cy="${yard - 40}" r="70" fill="url(#${g})"/>`
       s += `<rect x="${x - 4}" y="${yard - 40}" width="8" height="80" fill="${p.fenceDark}"/><rect x="${x - 16}" y="${yard - 66}" width="32" height="36" rx="8" fill="#ffd56a" stroke="#6b4a2e" stroke-width="4"/>`
     }
-    for (let i = 0; i < 24; i++) s += `<circle cx="${(rand() * w).toFixed(0)}" cy="${(yard + rand() * (h - yard)).toFixed(0)}" r="${(2 + rand() * 2).toFixed(1)}" fill="#f6ff9a" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`
+    for (let i = 0; i < 24; i++)
+      s += `<circle cx="${(rand() * w).toFixed(0)}" cy="${(yard + rand() * (h - yard)).toFixed(0)}" r="${(2 + rand() * 2).toFixed(1)}" fill="#f6ff9a" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`
   }
   return s
 }
@@ -177,7 +194,14 @@ function paradise(path: string, note: string, seed: number, sky: string[], extra
   const w = 900
   const h = 1600
   const horizon = 380
-  return still(path, w, h, note, () => farmScene(w, h, { ...DAY, sky }, seed, horizon) + extras(w, h, horizon) + bunting(-10, 460, 40, 50) + bunting(440, 910, 30, 60), { quality: 78 })
+  return still(
+    path,
+    w,
+    h,
+    note,
+    () => farmScene(w, h, { ...DAY, sky }, seed, horizon) + extras(w, h, horizon) + bunting(-10, 460, 40, 50) + bunting(440, 910, 30, 60),
+    { quality: 78 },
+  )
 }
 
 // The home background matches a 3x phone pixel for pixel; flat art keeps its edges at quality 70,
@@ -186,7 +210,14 @@ const BACKGROUND = { scale: FULL_WIDTH, quality: 70 }
 export function scenes(): Art[] {
   return [
     still('web/static/img/index/bg@2x.jpg', 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), BACKGROUND),
-    still('web/static/img/index/bg_night@2x.jpg', 750, 1624, 'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns', () => farmScene(750, 1624, EVENING, 4, 520), BACKGROUND),
+    still(
+      'web/static/img/index/bg_night@2x.jpg',
+      750,
+      1624,
+      'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns',
+      () => farmScene(750, 1624, EVENING, 4, 520),
+      BACKGROUND,
+    ),
     still('web/static/img/index/house/putong-min.png', 400, 380, 'default farmhouse', () => house(HOUSES[0]), { quality: 85, scale: HOUSE_SCALE }),
     paradise('static/img/farmer/nongchang.jpg', 'paradise scene 1: meadow with the piglet pen', 7, ['#8ad3ff', '#c9ecff', '#fff3e0'], (w) => {
       // the stray piglets' pen, behind where they stand (226 px from the left, about 170-520 down)
@@ -209,19 +240,26 @@ export function scenes(): Art[] {
       s += emoji('carousel-horse', w * 0.7, 200, 110) + emoji('rainbow', 40, 120, 150)
       return s
     }),
-    still('static/img/message/kefu.jpg', 640, 380, 'customer service: a farmer with a headset and a greeting', () => {
-      const bg = uid('kf')
-      let s = `<defs>${linear(bg, ['#fff1d0', '#ffd9a0'])}</defs><rect width="640" height="380" fill="url(#${bg})"/>`
-      s += cloud(380, 30, 160, '#fff', 0.8)
-      s += `<path d="M0 300Q320 250 640 300V380H0Z" fill="${C.leaf}"/>`
-      s += emoji('woman-farmer', 40, 90, 250) + emoji('headphone', 92, 70, 120)
-      s += plate(300, 110, 310, 110, { top: '#ffffff', bottom: '#fff6e0', rx: 30, sw: 5 })
-      s += `<path d="M310 180l-30 26 44-10z" fill="#fff" stroke="${C.ink}" stroke-width="5" stroke-linejoin="round"/>`
-      s += text('您好，有什么', 455, 146, { size: 34, fill: C.ink })
-      s += text('可以帮您？', 455, 190, { size: 34, fill: C.ink })
-      s += text('贴心客服 · 为您服务', 455, 270, { size: 30, fill: '#fff', stroke: C.leafDark, strokeWidth: 6 })
-      return s
-    }, { quality: 82 }),
+    still(
+      'static/img/message/kefu.jpg',
+      640,
+      380,
+      'customer service: a farmer with a headset and a greeting',
+      () => {
+        const bg = uid('kf')
+        let s = `<defs>${linear(bg, ['#fff1d0', '#ffd9a0'])}</defs><rect width="640" height="380" fill="url(#${bg})"/>`
+        s += cloud(380, 30, 160, '#fff', 0.8)
+        s += `<path d="M0 300Q320 250 640 300V380H0Z" fill="${C.leaf}"/>`
+        s += emoji('woman-farmer', 40, 90, 250) + emoji('headphone', 92, 70, 120)
+        s += plate(300, 110, 310, 110, { top: '#ffffff', bottom: '#fff6e0', rx: 30, sw: 5 })
+        s += `<path d="M310 180l-30 26 44-10z" fill="#fff" stroke="${C.ink}" stroke-width="5" stroke-linejoin="round"/>`
+        s += text('您好，有什么', 455, 146, { size: 34, fill: C.ink })
+        s += text('可以帮您？', 455, 190, { size: 34, fill: C.ink })
+        s += text('贴心客服 · 为您服务', 455, 270, { size: 30, fill: '#fff', stroke: C.leafDark, strokeWidth: 6 })
+        return s
+      },
+      { quality: 82 },
+    ),
     animated('web/static/img/index/loading.gif', 160, 160, 'loading: a hopping piglet and three dots', 8, 110, (i) => {
       const hop = Math.abs(Math.sin((i / 8) * Math.PI * 2)) * 16
       // GIF has no partial transparency: solid colours only
@@ -240,13 +278,20 @@ export function scenes(): Art[] {
       s += emoji('fly', 40 + Math.cos(a) * 24 - 8, 30 + Math.sin(a) * 12 - 16, 18)
       return s
     }),
-    still('static/img/index/llq.png', 67, 82, 'sign of the stray piglet pen', () => {
-      let s = `<rect x="30" y="40" width="8" height="42" rx="3" fill="${C.woodDark}" stroke="${C.ink}" stroke-width="2"/>`
-      s += plate(3, 4, 61, 48, { top: C.woodLight, bottom: C.wood, rx: 10, sw: 2.5 })
-      s += text('流浪', 33.5, 18, { size: 16, fill: '#fff', stroke: C.ink, strokeWidth: 3 })
-      s += text('小猪', 33.5, 38, { size: 16, fill: '#fff', stroke: C.ink, strokeWidth: 3 })
-      s += tuft(18, 82, 12) + tuft(52, 82, 10)
-      return s
-    }, { scale: 2 }),
+    still(
+      'static/img/index/llq.png',
+      67,
+      82,
+      'sign of the stray piglet pen',
+      () => {
+        let s = `<rect x="30" y="40" width="8" height="42" rx="3" fill="${C.woodDark}" stroke="${C.ink}" stroke-width="2"/>`
+        s += plate(3, 4, 61, 48, { top: C.woodLight, bottom: C.wood, rx: 10, sw: 2.5 })
+        s += text('流浪', 33.5, 18, { size: 16, fill: '#fff', stroke: C.ink, strokeWidth: 3 })
+        s += text('小猪', 33.5, 38, { size: 16, fill: '#fff', stroke: C.ink, strokeWidth: 3 })
+        s += tuft(18, 82, 12) + tuft(52, 82, 10)
+        return s
+      },
+      { scale: 2 },
+    ),
   ]
 }

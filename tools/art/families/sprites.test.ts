@@ -16,7 +16,11 @@ describe('walking pictures', () => {
     const half = strideOf(SWING) / 2
     // standing (the first half): even steps back; then lifted, even steps forward
     for (const [i, step] of steps.entries()) expect(step).toBeCloseTo(i < FRAMES / 2 ? half / (FRAMES / 2) : -half / (FRAMES / 2), 6)
-    expect(walkCycle(FRAMES, SWING).slice(0, FRAMES / 2).every((pose) => pose.lift![0] === 0)).toBe(true)
+    expect(
+      walkCycle(FRAMES, SWING)
+        .slice(0, FRAMES / 2)
+        .every((pose) => pose.lift![0] === 0),
+    ).toBe(true)
   })
 
   // the committed files, as the browser plays them

@@ -23,7 +23,9 @@ const PIGLETS: { id: string; coat: Coat }[] = [
 function card(coat: Coat, baby: boolean, round = false): string {
   const sky = uid('sky')
   let s = `<defs>${linear(sky, ['#bfe8ff', '#eefaff'])}</defs>`
-  s += round ? `<clipPath id="${sky}c"><circle cx="150" cy="150" r="146"/></clipPath><g clip-path="url(#${sky}c)">` : `<clipPath id="${sky}c"><rect width="300" height="300" rx="36"/></clipPath><g clip-path="url(#${sky}c)">`
+  s += round
+    ? `<clipPath id="${sky}c"><circle cx="150" cy="150" r="146"/></clipPath><g clip-path="url(#${sky}c)">`
+    : `<clipPath id="${sky}c"><rect width="300" height="300" rx="36"/></clipPath><g clip-path="url(#${sky}c)">`
   s += `<rect width="300" height="300" fill="url(#${sky})"/>` + cloud(20, 30, 120, '#fff', 0.9) + cloud(170, 60, 100, '#fff', 0.7)
   s += `<path d="M0 190Q150 160 300 190V300H0Z" fill="${C.grass}"/>`
   s += tuft(40, 280, 20) + tuft(260, 276, 18) + flower(70, 250, 8, '#fff') + flower(240, 240, 7, '#ffd1dc')
@@ -78,7 +80,8 @@ export function sprites(): Art[] {
   for (const b of BREEDS) {
     const dir = `web/static/img/demo/breeds/${b.id}`
     const size = b.small ? SMALL : 1
-    const box = (i: number) => `<g transform="translate(${(128 * (1 - size)) / 2} ${112 * (1 - size)}) scale(${size})">${pig(b.coat, i < 0 ? STAND : CYCLE[i])}</g>`
+    const box = (i: number) =>
+      `<g transform="translate(${(128 * (1 - size)) / 2} ${112 * (1 - size)}) scale(${size})">${pig(b.coat, i < 0 ? STAND : CYCLE[i])}</g>`
     list.push(walking(`${dir}_walk.gif`, 128, 112, `${b.name} walking sprite, faces left`, box, WALKER))
     list.push(still(`${dir}_static.png`, 128, 112, `${b.name} standing still`, () => box(-1), WALKER))
     list.push(still(`${dir}_card.png`, 300, 300, `${b.name} offer card (the title is written over it)`, () => card(b.coat, false)))
@@ -86,9 +89,17 @@ export function sprites(): Art[] {
   }
   for (const p of PIGLETS) {
     const dir = `web/static/img/demo/stray/${p.id}`
-    list.push(walking(`${dir}_walk.gif`, 96, 84, 'stray piglet walking sprite, faces left', (i) => `<g transform="scale(${PIGLET_SIZE})">${pig(p.coat, CYCLE[i], true)}</g>`, PIGLET))
+    list.push(
+      walking(
+        `${dir}_walk.gif`,
+        96,
+        84,
+        'stray piglet walking sprite, faces left',
+        (i) => `<g transform="scale(${PIGLET_SIZE})">${pig(p.coat, CYCLE[i], true)}</g>`,
+        PIGLET,
+      ),
+    )
     list.push(still(`${dir}_card.png`, 300, 300, 'stray piglet card', () => card(p.coat, true)))
   }
   return list
 }
-

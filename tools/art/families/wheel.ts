@@ -24,7 +24,14 @@ function frame(lit: boolean): string {
   // plaque at the top
   s += plate(c - 120, 0, 240, 58, { top: '#ffe38a', bottom: '#f2a93b', rx: 29, sw: 5 })
   s += text('幸运转盘', c, 30, { size: 34, fill: '#fff', stroke: C.ink, strokeWidth: 7, spacing: 3 })
-  if (lit) for (const [x, y] of [[60, 80], [600, 90], [70, 590], [590, 600]]) s += star(x, y, 20, 8, '#fff6a0', `stroke="${C.goldDark}" stroke-width="3"`)
+  if (lit)
+    for (const [x, y] of [
+      [60, 80],
+      [600, 90],
+      [70, 590],
+      [590, 600],
+    ])
+      s += star(x, y, 20, 8, '#fff6a0', `stroke="${C.goldDark}" stroke-width="3"`)
   return s
 }
 
@@ -47,16 +54,23 @@ export function wheel(): Art[] {
       s += `<circle cx="${c}" cy="${c}" r="70" fill="#fff" opacity="0.5"/>`
       return s
     }),
-    still('static/img/index/zhizhen.png', 100, 159, 'wheel pointer: arrow up, round cap at the picture centre for the spins left', () => {
-      const g = uid('pt')
-      let s = `<defs>${linear(g, ['#ffe38a', '#f29a1f'])}</defs>`
-      s += `<path d="M50 4L72 50H28Z" fill="#f2624b" stroke="${C.ink}" stroke-width="5" stroke-linejoin="round"/>`
-      s += `<circle cx="50" cy="84" r="42" fill="${C.ink}"/>`
-      s += `<circle cx="50" cy="80" r="42" fill="url(#${g})" stroke="${C.ink}" stroke-width="5"/>`
-      s += `<circle cx="50" cy="80" r="32" fill="#fff6e0" stroke="#f2a93b" stroke-width="3"/>`
-      s += `<ellipse cx="40" cy="62" rx="14" ry="6" fill="#fff" opacity="0.55"/>`
-      return s
-    }, { scale: 2 }),
+    still(
+      'static/img/index/zhizhen.png',
+      100,
+      159,
+      'wheel pointer: arrow up, round cap at the picture centre for the spins left',
+      () => {
+        const g = uid('pt')
+        let s = `<defs>${linear(g, ['#ffe38a', '#f29a1f'])}</defs>`
+        s += `<path d="M50 4L72 50H28Z" fill="#f2624b" stroke="${C.ink}" stroke-width="5" stroke-linejoin="round"/>`
+        s += `<circle cx="50" cy="84" r="42" fill="${C.ink}"/>`
+        s += `<circle cx="50" cy="80" r="42" fill="url(#${g})" stroke="${C.ink}" stroke-width="5"/>`
+        s += `<circle cx="50" cy="80" r="32" fill="#fff6e0" stroke="#f2a93b" stroke-width="3"/>`
+        s += `<ellipse cx="40" cy="62" rx="14" ry="6" fill="#fff" opacity="0.55"/>`
+        return s
+      },
+      { scale: 2 },
+    ),
     still('static/img/index/zpBg.png', 658, 658, 'wheel frame while idle: every other light on', () => frame(false)),
     still('static/img/index/zpBg_run.png', 658, 658, 'wheel frame while spinning: all lights on', () => frame(true)),
   ]

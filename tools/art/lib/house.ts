@@ -56,7 +56,8 @@ export function house(st: HouseStyle): string {
   }
   s += `</g><path d="M60 ${ry - 20}L190 ${ry - 132}" stroke="#fff" stroke-opacity="0.35" stroke-width="8" stroke-linecap="round" clip-path="url(#${clip})"/>`
   s += `<path d="${roof}" fill="none" stroke="${ink}" stroke-width="7" stroke-linejoin="round"/>`
-  if (st.gold) s += `<path d="M56 ${ry - 16}L180 ${ry - 128}Q200 ${ry - 144} 220 ${ry - 128}L344 ${ry - 16}" fill="none" stroke="#ffe98a" stroke-width="6" stroke-linecap="round"/>`
+  if (st.gold)
+    s += `<path d="M56 ${ry - 16}L180 ${ry - 128}Q200 ${ry - 144} 220 ${ry - 128}L344 ${ry - 16}" fill="none" stroke="#ffe98a" stroke-width="6" stroke-linecap="round"/>`
   // round window in the gable
   s += `<circle cx="200" cy="${ry - 62}" r="22" fill="#bfe6ff" stroke="${ink}" stroke-width="6"/><path d="M200 ${ry - 84}V${ry - 40}M178 ${ry - 62}H222" stroke="${ink}" stroke-width="4"/>`
   // door
@@ -66,7 +67,8 @@ export function house(st: HouseStyle): string {
   const win = (x: number, y: number) =>
     `<rect x="${x}" y="${y}" width="52" height="46" rx="8" fill="#bfe6ff" stroke="${ink}" stroke-width="6"/><path d="M${x + 26} ${y}V${y + 46}M${x} ${y + 23}H${x + 52}" stroke="${ink}" stroke-width="4"/><rect x="${x - 6}" y="${y + 44}" width="64" height="10" rx="4" fill="${st.trim}" stroke="${ink}" stroke-width="4"/>`
   s += win(98, 274) + win(250, 274)
-  if (st.floors === 2) s += win(98, 178) + win(250, 178) + `<rect x="172" y="180" width="56" height="48" rx="10" fill="#bfe6ff" stroke="${ink}" stroke-width="6"/>`
+  if (st.floors === 2)
+    s += win(98, 178) + win(250, 178) + `<rect x="172" y="180" width="56" height="48" rx="10" fill="#bfe6ff" stroke="${ink}" stroke-width="6"/>`
   // flower boxes and grass
   s += flower(112, 336, 9, '#ff8fa3') + flower(132, 340, 8, '#fff3b0', C.orange) + flower(268, 338, 9, '#ffb26b') + flower(290, 340, 8, '#ff8fa3')
   s += tuft(60, 360, 26) + tuft(344, 360, 24) + tuft(154, 360, 16, C.leaf) + tuft(250, 360, 16, C.leaf)

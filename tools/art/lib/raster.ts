@@ -25,11 +25,16 @@ export async function write(art: Art): Promise<{ file: string; width: number; he
       .gif({ loop: 0, delay: frames.map(() => art.delay), effort: 10, dither: 0.6, interFrameMaxError: 0, interPaletteMaxError: 3 })
       .toBuffer()
   } else if (art.path.endsWith('.jpg')) {
-    out = await sharp(render(art.frames[0], width)).flatten({ background: '#ffffff' }).jpeg({ quality: art.quality ?? 80, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer()
+    out = await sharp(render(art.frames[0], width))
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: art.quality ?? 80, mozjpeg: true, chromaSubsampling: '4:2:0' })
+      .toBuffer()
   } else if (art.truecolor) {
     out = await sharp(render(art.frames[0], width)).png({ compressionLevel: 9, effort: 10 }).toBuffer()
   } else {
-    out = await sharp(render(art.frames[0], width)).png({ palette: true, quality: art.quality ?? 85, effort: 10, compressionLevel: 9, dither: 0.8 }).toBuffer()
+    out = await sharp(render(art.frames[0], width))
+      .png({ palette: true, quality: art.quality ?? 85, effort: 10, compressionLevel: 9, dither: 0.8 })
+      .toBuffer()
   }
   writeFileSync(file, out)
   return { file, width, height, bytes: out.length }

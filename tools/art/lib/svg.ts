@@ -3,8 +3,11 @@ import { createRequire } from 'node:module'
 import type { Glyphs } from '../../font/glyphs.ts'
 
 const require = createRequire(import.meta.url)
-const FLUENT: { icons: Record<string, { body: string; width?: number; height?: number }>; width: number; height: number } =
-  require('@iconify-json/fluent-emoji-flat/icons.json')
+const FLUENT: {
+  icons: Record<string, { body: string; width?: number; height?: number }>
+  width: number
+  height: number
+} = require('@iconify-json/fluent-emoji-flat/icons.json')
 
 export const EMOJI_SET = { name: 'Fluent Emoji Flat', package: '@iconify-json/fluent-emoji-flat', licence: 'MIT' }
 
@@ -58,7 +61,10 @@ export function emoji(name: string, x: number, y: number, size: number, opts: { 
   const s = size / w
   // Each placement gets its own ids so that two copies never share a gradient by accident.
   const tag = uid('e')
-  const body = icon.body.replace(/id="([^"]+)"/g, `id="${tag}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${tag}$1)`).replace(/href="#([^"]+)"/g, `href="#${tag}$1"`)
+  const body = icon.body
+    .replace(/id="([^"]+)"/g, `id="${tag}$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${tag}$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#${tag}$1"`)
   const parts = [`translate(${r(x)} ${r(y)})`]
   if (opts.rotate) parts.push(`rotate(${opts.rotate} ${r(size / 2)} ${r(size / 2)})`)
   if (opts.flip) parts.push(`translate(${r(size)} 0) scale(-1 1)`)
@@ -121,7 +127,8 @@ export function text(str: string, x: number, y: number, o: TextOpts): string {
   }
   const fill = o.fill ?? '#fff'
   let out = ''
-  if (o.shadow) out += `<path d="${d}" transform="translate(0 ${o.shadowDy ?? o.size * 0.08})" fill="${o.shadow}" stroke="${o.shadow}" stroke-width="${o.strokeWidth ?? 0}" stroke-linejoin="round"/>`
+  if (o.shadow)
+    out += `<path d="${d}" transform="translate(0 ${o.shadowDy ?? o.size * 0.08})" fill="${o.shadow}" stroke="${o.shadow}" stroke-width="${o.strokeWidth ?? 0}" stroke-linejoin="round"/>`
   if (o.stroke) out += `<path d="${d}" fill="${o.stroke}" stroke="${o.stroke}" stroke-width="${o.strokeWidth ?? o.size / 8}" stroke-linejoin="round"/>`
   out += `<path d="${d}" fill="${fill}"/>`
   return out
@@ -161,7 +168,13 @@ export function rng(seed: number): () => number {
 // ---- shapes -------------------------------------------------------------------------------
 
 /** A soft rounded plate with an outline, a lighter top and a drop edge: the base of buttons and badges. */
-export function plate(x: number, y: number, w: number, h: number, o: { rx?: number; top: string; bottom: string; edge?: string; outline?: string; sw?: number; shine?: boolean }): string {
+export function plate(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  o: { rx?: number; top: string; bottom: string; edge?: string; outline?: string; sw?: number; shine?: boolean },
+): string {
   const id = uid('pl')
   const rx = o.rx ?? Math.min(h / 2, 24)
   const sw = o.sw ?? Math.max(2, Math.round(h / 18))
@@ -169,7 +182,8 @@ export function plate(x: number, y: number, w: number, h: number, o: { rx?: numb
   let s = `<defs>${linear(id, [o.top, o.bottom])}</defs>`
   s += `<rect x="${r(x)}" y="${r(y + h * 0.06)}" width="${r(w)}" height="${r(h)}" rx="${r(rx)}" fill="${edge}"/>`
   s += `<rect x="${r(x)}" y="${r(y)}" width="${r(w)}" height="${r(h)}" rx="${r(rx)}" fill="url(#${id})" stroke="${o.outline ?? C.ink}" stroke-width="${sw}"/>`
-  if (o.shine !== false) s += `<rect x="${r(x + rx * 0.6)}" y="${r(y + h * 0.12)}" width="${r(w - rx * 1.2)}" height="${r(h * 0.22)}" rx="${r(h * 0.11)}" fill="#fff" opacity="0.35"/>`
+  if (o.shine !== false)
+    s += `<rect x="${r(x + rx * 0.6)}" y="${r(y + h * 0.12)}" width="${r(w - rx * 1.2)}" height="${r(h * 0.22)}" rx="${r(h * 0.11)}" fill="#fff" opacity="0.35"/>`
   return s
 }
 
@@ -224,7 +238,12 @@ export function fence(x0: number, x1: number, y: number, h: number, color = C.wo
 }
 
 /** A round-crowned cartoon tree. */
-export function tree(x: number, foot: number, h: number, o: { crown?: string; crownDark?: string; trunk?: string; fruit?: string; seed?: number } = {}): string {
+export function tree(
+  x: number,
+  foot: number,
+  h: number,
+  o: { crown?: string; crownDark?: string; trunk?: string; fruit?: string; seed?: number } = {},
+): string {
   const crown = o.crown ?? C.leaf
   const dark = o.crownDark ?? C.leafDark
   const tw = h * 0.14

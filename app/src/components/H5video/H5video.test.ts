@@ -51,40 +51,109 @@ describe('tap rule', () => {
       else if (event === 'horizontal' || event === 'vertical') rule.orientation = event
       else {
         const outcome = event === 'tap' ? rule.tap() : rule.fullscreenTap()
-        outcomes.push(outcome.kind === 'leave' && outcome.again ? 'leave again' as TapOutcome['kind'] : outcome.kind)
+        outcomes.push(outcome.kind === 'leave' && outcome.again ? ('leave again' as TapOutcome['kind']) : outcome.kind)
       }
     }
     return { outcomes, rule }
   }
 
   it.each<[string, Step[], string[]]>([
-    ['before the first frame a double tap is two single taps', [[0, 'tap'], [300, 'tap']], ['single', 'single']],
-    ['400 ms apart are two single taps', [[0, 'plays'], [0, 'tap'], [400, 'tap']], ['single', 'single']],
-    ['349 ms apart is a double tap', [[0, 'plays'], [0, 'tap'], [349, 'tap']], ['single', 'enter']],
-    ['350 ms apart is not', [[0, 'plays'], [0, 'tap'], [350, 'tap']], ['single', 'single']],
+    [
+      'before the first frame a double tap is two single taps',
+      [
+        [0, 'tap'],
+        [300, 'tap'],
+      ],
+      ['single', 'single'],
+    ],
+    [
+      '400 ms apart are two single taps',
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [400, 'tap'],
+      ],
+      ['single', 'single'],
+    ],
+    [
+      '349 ms apart is a double tap',
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [349, 'tap'],
+      ],
+      ['single', 'enter'],
+    ],
+    [
+      '350 ms apart is not',
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [350, 'tap'],
+      ],
+      ['single', 'single'],
+    ],
     [
       'a double tap upright enters, one in full screen leaves',
-      [[0, 'plays'], [0, 'tap'], [300, 'tap'], [320, 'horizontal'], [600, 'tap'], [800, 'tap']],
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [300, 'tap'],
+        [320, 'horizontal'],
+        [600, 'tap'],
+        [800, 'tap'],
+      ],
       ['single', 'enter', 'single', 'leave'],
     ],
     [
       'in full screen within a second of the double tap, taps still count',
-      [[0, 'plays'], [0, 'tap'], [300, 'tap'], [320, 'horizontal'], [1200, 'full'], [1299, 'full']],
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [300, 'tap'],
+        [320, 'horizontal'],
+        [1200, 'full'],
+        [1299, 'full'],
+      ],
       ['single', 'enter', 'single', 'leave'],
     ],
     [
       'a second after the double tap the counter is 0: a tap in full screen leaves it, uncounted',
-      [[0, 'plays'], [0, 'tap'], [300, 'tap'], [320, 'horizontal'], [1200, 'full'], [1400, 'full'], [1500, 'full']],
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [300, 'tap'],
+        [320, 'horizontal'],
+        [1200, 'full'],
+        [1400, 'full'],
+        [1500, 'full'],
+      ],
       ['single', 'enter', 'single', 'exit', 'exit'],
     ],
     [
       'a tap on the cover is never a full-screen tap',
-      [[0, 'plays'], [0, 'tap'], [300, 'tap'], [320, 'horizontal'], [2000, 'tap']],
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [300, 'tap'],
+        [320, 'horizontal'],
+        [2000, 'tap'],
+      ],
       ['single', 'enter', 'single'],
     ],
     [
       'full screen did not end after a double tap: the next one asks for it once more before leaving',
-      [[0, 'plays'], [0, 'tap'], [300, 'tap'], [320, 'horizontal'], [600, 'tap'], [800, 'tap'], [900, 'horizontal'], [1500, 'tap'], [1700, 'tap']],
+      [
+        [0, 'plays'],
+        [0, 'tap'],
+        [300, 'tap'],
+        [320, 'horizontal'],
+        [600, 'tap'],
+        [800, 'tap'],
+        [900, 'horizontal'],
+        [1500, 'tap'],
+        [1700, 'tap'],
+      ],
       ['single', 'enter', 'single', 'leave', 'single', 'leave again'],
     ],
   ])('%s', (_name, steps, expected) => {
@@ -92,12 +161,32 @@ describe('tap rule', () => {
   })
 
   it('on iOS never asks for full screen again before leaving', () => {
-    const steps: Step[] = [[0, 'plays'], [0, 'tap'], [300, 'tap'], [320, 'horizontal'], [600, 'tap'], [800, 'tap'], [900, 'horizontal'], [1500, 'tap'], [1700, 'tap']]
+    const steps: Step[] = [
+      [0, 'plays'],
+      [0, 'tap'],
+      [300, 'tap'],
+      [320, 'horizontal'],
+      [600, 'tap'],
+      [800, 'tap'],
+      [900, 'horizontal'],
+      [1500, 'tap'],
+      [1700, 'tap'],
+    ]
     expect(run(steps, true).outcomes.at(-1)).toBe('leave')
   })
 
   it('keeps the last two orientations of double taps, and leaving turns it upright', () => {
-    const { rule } = run([[0, 'plays'], [0, 'tap'], [300, 'tap'], [320, 'horizontal'], [600, 'tap'], [800, 'tap'], [900, 'horizontal'], [1500, 'tap'], [1700, 'tap']])
+    const { rule } = run([
+      [0, 'plays'],
+      [0, 'tap'],
+      [300, 'tap'],
+      [320, 'horizontal'],
+      [600, 'tap'],
+      [800, 'tap'],
+      [900, 'horizontal'],
+      [1500, 'tap'],
+      [1700, 'tap'],
+    ])
     expect(rule.recorded).toEqual(['horizontal', 'horizontal'])
     expect(rule.orientation).toBe('vertical')
   })

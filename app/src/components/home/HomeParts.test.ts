@@ -8,8 +8,18 @@ import HomeSideIcons from './HomeSideIcons.vue'
 import type { LandEntry } from './types'
 
 // only what the scene reads of a farmland entry
-const plot = (o: Pick<LandEntry, 'land_id'> & Partial<LandEntry>): LandEntry =>
-  ({ id: 1, land_sn: '', title: '', acreage: 0, surplus_acreage: 0, starts_at: 0, ends_at: 0, living_url: '', count_down: '', ...o })
+const plot = (o: Pick<LandEntry, 'land_id'> & Partial<LandEntry>): LandEntry => ({
+  id: 1,
+  land_sn: '',
+  title: '',
+  acreage: 0,
+  surplus_acreage: 0,
+  starts_at: 0,
+  ends_at: 0,
+  living_url: '',
+  count_down: '',
+  ...o,
+})
 const LAND = [plot({ land_id: 0, count_down: '3天后下发' }), plot({ land_id: 0, count_down: '5天后下发' })]
 const PARTS = {
   hud: () => mount(HomeHud, { props: { userInfo: { phone: '13800138000', nickname: '禾岚小农', gold: 88 }, vipImg: 'static/img/index/vip.png' } }),

@@ -11,7 +11,15 @@ vi.mock('@/core/toast', () => ui)
 vi.mock('@/core/navigation', () => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
 
 let fake: FakePlatform
-const entry = (over: object) => ({ platform: 1, version_num: 204, url: 'http://farm.test/app.wgt', is_coerce: 0, content: '<p>修复了一些问题</p>', update_mode: 1, ...over })
+const entry = (over: object) => ({
+  platform: 1,
+  version_num: 204,
+  url: 'http://farm.test/app.wgt',
+  is_coerce: 0,
+  content: '<p>修复了一些问题</p>',
+  update_mode: 1,
+  ...over,
+})
 
 /** The home screen's check, then the dialog it shows for a newer entry. */
 async function check(entries: object[], os: 'ios' | 'android' = 'android') {

@@ -19,10 +19,14 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88 }
 function farm(req: SentRequest): unknown {
   switch (path(req)) {
-    case 'user_index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
-    case 'mineInfon': return { code: 200, msg: '', data: USER }
-    case 'userPigList': return { code: 200, msg: '', data: { pig_list: [{ id: 1, name: '小花' }], count_down: [] } }
-    default: return { code: 200, msg: '', data: {} }
+    case 'user_index':
+      return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
+    case 'mineInfon':
+      return { code: 200, msg: '', data: USER }
+    case 'userPigList':
+      return { code: 200, msg: '', data: { pig_list: [{ id: 1, name: '小花' }], count_down: [] } }
+    default:
+      return { code: 200, msg: '', data: {} }
   }
 }
 

@@ -15,7 +15,10 @@ describe('home rules', () => {
     expect(backgroundFor(new Date(2026, 0, 1, h, m))).toBe(picture)
   })
 
-  const vip = [{ level: 1, title: '青铜', image: 'v1.png', image_big: 'v1b.png', rules: [] }, { level: 3, title: '黄金', image: 'v3.png', image_big: 'v3b.png', rules: [] }]
+  const vip = [
+    { level: 1, title: '青铜', image: 'v1.png', image_big: 'v1b.png', rules: [] },
+    { level: 3, title: '黄金', image: 'v3.png', image_big: 'v3b.png', rules: [] },
+  ]
   it.each([
     [3, { vipImg: 'v3.png', vipImgBig: 'v3b.png', vip_name: '黄金会员' }],
     [2, undefined],
@@ -79,15 +82,35 @@ describe('update check', () => {
     expect(isNewer(android, 203)).toBe(false)
     expect(isNewer(ios, 203)).toBe(true)
   })
-  it.each([[0, 100, 0], [50, 200, 25], [199, 200, 99], [200, 200, 100], [5, 0, 0]])('progress %i of %i is %i', (l, t, p) => {
+  it.each([
+    [0, 100, 0],
+    [50, 200, 25],
+    [199, 200, 99],
+    [200, 200, 100],
+    [5, 0, 0],
+  ])('progress %i of %i is %i', (l, t, p) => {
     expect(percentOf(l, t)).toBe(p)
   })
 })
 
 describe('yard', () => {
   const pig = (over: Partial<YardEntry> = {}): YardEntry => ({
-    id: 1, pig_id: 3, pig_img: '', pig_img_w: 60, pig_img_h: 50, pig_img_static: '', pig_nickname: '', level: 1, vip_name: '', vip_image: '',
-    virtual: 0, nc_is_show: 0, friend_id: null, titleType: 0, living_url: '', ...over,
+    id: 1,
+    pig_id: 3,
+    pig_img: '',
+    pig_img_w: 60,
+    pig_img_h: 50,
+    pig_img_static: '',
+    pig_nickname: '',
+    level: 1,
+    vip_name: '',
+    vip_image: '',
+    virtual: 0,
+    nc_is_show: 0,
+    friend_id: null,
+    titleType: 0,
+    living_url: '',
+    ...over,
   })
 
   it.each<[string, Partial<YardEntry>, ReturnType<typeof animalAction>]>([

@@ -19,8 +19,7 @@ export const rowValue = (tab: number, entry: RankEntry): number | string => (tab
 
 export const MEDALS = ['static/img/index/top1.png', 'static/img/index/top2.png', 'static/img/index/top3.png']
 /** The first three rows carry a medal, the others their place. */
-export const rowMark = (index: number): { medal: string } | { place: number } =>
-  index < 3 ? { medal: MEDALS[index] } : { place: index + 1 }
+export const rowMark = (index: number): { medal: string } | { place: number } => (index < 3 ? { medal: MEDALS[index] } : { place: index + 1 })
 
 export function footerText(tab: number, r: Partial<Rankings>): string {
   if (tab === 0) return `今日消费金豆：${r.changeMyRanking ?? 0}`

@@ -16,8 +16,7 @@ export function entryFor(entries: VersionEntry[] | undefined, os: OsName): Versi
 /** Equal is not newer. */
 export const isNewer = (entry: VersionEntry, installed: number): boolean => Number(entry.version_num) > installed
 
-export const percentOf = (loaded: number, total: number): number =>
-  total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : 0
+export const percentOf = (loaded: number, total: number): number => (total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : 0)
 
 /**
  * The check at each home load: the session's version becomes the installed code once the server

@@ -17,13 +17,20 @@ const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1
 
 function answers(req: SentRequest): unknown {
   switch (op(req)) {
-    case 'mineInfon': return { code: 200, msg: '', data: USER }
-    case 'vip_info': return { code: 200, msg: '', data: { list: [{ level: 2, title: '白银', image: 'v2.png', image_big: 'v2b.png' }] } }
-    case 'dice_schedule': return { code: 200, msg: '', data: { last_time: 105, this_time: 100 } }
-    case 'land_iolist': return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '1天' }], img: '/land.png' } }
-    case 'user_index': return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
-    case 'friendList': return { code: 200, msg: '', data: { frend_apply: 2 } }
-    default: return { code: 200, msg: '', data: {} }
+    case 'mineInfon':
+      return { code: 200, msg: '', data: USER }
+    case 'vip_info':
+      return { code: 200, msg: '', data: { list: [{ level: 2, title: '白银', image: 'v2.png', image_big: 'v2b.png' }] } }
+    case 'dice_schedule':
+      return { code: 200, msg: '', data: { last_time: 105, this_time: 100 } }
+    case 'land_iolist':
+      return { code: 200, msg: '', data: { list: [{ land_id: 0, count_down: '1天' }], img: '/land.png' } }
+    case 'user_index':
+      return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
+    case 'friendList':
+      return { code: 200, msg: '', data: { frend_apply: 2 } }
+    default:
+      return { code: 200, msg: '', data: {} }
   }
 }
 

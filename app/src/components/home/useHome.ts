@@ -23,7 +23,6 @@ export interface HomeHooks {
   now?: () => Date
 }
 
-
 export function useHome(hooks: HomeHooks) {
   const store = useSessionStore()
   const now = hooks.now ?? (() => new Date())
@@ -204,8 +203,29 @@ export function useHome(hooks: HomeHooks) {
   }
 
   return {
-    loaded, loadingPig, bg_image, landList, landimage, notice, notice_popup, product_list, count_backwards, apply_for,
-    vipImg, vipImgBig, vip_name, serviceInfo, aboutUs, yard,
-    create, load, show, unload, loadUser, loadLand, startCountdown, stopCountdown,
+    loaded,
+    loadingPig,
+    bg_image,
+    landList,
+    landimage,
+    notice,
+    notice_popup,
+    product_list,
+    count_backwards,
+    apply_for,
+    vipImg,
+    vipImgBig,
+    vip_name,
+    serviceInfo,
+    aboutUs,
+    yard,
+    create,
+    load,
+    show,
+    unload,
+    loadUser,
+    loadLand,
+    startCountdown,
+    stopCountdown,
   }
 }

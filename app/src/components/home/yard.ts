@@ -8,10 +8,7 @@ import type { YardEntry } from './types'
 export const BUBBLE_SHOWN_MS = 6000
 export const FIRST_BUBBLE_S = 3
 
-export type AnimalAction =
-  | { kind: 'none' }
-  | { kind: 'supply' }
-  | { kind: 'pasture'; pigID: number; friendId: string; titleType: 0 | 1 }
+export type AnimalAction = { kind: 'none' } | { kind: 'supply' } | { kind: 'pasture'; pigID: number; friendId: string; titleType: 0 | 1 }
 
 // the scene counts `times` down on these very entries; one that reached 0 walks and can be tapped
 const waiting = (e: YardEntry) => isWaiting(e.times)
@@ -29,8 +26,7 @@ export function animalAction(entry: YardEntry): AnimalAction {
 }
 
 export type Random = () => number
-const pick = <T>(list: T[] | undefined, random: Random): T | undefined =>
-  list && list.length ? list[Math.floor(random() * list.length)] : undefined
+const pick = <T>(list: T[] | undefined, random: Random): T | undefined => (list && list.length ? list[Math.floor(random() * list.length)] : undefined)
 export const between = (min: number, max: number, random: Random): number => min + Math.floor(random() * (max - min + 1))
 
 type YardApi = Pick<ApiCatalogue, 'userPigList' | 'pig_msg'>

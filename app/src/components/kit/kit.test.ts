@@ -50,7 +50,9 @@ describe('frames', () => {
 
   it('a tap inside the content does not reach the screen beneath', async () => {
     const beneath = vi.fn()
-    const Host = defineComponent(() => () => h('div', { onClick: beneath }, [h(OverlayBg, { show: true, title: '购买' }, () => h('p', { class: 'inner' }, 'x'))]))
+    const Host = defineComponent(
+      () => () => h('div', { onClick: beneath }, [h(OverlayBg, { show: true, title: '购买' }, () => h('p', { class: 'inner' }, 'x'))]),
+    )
     const wrapper = mount(Host, { attachTo: document.body })
     await wrapper.find('.inner').trigger('click')
     expect(beneath).not.toHaveBeenCalled()
@@ -58,7 +60,9 @@ describe('frames', () => {
 
   it('pop closes from its close picture, and the caller hides it', async () => {
     const show = ref(true)
-    const Host = defineComponent(() => () => h(Pop, { show: show.value, title: '寻宝', onClose: () => (show.value = false) }, () => h('p', { class: 'inner' }, 'x')))
+    const Host = defineComponent(
+      () => () => h(Pop, { show: show.value, title: '寻宝', onClose: () => (show.value = false) }, () => h('p', { class: 'inner' }, 'x')),
+    )
     const wrapper = mount(Host, { attachTo: document.body })
     expect(wrapper.find('.sheet-content').attributes('style')).toContain('calc(1120 * var(--rpx))')
     await wrapper.find('.sheet-close').trigger('click')
@@ -83,7 +87,13 @@ describe('ncTabs and bubble', () => {
     fake = freshApp()
   })
 
-  it.each([[0, ''], [undefined, ''], [7, '7'], [99, '99'], [150, '99+']])('badge for %s is "%s"', (sys, text) => {
+  it.each([
+    [0, ''],
+    [undefined, ''],
+    [7, '7'],
+    [99, '99'],
+    [150, '99+'],
+  ])('badge for %s is "%s"', (sys, text) => {
     expect(badgeText(sys)).toBe(text)
   })
 

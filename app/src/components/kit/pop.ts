@@ -10,8 +10,7 @@ const HEADERS: Record<string, string> = {
 export const headerPicture = (title: string): string => HEADERS[title] ?? 'static/topImg/personal_center1.png'
 
 /** Fixed content height in layout units, or undefined when the content sizes itself. */
-export const contentHeight = (title: string, center: boolean): number | undefined =>
-  center ? undefined : title === '寻宝' ? 1120 : 840
+export const contentHeight = (title: string, center: boolean): number | undefined => (center ? undefined : title === '寻宝' ? 1120 : 840)
 
 /** How far the content area reaches up over the header. */
 export const contentOverlap = (title: string): number => (title === '土地' || title === '我的圈舍' ? 80 : 44)

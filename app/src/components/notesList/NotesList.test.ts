@@ -51,12 +51,34 @@ const later = () => vi.advanceTimersByTimeAsync(500)
 
 const at = (d: number, h = 12, m = 0) => new Date(2024, 2, d, h, m).getTime() / 1000
 const feeding = (over: Partial<AnimalRecord> = {}): AnimalRecord => ({
-  id: 11, pig_id: 4, type: 3, food_info: [{ img: 'corn.png', title: '玉米', num: 2, unit: '斤' }], status: 2, mon_task: 'm11',
-  is_com: 0, feed_type: 0, origin: 0, friend_nickname: '', time: '08:30', created_at: at(7), ...over,
+  id: 11,
+  pig_id: 4,
+  type: 3,
+  food_info: [{ img: 'corn.png', title: '玉米', num: 2, unit: '斤' }],
+  status: 2,
+  mon_task: 'm11',
+  is_com: 0,
+  feed_type: 0,
+  origin: 0,
+  friend_nickname: '',
+  time: '08:30',
+  created_at: at(7),
+  ...over,
 })
 const plotTask = (over: Partial<PlotTask> = {}): PlotTask => ({
-  id: 21, plant_id: 9, goods_type: 4, task_img: 'weed.png', task_title: '除草', status: 1, is_com: 0, created_at: at(7, 9, 5),
-  start_img: ['s1.jpg', 's2.jpg'], run_img: ['r1.jpg', 'r2.jpg', 'r3.jpg'], task_price: 30, content: '人工除草两遍', ...over,
+  id: 21,
+  plant_id: 9,
+  goods_type: 4,
+  task_img: 'weed.png',
+  task_title: '除草',
+  status: 1,
+  is_com: 0,
+  created_at: at(7, 9, 5),
+  start_img: ['s1.jpg', 's2.jpg'],
+  run_img: ['r1.jpg', 'r2.jpg', 'r3.jpg'],
+  task_price: 30,
+  content: '人工除草两遍',
+  ...over,
 })
 const day = <T extends AnimalRecord | PlotTask>(date: string, ...food: T[]): RecordGroup => ({ date, food })
 
@@ -96,7 +118,15 @@ describe('rows', () => {
   it('shows each day in bold with its feedings: items, marks and time', () => {
     open({
       list: [
-        day('今天', feeding({ food_info: [{ img: 'corn.png', title: '玉米', num: 2, unit: '斤' }, { img: 'salt.png', title: '盐砖', num: 0, unit: '块' }] })),
+        day(
+          '今天',
+          feeding({
+            food_info: [
+              { img: 'corn.png', title: '玉米', num: 2, unit: '斤' },
+              { img: 'salt.png', title: '盐砖', num: 0, unit: '块' },
+            ],
+          }),
+        ),
         day('2024-03-05', feeding({ id: 12, is_com: 1, feed_type: 1, origin: 5, time: '' })),
       ],
     })
@@ -179,7 +209,11 @@ describe('video', () => {
   ])('a record %o with showfeedback %s offers %s', async (over, showfeedback, label) => {
     openAnimal(over, { showfeedback })
     await tap(wrapper.find('.note-video'))
-    expect(popup('视频')!.findAll('button').map((b) => b.text())).toEqual(label ? [label] : [])
+    expect(
+      popup('视频')!
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(label ? [label] : [])
   })
 
   it('a refused video shows why and opens nothing', async () => {
@@ -298,7 +332,10 @@ describe('question form', () => {
 
 describe('result popup', () => {
   const RESULT = { created_at: at(6, 22, 30), content: '喂少了', status: 3, status_content: '已退还金豆' }
-  const lines = () => popup('处理结果')!.findAll('.note-line').map((l) => l.text())
+  const lines = () =>
+    popup('处理结果')!
+      .findAll('.note-line')
+      .map((l) => l.text())
 
   it('shows how a feeding question was handled, and 确定 closes it', async () => {
     serve({ complaint_back: ok(RESULT) })
@@ -334,7 +371,10 @@ describe('result popup', () => {
 })
 
 describe('scene popup', () => {
-  const photos = () => popup('现场')!.findAll('.scene-photo').map((p) => p.attributes('src'))
+  const photos = () =>
+    popup('现场')!
+      .findAll('.scene-photo')
+      .map((p) => p.attributes('src'))
 
   it.each([
     ['a done task shows the work', {}, ['r1.jpg', 'r2.jpg', 'r3.jpg']],
@@ -352,7 +392,11 @@ describe('scene popup', () => {
     openPlot()
     await tap(wrapper.find('.note-task'))
     expect(popSounds()).toBe(1)
-    expect(popup('现场')!.findAll('.note-line').map((l) => l.text())).toEqual(['费用:30', '事件:除草', '方案:人工除草两遍'])
+    expect(
+      popup('现场')!
+        .findAll('.note-line')
+        .map((l) => l.text()),
+    ).toEqual(['费用:30', '事件:除草', '方案:人工除草两遍'])
     expect(popup('现场')!.find('.scene-price-icon').attributes('src')).toBe('/static/img/index/priceIcon.png')
     expect(button('确认支付')).toBeUndefined()
     await tap(popup('现场')!.findAll('.scene-photo')[1])

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  animalBadges, animalMark, animalTime, feedbackLabel, foodListChange, itemLabel, plotMark, plotStatus, resultStatusText, scenePhotos,
-} from './notes'
+import { animalBadges, animalMark, animalTime, feedbackLabel, foodListChange, itemLabel, plotMark, plotStatus, resultStatusText, scenePhotos } from './notes'
 import type { AnimalRecord, FoodItem, PlotTask, PlotTaskStatus, RecordGroup } from './types'
 
 const at = (d: number, h = 12, m = 0) => new Date(2024, 2, d, h, m).getTime() / 1000
@@ -16,12 +14,27 @@ describe('foodListChange', () => {
     ['just after midnight is today', [], [rec(1, at(7, 0, 0) + 30)], [['今天', [1]]]],
     ['yesterday at 23:59', [], [rec(1, at(6, 23, 59))], [['昨天', [1]]]],
     ['two days ago by its date', [], [rec(1, at(5, 23, 59))], [['2024-03-05', [1]]]],
-    ['groups in order of their first record', [], [rec(1, at(7)), rec(2, at(6)), rec(3, at(7, 1))], [['今天', [1, 3]], ['昨天', [2]]]],
+    [
+      'groups in order of their first record',
+      [],
+      [rec(1, at(7)), rec(2, at(6)), rec(3, at(7, 1))],
+      [
+        ['今天', [1, 3]],
+        ['昨天', [2]],
+      ],
+    ],
     [
       'a second page continuing a day joins its group',
-      [{ date: '今天', food: [rec(1, at(7))] }, { date: '昨天', food: [rec(2, at(6, 20))] }],
+      [
+        { date: '今天', food: [rec(1, at(7))] },
+        { date: '昨天', food: [rec(2, at(6, 20))] },
+      ],
       [rec(3, at(6, 9)), rec(4, at(5))],
-      [['今天', [1]], ['昨天', [2, 3]], ['2024-03-05', [4]]],
+      [
+        ['今天', [1]],
+        ['昨天', [2, 3]],
+        ['2024-03-05', [4]],
+      ],
     ],
   ] as [string, RecordGroup<Rec>[], Rec[], unknown][])('%s', (_name, shown, page, groups) => {
     const before = JSON.stringify(shown)
@@ -35,11 +48,35 @@ describe('foodListChange', () => {
   })
 })
 
-const feeding = (over: Partial<AnimalRecord> = {}): AnimalRecord =>
-  ({ id: 1, pig_id: 4, type: 3, food_info: [], status: 2, mon_task: 'm1', is_com: 0, feed_type: 0, origin: 0, friend_nickname: '', time: '08:30', created_at: at(7), ...over })
+const feeding = (over: Partial<AnimalRecord> = {}): AnimalRecord => ({
+  id: 1,
+  pig_id: 4,
+  type: 3,
+  food_info: [],
+  status: 2,
+  mon_task: 'm1',
+  is_com: 0,
+  feed_type: 0,
+  origin: 0,
+  friend_nickname: '',
+  time: '08:30',
+  created_at: at(7),
+  ...over,
+})
 const task = (over: Partial<PlotTask> = {}): PlotTask => ({
-  id: 5, plant_id: 9, goods_type: 4, task_img: 't.png', task_title: '除草', status: 1, is_com: 0, created_at: at(7, 9, 5), start_img: [], run_img: [],
-  task_price: 20, content: '', ...over,
+  id: 5,
+  plant_id: 9,
+  goods_type: 4,
+  task_img: 't.png',
+  task_title: '除草',
+  status: 1,
+  is_com: 0,
+  created_at: at(7, 9, 5),
+  start_img: [],
+  run_img: [],
+  task_price: 20,
+  content: '',
+  ...over,
 })
 
 describe('animal rows', () => {
@@ -101,11 +138,22 @@ describe('plot rows', () => {
 })
 
 describe('questions', () => {
-  it.each([[0, '待处理'], [1, '处理中'], [2, '退款中'], [3, '已退款'], ['4', '已处理']])('result status %s reads %s', (status, text) => {
+  it.each([
+    [0, '待处理'],
+    [1, '处理中'],
+    [2, '退款中'],
+    [3, '已退款'],
+    ['4', '已处理'],
+  ])('result status %s reads %s', (status, text) => {
     expect(resultStatusText(status)).toBe(text)
   })
 
-  it.each([[0, '疑问反馈'], [undefined, '疑问反馈'], [1, '处理结果'], ['3', '处理结果']])('is_com %s offers %s', (isCom, label) => {
+  it.each([
+    [0, '疑问反馈'],
+    [undefined, '疑问反馈'],
+    [1, '处理结果'],
+    ['3', '处理结果'],
+  ])('is_com %s offers %s', (isCom, label) => {
     expect(feedbackLabel(isCom)).toBe(label)
   })
 })

@@ -7,11 +7,7 @@ import { isOn } from '@/core/switches'
  * Adds a page of records to the groups already shown, by the local day of `created_at`.
  * The groups handed in are left untouched; a day that already has a group gets the new records.
  */
-export function foodListChange<T extends { created_at: number | string }>(
-  shown: RecordGroup<T>[],
-  page: T[],
-  now: Date = new Date(),
-): RecordGroup<T>[] {
+export function foodListChange<T extends { created_at: number | string }>(shown: RecordGroup<T>[], page: T[], now: Date = new Date()): RecordGroup<T>[] {
   const groups = shown.map((g) => ({ ...g, food: [...g.food] }))
   for (const record of page) {
     const date = dateChose(formatDate(record.created_at, 'YYYY-MM-DD'), false, now)

@@ -20,7 +20,6 @@ export interface NotesEmit {
   (e: 'recordList'): void
 }
 
-
 /** A transport failure reaches no one: the caller shows nothing for it. */
 const settle = <T>(p: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> => p.catch(() => undefined)
 
@@ -138,8 +137,23 @@ export function useNotes(props: NotesInputs, emit: NotesEmit) {
   }
 
   return {
-    record, task, form, photos, result,
-    videoShow, videoUrl, videoHidden, sceneShow, formShow, resultShow,
-    openVideo, videoFeedback, openScene, previewPhoto, pay, sceneFeedback, submit,
+    record,
+    task,
+    form,
+    photos,
+    result,
+    videoShow,
+    videoUrl,
+    videoHidden,
+    sceneShow,
+    formShow,
+    resultShow,
+    openVideo,
+    videoFeedback,
+    openScene,
+    previewPhoto,
+    pay,
+    sceneFeedback,
+    submit,
   }
 }

@@ -7,7 +7,25 @@ import type { YardEntry } from '@/components/home/types'
 import type { Walker, WalkingAnimal } from './types'
 import { animalAction } from '@/components/home/yard'
 import { reactive } from 'vue'
-import { BUBBLE_W, bubblePlace, type Box, depthOrder, LABEL_H, makeWalker, meets, pictureOf, place, plateKeys, plateOf, speedStep, straightTicks, sweptBox, tick, waitText, walkPace } from './walking'
+import {
+  BUBBLE_W,
+  bubblePlace,
+  type Box,
+  depthOrder,
+  LABEL_H,
+  makeWalker,
+  meets,
+  pictureOf,
+  place,
+  plateKeys,
+  plateOf,
+  speedStep,
+  straightTicks,
+  sweptBox,
+  tick,
+  waitText,
+  walkPace,
+} from './walking'
 
 const seq = (...values: number[]) => {
   let i = 0
@@ -54,7 +72,16 @@ describe('walking rules', () => {
   })
 
   const walker = (over: Partial<Walker>, times?: number | string): Walker => ({
-    record: { pig_img_w: 50, pig_img_h: 40, times }, src: '', vx: 2, vy: 1, moving: true, left: 10, top: 10, w: 50, h: 40, ...over,
+    record: { pig_img_w: 50, pig_img_h: 40, times },
+    src: '',
+    vx: 2,
+    vy: 1,
+    moving: true,
+    left: 10,
+    top: 10,
+    w: 50,
+    h: 40,
+    ...over,
   })
   const area = { w: 200, h: 200 }
 
@@ -101,10 +128,39 @@ describe('walking rules', () => {
   })
 
   it.each<[string, { top: number; h: number }[], number[]]>([
-    ['the lower picture is in front', [{ top: 50, h: 40 }, { top: 10, h: 40 }], [2, 1]],
-    ['the bottom of the picture counts, not its top', [{ top: 10, h: 80 }, { top: 40, h: 40 }], [2, 1]],
-    ['on one line the later one is in front', [{ top: 20, h: 40 }, { top: 20, h: 40 }], [1, 2]],
-    ['three in a crowd', [{ top: 30, h: 40 }, { top: 90, h: 40 }, { top: 0, h: 40 }], [2, 3, 1]],
+    [
+      'the lower picture is in front',
+      [
+        { top: 50, h: 40 },
+        { top: 10, h: 40 },
+      ],
+      [2, 1],
+    ],
+    [
+      'the bottom of the picture counts, not its top',
+      [
+        { top: 10, h: 80 },
+        { top: 40, h: 40 },
+      ],
+      [2, 1],
+    ],
+    [
+      'on one line the later one is in front',
+      [
+        { top: 20, h: 40 },
+        { top: 20, h: 40 },
+      ],
+      [1, 2],
+    ],
+    [
+      'three in a crowd',
+      [
+        { top: 30, h: 40 },
+        { top: 90, h: 40 },
+        { top: 0, h: 40 },
+      ],
+      [2, 3, 1],
+    ],
   ])('depth: %s', (_l, walkers, z) => {
     expect(depthOrder(walkers)).toEqual(z)
   })
@@ -116,7 +172,13 @@ describe('walking rules', () => {
   const low = { w: 300, h: 110 }
   type Spot = { left: number; top: number }
   it.each<[string, Spot, Spot, { w: number; h: number }, Partial<ReturnType<typeof bubblePlace>>]>([
-    ['centred above the picture in open grass', { left: 100, top: 100 }, { left: 102, top: 101 }, open, { dx: -23, dy: LABEL_H - 6 - 34, below: false, pointer: 53 }],
+    [
+      'centred above the picture in open grass',
+      { left: 100, top: 100 },
+      { left: 102, top: 101 },
+      open,
+      { dx: -23, dy: LABEL_H - 6 - 34, below: false, pointer: 53 },
+    ],
     ['at the left edge it moves right, its pointer still over the animal', { left: 0, top: 100 }, { left: 2, top: 100 }, open, { dx: 0, pointer: 30 }],
     ['gliding to the left edge: one offset for the whole glide', { left: 4, top: 100 }, { left: 0, top: 100 }, open, { dx: 0, pointer: 30 }],
     ['at the right edge it moves left', { left: 238, top: 100 }, { left: 240, top: 100 }, open, { dx: -46, pointer: 76 }],
@@ -140,9 +202,21 @@ describe('walking rules', () => {
     ['no bubble in the way: its own place', { left: 100, top: 100 }, { left: 102, top: 101 }, [], 'kept'],
     ['one far off: its own place', { left: 100, top: 100 }, { left: 102, top: 101 }, [{ left: 0, top: 0, right: 50, bottom: 30 }], 'kept'],
     ['on top of a countdown: under its own animal instead', { left: 100, top: 62 }, { left: 100, top: 62 }, [countdown], { dy: LABEL_H + 50 + 6, below: true }],
-    ['under it is taken too: just above the countdown', { left: 100, top: 62 }, { left: 100, top: 62 }, [countdown, { left: 60, top: 140, right: 240, bottom: 200 }], { dy: 60 - 6 - 34 - 62, below: false }],
+    [
+      'under it is taken too: just above the countdown',
+      { left: 100, top: 62 },
+      { left: 100, top: 62 },
+      [countdown, { left: 60, top: 140, right: 240, bottom: 200 }],
+      { dy: 60 - 6 - 34 - 62, below: false },
+    ],
     ['walking into a countdown later in its glide', { left: 0, top: 62 }, { left: 60, top: 62 }, [{ ...countdown, left: 150, right: 256 }], { below: true }],
-    ['a diagonal glide that passes by a countdown’s corner', { left: 0, top: 130 }, { left: 60, top: 70 }, [{ left: 0, top: 62, right: 20, bottom: 80 }], 'kept'],
+    [
+      'a diagonal glide that passes by a countdown’s corner',
+      { left: 0, top: 130 },
+      { left: 60, top: 70 },
+      [{ left: 0, top: 62, right: 20, bottom: 80 }],
+      'kept',
+    ],
     ['no free place: its own place', { left: 100, top: 2 }, { left: 100, top: 2 }, [{ left: 0, top: 0, right: 300, bottom: 220 }], 'kept'],
   ])('bubble among others: %s', (_l, from, to, others, expected) => {
     const yard = { w: 300, h: 220 }
@@ -172,31 +246,65 @@ describe('walking rules', () => {
     ['open grass: centred, one key', 100, 110, [{ at: 0, dx: -13 }]],
     ['standing at the left side: pressed against it', 0, 0, [{ at: 0, dx: 0 }]],
     ['standing at the right side', 326, 326, [{ at: 0, dx: -26 }]],
-    ['walking off the left side: pressed until it fits, then centred', 0, 26, [{ at: 0, dx: 0 }, { at: 0.5, dx: -13 }, { at: 1, dx: -13 }]],
-    ['walking to the right side', 300, 326, [{ at: 0, dx: -13 }, { at: 0.5, dx: -13 }, { at: 1, dx: -26 }]],
+    [
+      'walking off the left side: pressed until it fits, then centred',
+      0,
+      26,
+      [
+        { at: 0, dx: 0 },
+        { at: 0.5, dx: -13 },
+        { at: 1, dx: -13 },
+      ],
+    ],
+    [
+      'walking to the right side',
+      300,
+      326,
+      [
+        { at: 0, dx: -13 },
+        { at: 0.5, dx: -13 },
+        { at: 1, dx: -26 },
+      ],
+    ],
     ['wider than the yard: held at its left side', 100, 100, [{ at: 0, dx: -100 }]],
   ])('plate: %s', (_l, from, to, keys) => {
     const area = _l.startsWith('wider') ? 60 : 390
     expect(plateKeys(64, from, to, 90, area)).toEqual(keys)
     // inside the yard at every key, and so all the way between them
-    if (area >= 90) for (const k of keys) {
-      const left = from + (to - from) * k.at + k.dx
-      expect(left).toBeGreaterThanOrEqual(0)
-      expect(left + 90).toBeLessThanOrEqual(area)
-    }
+    if (area >= 90)
+      for (const k of keys) {
+        const left = from + (to - from) * k.at + k.dx
+        expect(left).toBeGreaterThanOrEqual(0)
+        expect(left + 90).toBeLessThanOrEqual(area)
+      }
   })
 
   it.each([
-    ['an owner with a VIP level', { pig_nickname: '小黑', level: 3, vip_name: '2', vip_image: '/v.png' }, { vip: '2VIP', vipImage: '/v.png', name: '小黑(3级)' }],
+    [
+      'an owner with a VIP level',
+      { pig_nickname: '小黑', level: 3, vip_name: '2', vip_image: '/v.png' },
+      { vip: '2VIP', vipImage: '/v.png', name: '小黑(3级)' },
+    ],
     ['no VIP level', { pig_nickname: '小黑', level: 3 }, { vip: '', vipImage: '', name: '小黑(3级)' }],
-    ['the experience pig, marked virtual', { pig_nickname: '体验猪', level: 1, virtual: 1, vip_name: '2', vip_image: '/v.png' }, { vip: '', vipImage: '', name: '体验猪' }],
+    [
+      'the experience pig, marked virtual',
+      { pig_nickname: '体验猪', level: 1, virtual: 1, vip_name: '2', vip_image: '/v.png' },
+      { vip: '', vipImage: '', name: '体验猪' },
+    ],
     ['the experience pig by its id', { id: -999, pig_nickname: '体验猪', level: 1, vip_name: '2' }, { vip: '', vipImage: '', name: '体验猪' }],
   ])('plate: %s', (_l, record, plate) => {
     expect(plateOf({ pig_img_w: 60, pig_img_h: 50, ...record })).toEqual(plate)
   })
 
   it.each([
-    [60, '60秒'], [61, '1分1秒'], [3600, '60分0秒'], [3661, '1时1分1秒'], [86400, '1天0秒'], [90061, '1天1时1分1秒'], ['59.8', '59秒'], [0, '0秒'],
+    [60, '60秒'],
+    [61, '1分1秒'],
+    [3600, '60分0秒'],
+    [3661, '1时1分1秒'],
+    [86400, '1天0秒'],
+    [90061, '1天1时1分1秒'],
+    ['59.8', '59秒'],
+    [0, '0秒'],
   ])('waiting time %s reads %s', (seconds, text) => {
     expect(waitText(seconds)).toBe(text)
   })
@@ -311,7 +419,8 @@ describe('homePig', () => {
       vi.spyOn(Math, 'random').mockReturnValue(0)
     })
     afterEach(() => vi.restoreAllMocks())
-    const translation = (style: string | undefined) => (/translate(?:3d|X)\((-?[\d.]+)px(?:, (-?[\d.]+)px)?/.exec(style ?? '') ?? []).slice(1).map((v) => Number(v ?? 0))
+    const translation = (style: string | undefined) =>
+      (/translate(?:3d|X)\((-?[\d.]+)px(?:, (-?[\d.]+)px)?/.exec(style ?? '') ?? []).slice(1).map((v) => Number(v ?? 0))
 
     it('keeps a plate wider than its animal inside the yard at its side', async () => {
       const wrapper = mount(HomePig, { props: { pigs: [pig({ vip_name: '青铜' })], w: 390, h: 300 } })
@@ -355,7 +464,13 @@ describe('homePig', () => {
       }
       expect(perTick[0]).toHaveLength(9)
       for (const tick of perTick.slice(1)) expect(tick).toHaveLength(3)
-      for (let i = 0; i < 9; i++) expect(perTick.slice(1, 4).flat().filter((n) => n === i)).toHaveLength(1)
+      for (let i = 0; i < 9; i++)
+        expect(
+          perTick
+            .slice(1, 4)
+            .flat()
+            .filter((n) => n === i),
+        ).toHaveLength(1)
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate
     }

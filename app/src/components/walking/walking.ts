@@ -176,8 +176,7 @@ const clamp = (v: number, lo: number, hi: number) => (lo > hi ? lo : Math.min(Ma
  * The offset from the piece's left side of a box `boxW` wide that stands centred over a piece
  * `pieceW` wide, moved sideways to stay inside the area wherever the piece is from `minLeft` to `maxLeft`.
  */
-const sideways = (pieceW: number, minLeft: number, maxLeft: number, boxW: number, areaW: number) =>
-  clamp((pieceW - boxW) / 2, -minLeft, areaW - boxW - maxLeft)
+const sideways = (pieceW: number, minLeft: number, maxLeft: number, boxW: number, areaW: number) => clamp((pieceW - boxW) / 2, -minLeft, areaW - boxW - maxLeft)
 
 /** A rectangle in the area, in pixels. */
 export interface Box {
@@ -203,7 +202,12 @@ export function meets(start: Box, dx: number, dy: number, other: Box): boolean {
 }
 
 /** All that a bubble covers through its glide. */
-export function sweptBox(spot: { dx: number; dy: number }, from: { left: number; top: number }, to: { left: number; top: number }, bubble: { w: number; h: number }): Box {
+export function sweptBox(
+  spot: { dx: number; dy: number },
+  from: { left: number; top: number },
+  to: { left: number; top: number },
+  bubble: { w: number; h: number },
+): Box {
   return {
     left: Math.min(from.left, to.left) + spot.dx,
     top: Math.min(from.top, to.top) + spot.dy,

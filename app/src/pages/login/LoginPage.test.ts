@@ -13,8 +13,7 @@ vi.mock('@/core/toast', () => shown)
 
 type Op = 'mineInfon' | 'send_code' | 'login' | 'vlogin' | 'bind_phone' | 'settime' | 'getuserxy' | 'getprixy'
 const nameOf = (req: SentRequest) => req.op as Op | undefined
-const fieldsOf = (req: SentRequest) =>
-  Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
+const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
 
 let fake: FakePlatform
 /** Answers by operation; anything not listed gets a plain 200. */
@@ -68,7 +67,6 @@ async function open(options: { os?: OsName } = {}) {
   }
 }
 type Screen = Awaited<ReturnType<typeof open>>
-
 
 async function readyToSubmit(screen: Screen) {
   await screen.fill(PHONE, CODE)

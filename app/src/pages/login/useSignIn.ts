@@ -180,7 +180,16 @@ export function useSignIn() {
   }
 
   return {
-    form, type, loginPop, checked, countdown,
-    arrive, openCodeLogin, closePop, sendCode, submit, wechatLogin,
+    form,
+    type,
+    loginPop,
+    checked,
+    countdown,
+    arrive,
+    openCodeLogin,
+    closePop,
+    sendCode,
+    submit,
+    wechatLogin,
   }
 }

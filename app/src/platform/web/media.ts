@@ -72,9 +72,7 @@ export function createMedia(): MediaFacility {
       if (!urls.length) return
       // the viewer and its styles load on first use, not with the first screen
       void Promise.all([import('vant'), import('vant/es/image-preview/style')])
-        .then(([{ showImagePreview }]) =>
-          showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true }),
-        )
+        .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true }))
         .catch((err: unknown) => console.error(err))
     },
     saveToAlbum,

@@ -18,8 +18,7 @@ export function createVideo(): VideoFacility {
   // iPhone Safari has no element full screen: only a video can go full screen, by itself
   let nativeVideo: WebkitVideo | undefined
 
-  const isFullscreen = () =>
-    !!(doc().fullscreenElement || doc().webkitFullscreenElement || nativeVideo?.webkitDisplayingFullscreen)
+  const isFullscreen = () => !!(doc().fullscreenElement || doc().webkitFullscreenElement || nativeVideo?.webkitDisplayingFullscreen)
 
   return {
     async requestFullscreen(element) {

@@ -19,13 +19,27 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
   const pigSn = () => `HL2026${String(++sn).padStart(4, '0')}`
   const addPig = (userId: number | null, breed: number, nickname: string, level: number, weight: number, ageDays: number, extra: Row = {}) =>
     put(db, 'user_pigs', {
-      user_id: userId, breed_id: breeds[breed], pig_sn: pigSn(), nickname, colors: BREEDS[breed].colors, level,
-      level_at: now - 5 * DAY, weight, born_at: now - ageDays * DAY, adopted_at: userId ? now - (ageDays - 5) * DAY : null,
-      state: 'raising', pen_id: pens[breed % pens.length], farmer_id: farmers[breed % farmers.length], origin: 'seed',
-      next_meal_at: now + 2 * 3600, last_fed_at: now - 4 * 3600, created_at: now - ageDays * DAY, ...extra,
+      user_id: userId,
+      breed_id: breeds[breed],
+      pig_sn: pigSn(),
+      nickname,
+      colors: BREEDS[breed].colors,
+      level,
+      level_at: now - 5 * DAY,
+      weight,
+      born_at: now - ageDays * DAY,
+      adopted_at: userId ? now - (ageDays - 5) * DAY : null,
+      state: 'raising',
+      pen_id: pens[breed % pens.length],
+      farmer_id: farmers[breed % farmers.length],
+      origin: 'seed',
+      next_meal_at: now + 2 * 3600,
+      last_fed_at: now - 4 * 3600,
+      created_at: now - ageDays * DAY,
+      ...extra,
     })
-  const addExperiencePig = (userId: number) => addPig(userId, EXPERIENCE_BREED, '体验猪', 1, 12, 3,
-    { is_experience: 1, origin: 'experience', pen_id: null, farmer_id: null })
+  const addExperiencePig = (userId: number) =>
+    addPig(userId, EXPERIENCE_BREED, '体验猪', 1, 12, 3, { is_experience: 1, origin: 'experience', pen_id: null, farmer_id: null })
 
   const { demo } = people
   const xiaohei = addPig(demo, 0, '小黑', 3, 48, 60, { hall_scene: 1 })
@@ -50,9 +64,20 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
 
   // Strays of the farm: one piglet to adopt and one entry that is only a text
   const stray = addPig(null, 3, '小可怜', 1, 9, 8, { state: 'stray', origin: 'stray', adopted_at: null, hall_scene: 0 })
-  put(db, 'stray_listings', { pig_id: stray, image: `${ART}/stray/zhuzai_hua_card.png`, pig_img: `${ART}/stray/zhuzai_hua_walk.gif`,
-    price: 680, sell_price: 599, created_at: now - DAY })
-  put(db, 'stray_listings', { pig_id: null, virtual: 1, price: 0,
-    content: '<p>公共牧场里还住着几只等待新主人的小猪，它们由大家一起照顾。</p>', created_at: now - DAY })
+  put(db, 'stray_listings', {
+    pig_id: stray,
+    image: `${ART}/stray/zhuzai_hua_card.png`,
+    pig_img: `${ART}/stray/zhuzai_hua_walk.gif`,
+    price: 680,
+    sell_price: 599,
+    created_at: now - DAY,
+  })
+  put(db, 'stray_listings', {
+    pig_id: null,
+    virtual: 1,
+    price: 0,
+    content: '<p>公共牧场里还住着几只等待新主人的小猪，它们由大家一起照顾。</p>',
+    created_at: now - DAY,
+  })
   return { xiaohei, doudou, huahua }
 }

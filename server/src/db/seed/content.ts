@@ -20,7 +20,12 @@ export function seedContent(db: Db, now: number): void {
   NOTICES.forEach((n, i) => put(db, 'notices', { ...n, type: 0, created_at: now - (NOTICES.length - i) * DAY }))
   for (const platform of [1, 2]) {
     put(db, 'app_versions', {
-      platform, version_num: 203, is_coerce: 0, content: RELEASE_NOTES, update_mode: 0, created_at: now - 30 * DAY,
+      platform,
+      version_num: 203,
+      is_coerce: 0,
+      content: RELEASE_NOTES,
+      update_mode: 0,
+      created_at: now - 30 * DAY,
       url: platform === 1 ? 'web/static/app/helan-farm-203.apk' : 'web/static/app/ios.html',
     })
   }

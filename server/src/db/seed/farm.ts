@@ -13,14 +13,29 @@ export interface FarmGrounds {
 
 export function seedFarmGrounds(db: Db, cameras: LiveUrls): FarmGrounds {
   const farm = put(db, 'farms', { name: '禾岚生态农场', address: '浙江省丽水市松阳县禾岚村' })
-  const farmers = [['老陈', 4.9], ['阿梅姐', 4.8], ['小吴', 4.7], ['老王', 4.9]].map(([name, score], i) =>
-    put(db, 'farmers', { farm_id: farm, farmer_name: name as string, picture: `${ART}/farmer/f${i + 1}.png`, score: score as number }))
-  ;[['cha', 5], ['xianhua', 10], ['dangao', 20], ['hongbao', 50]].forEach(([key, num], i) =>
-    put(db, 'farmer_reward_options', { img: `${ART}/reward/${key}.png`, num, sort: i }))
+  const farmers = [
+    ['老陈', 4.9],
+    ['阿梅姐', 4.8],
+    ['小吴', 4.7],
+    ['老王', 4.9],
+  ].map(([name, score], i) =>
+    put(db, 'farmers', { farm_id: farm, farmer_name: name as string, picture: `${ART}/farmer/f${i + 1}.png`, score: score as number }),
+  )
+  ;[
+    ['cha', 5],
+    ['xianhua', 10],
+    ['dangao', 20],
+    ['hongbao', 50],
+  ].forEach(([key, num], i) => put(db, 'farmer_reward_options', { img: `${ART}/reward/${key}.png`, num, sort: i }))
   const pens = Array.from({ length: 6 }, (_, i) => {
     const n = String(i + 1).padStart(2, '0')
-    return put(db, 'pens', { farm_id: farm, farmer_id: farmers[i % farmers.length], pen_number: `A${n}`, capacity: 10,
-      camera_url: cameras.pen[i % cameras.pen.length] ?? '' })
+    return put(db, 'pens', {
+      farm_id: farm,
+      farmer_id: farmers[i % farmers.length],
+      pen_number: `A${n}`,
+      capacity: 10,
+      camera_url: cameras.pen[i % cameras.pen.length] ?? '',
+    })
   })
 
   const offers = [
@@ -32,8 +47,13 @@ export function seedFarmGrounds(db: Db, cameras: LiveUrls): FarmGrounds {
   put(db, 'settings', { key: 'land_offer_image', value: `${ART}/land/offer.png` })
   const lands = Array.from({ length: 6 }, (_, i) => {
     const n = String(i + 1).padStart(3, '0')
-    return put(db, 'lands', { farm_id: farm, farmer_id: farmers[i % farmers.length], land_sn: `L${n}`, acreage: 10,
-      living_url: cameras.plot[i % cameras.plot.length] ?? '' })
+    return put(db, 'lands', {
+      farm_id: farm,
+      farmer_id: farmers[i % farmers.length],
+      land_sn: `L${n}`,
+      acreage: 10,
+      living_url: cameras.plot[i % cameras.plot.length] ?? '',
+    })
   })
   return { farmers, pens, offers, lands }
 }

@@ -9,15 +9,56 @@ import { DAY, put } from './rows.ts'
 /** Returns the demo user's planted crop. */
 export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, lands }: FarmGrounds, people: People): number {
   const { demo } = people
-  const garden = put(db, 'user_lands', { user_id: demo, offer_id: offers[0], land_id: lands[0], title: '开心菜园', acreage: 10, surplus_acreage: 4,
-    price: 80, starts_at: now - 20 * DAY, ends_at: now + 70 * DAY, assign_at: now - 19 * DAY, created_at: now - 20 * DAY })
-  put(db, 'user_lands', { user_id: demo, offer_id: offers[1], land_id: lands[1], title: '小小果园', acreage: 10, surplus_acreage: 10,
-    price: 60, starts_at: now - 5 * DAY, ends_at: now + 55 * DAY, assign_at: now - 4 * DAY, created_at: now - 5 * DAY })
-  const cabbage = put(db, 'planted_crops', { user_id: demo, user_land_id: garden, crop_id: crops[0], acreage: 6, price: 18,
-    planted_at: now - 10 * DAY, ripe_at: now + 35 * DAY, created_at: now - 10 * DAY })
+  const garden = put(db, 'user_lands', {
+    user_id: demo,
+    offer_id: offers[0],
+    land_id: lands[0],
+    title: '开心菜园',
+    acreage: 10,
+    surplus_acreage: 4,
+    price: 80,
+    starts_at: now - 20 * DAY,
+    ends_at: now + 70 * DAY,
+    assign_at: now - 19 * DAY,
+    created_at: now - 20 * DAY,
+  })
+  put(db, 'user_lands', {
+    user_id: demo,
+    offer_id: offers[1],
+    land_id: lands[1],
+    title: '小小果园',
+    acreage: 10,
+    surplus_acreage: 10,
+    price: 60,
+    starts_at: now - 5 * DAY,
+    ends_at: now + 55 * DAY,
+    assign_at: now - 4 * DAY,
+    created_at: now - 5 * DAY,
+  })
+  const cabbage = put(db, 'planted_crops', {
+    user_id: demo,
+    user_land_id: garden,
+    crop_id: crops[0],
+    acreage: 6,
+    price: 18,
+    planted_at: now - 10 * DAY,
+    ripe_at: now + 35 * DAY,
+    created_at: now - 10 * DAY,
+  })
   // 老李 has just rented a plot that the farm has not assigned yet.
   const laoli = people.neighbours[2].id
-  put(db, 'user_lands', { user_id: laoli, offer_id: offers[1], land_id: null, title: '山脚菜地', acreage: 10, surplus_acreage: 10,
-    price: 60, starts_at: now - 3600, ends_at: now + 60 * DAY, assign_at: now + 2 * DAY + 3 * 3600, created_at: now - 3600 })
+  put(db, 'user_lands', {
+    user_id: laoli,
+    offer_id: offers[1],
+    land_id: null,
+    title: '山脚菜地',
+    acreage: 10,
+    surplus_acreage: 10,
+    price: 60,
+    starts_at: now - 3600,
+    ends_at: now + 60 * DAY,
+    assign_at: now + 2 * DAY + 3 * 3600,
+    created_at: now - 3600,
+  })
   return cabbage
 }

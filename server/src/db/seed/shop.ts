@@ -15,13 +15,24 @@ export function seedShop(db: Db): void {
     [2, '梯田大米', 'dami', '5', 'kg', 59, 69, '山泉水灌溉的梯田稻，煮饭有米香。'],
   ].forEach(([c, goods_name, key, weight, unit, current_price, origin_price, content], i) =>
     put(db, 'shop_goods', {
-      category_id: categories[c as number], goods_name: goods_name as string, image: `${ART}/shop/${key}.png`, weight: weight as string,
-      unit: unit as string, content: content as string, current_price: current_price as number, origin_price: origin_price as number,
-      inventory: 200, image_text: `<p><img src="${ART}/shop/${key}.png"></p>`, max_integral: 5, sort: i,
-    }))
+      category_id: categories[c as number],
+      goods_name: goods_name as string,
+      image: `${ART}/shop/${key}.png`,
+      weight: weight as string,
+      unit: unit as string,
+      content: content as string,
+      current_price: current_price as number,
+      origin_price: origin_price as number,
+      inventory: 200,
+      image_text: `<p><img src="${ART}/shop/${key}.png"></p>`,
+      max_integral: 5,
+      sort: i,
+    }),
+  )
 
   const privileges = ['专属身份标识', '喂养套餐折扣', '每日转盘加赠', '优先分配圈舍', '专属客服', '免费体检'].map((title, i) =>
-    put(db, 'vip_privileges', { title, sort: i }))
+    put(db, 'vip_privileges', { title, sort: i }),
+  )
   ;[
     { title: '青铜', upgrade: 299, days: 30, discount: 2, dzp_bonus: 0 },
     { title: '白银', upgrade: 699, days: 30, discount: 5, dzp_bonus: 1 },
@@ -29,13 +40,24 @@ export function seedShop(db: Db): void {
     { title: '钻石', upgrade: 2999, days: 30, discount: 12, dzp_bonus: 3 },
   ].forEach((v, i) => {
     const level = i + 1
-    put(db, 'vip_levels', { level, ...v, image: `${ART}/vip/vip${level}.png`, image_big: `${ART}/vip/vip${level}_big.png`,
-      offer_image: `${ART}/vip/offer${level}.png` })
+    put(db, 'vip_levels', {
+      level,
+      ...v,
+      image: `${ART}/vip/vip${level}.png`,
+      image_big: `${ART}/vip/vip${level}_big.png`,
+      offer_image: `${ART}/vip/offer${level}.png`,
+    })
     privileges.slice(0, level + 2).forEach((privilege_id) => put(db, 'vip_level_privileges', { level, privilege_id }))
   })
 
-  ;[6, 18, 98, 398, 698, 998, 1998, 4998].forEach((yuan, i) => put(db, 'topup_packages', {
-    img: `${ART}/topup/gold${Math.min(i + 1, 6)}.png`, gold: yuan * 10, ext: i === 0 ? '' : `加赠${Math.round(yuan * (i < 4 ? 0.5 : 1))}金豆`,
-    price_fen: yuan * 100, product_id: `io.qarn.hlfmapp.product.${yuan}`, sort: i,
-  }))
+  ;[6, 18, 98, 398, 698, 998, 1998, 4998].forEach((yuan, i) =>
+    put(db, 'topup_packages', {
+      img: `${ART}/topup/gold${Math.min(i + 1, 6)}.png`,
+      gold: yuan * 10,
+      ext: i === 0 ? '' : `加赠${Math.round(yuan * (i < 4 ? 0.5 : 1))}金豆`,
+      price_fen: yuan * 100,
+      product_id: `io.qarn.hlfmapp.product.${yuan}`,
+      sort: i,
+    }),
+  )
 }

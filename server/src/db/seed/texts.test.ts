@@ -6,12 +6,7 @@ const DATED = /[春夏秋冬]|早[上安呀晨]|中午|午[觉饭]|傍晚|晚[�
 
 describe('seeded texts', () => {
   it('name no season or time of day: they are written once and shown at any farm date', () => {
-    const texts = [
-      ...NOTICES.flatMap((n) => [n.title, n.summary, n.content]),
-      ...GREETINGS.login,
-      ...GREETINGS.other,
-      RELEASE_NOTES,
-    ]
+    const texts = [...NOTICES.flatMap((n) => [n.title, n.summary, n.content]), ...GREETINGS.login, ...GREETINGS.other, RELEASE_NOTES]
     expect(texts.filter((t) => DATED.test(t))).toEqual([])
   })
 })

@@ -17,9 +17,12 @@ export function settleFeedings(db: Db, now: number): void {
   // the record keeps the camera that watched; its film is cut from it when asked for (feedingVideo)
   const camera = `coalesce((SELECT coalesce(nullif(p.camera_url, ''), pen.camera_url) FROM user_pigs p
       LEFT JOIN pens pen ON pen.id = p.pen_id WHERE p.id = feed_records.pig_id), '')`
-  sql(db, `UPDATE feed_records SET status = 2, done_at = due_at + :time,
+  sql(
+    db,
+    `UPDATE feed_records SET status = 2, done_at = due_at + :time,
       video_url = CASE WHEN video_url = '' THEN ${camera} ELSE video_url END
-      WHERE status < 2 AND due_at <= :now - :time`).run({ now, time: FEEDING_TIME })
+      WHERE status < 2 AND due_at <= :now - :time`,
+  ).run({ now, time: FEEDING_TIME })
   sql(db, 'UPDATE feed_records SET status = 1 WHERE status = 0 AND due_at <= ?').run(now)
 }
 
@@ -36,11 +39,14 @@ interface Trusteeship {
 }
 
 function serveTrusteeshipMeals(db: Db, now: number): void {
-  const due = sql(db, `SELECT t.id, p.id AS pig_id, p.level, t.order_id, p.next_meal_at, t.meals_left, t.meals_total, t.days, t.ends_at
+  const due = sql(
+    db,
+    `SELECT t.id, p.id AS pig_id, p.level, t.order_id, p.next_meal_at, t.meals_left, t.meals_total, t.days, t.ends_at
       FROM user_pigs p JOIN trusteeships t ON t.pig_id = p.id
       WHERE p.state = 'raising' AND p.next_meal_at <= ? AND t.meals_left > 0
         AND t.starts_at <= p.next_meal_at AND t.ends_at > p.next_meal_at
-      ORDER BY p.id, t.starts_at, t.id`).all(now) as Trusteeship[]
+      ORDER BY p.id, t.starts_at, t.id`,
+  ).all(now) as Trusteeship[]
   const served = new Set<number>()
   for (const t of due) {
     // One trusteeship at a time per animal: the earliest that covers the meal.
@@ -64,8 +70,13 @@ function serveTrusteeshipMeals(db: Db, now: number): void {
 
 /** The feeding package of an animal's level. */
 const mealFor = (db: Db, level: number): number | undefined =>
-  sql(db, `SELECT id FROM goods WHERE target = 'pig' AND goods_type = 1 AND is_on = 1 AND ? BETWEEN level_min AND level_max
-      ORDER BY sort, id LIMIT 1`).pluck().get(level) as number | undefined
+  sql(
+    db,
+    `SELECT id FROM goods WHERE target = 'pig' AND goods_type = 1 AND is_on = 1 AND ? BETWEEN level_min AND level_max
+      ORDER BY sort, id LIMIT 1`,
+  )
+    .pluck()
+    .get(level) as number | undefined
 
 export interface Feeding {
   pigId: number
@@ -83,21 +94,23 @@ export interface Feeding {
 export function recordFeeding(db: Db, f: Feeding): number {
   const goods = sql(db, 'SELECT goods_type FROM goods WHERE id = ?').get(f.goodsId) as { goods_type: number } | undefined
   if (!goods) throw new Error(`no goods ${f.goodsId}`)
-  const { lastInsertRowid } = sql(db, `INSERT INTO feed_records (pig_id, type, feed_type, origin, friend_user_id, order_id, status, due_at, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`)
-    .run(f.pigId, goods.goods_type, f.feedType ?? 0, f.friendUserId ? 1 : 0, f.friendUserId ?? null, f.orderId ?? null, f.dueAt, f.createdAt)
+  const { lastInsertRowid } = sql(
+    db,
+    `INSERT INTO feed_records (pig_id, type, feed_type, origin, friend_user_id, order_id, status, due_at, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(f.pigId, goods.goods_type, f.feedType ?? 0, f.friendUserId ? 1 : 0, f.friendUserId ?? null, f.orderId ?? null, f.dueAt, f.createdAt)
   const id = Number(lastInsertRowid)
   // A package lists what it holds; a snack is its own single item.
-  const copied = sql(db, `INSERT INTO feed_record_items (record_id, img, title, num, unit)
-      SELECT ?, img, title, num, unit FROM goods_items WHERE goods_id = ? ORDER BY sort, id`).run(id, f.goodsId).changes
+  const copied = sql(
+    db,
+    `INSERT INTO feed_record_items (record_id, img, title, num, unit)
+      SELECT ?, img, title, num, unit FROM goods_items WHERE goods_id = ? ORDER BY sort, id`,
+  ).run(id, f.goodsId).changes
   if (!copied) {
-    sql(db, `INSERT INTO feed_record_items (record_id, img, title, num, unit) SELECT ?, img, title, 1, '份' FROM goods WHERE id = ?`)
-      .run(id, f.goodsId)
+    sql(db, `INSERT INTO feed_record_items (record_id, img, title, num, unit) SELECT ?, img, title, 1, '份' FROM goods WHERE id = ?`).run(id, f.goodsId)
   }
   return id
 }
-
-
 
 interface PigAccess {
   id: number
@@ -115,9 +128,10 @@ const PIG_ACCESS = `SELECT p.id, p.user_id, p.is_experience,
     FROM user_pigs p WHERE p.id = :pig`
 
 function readablePig(db: Db, userId: number, pigId: number): PigAccess {
-  const id = pigId === EXPERIENCE_PIG_ID
-    ? (sql(db, 'SELECT id FROM user_pigs WHERE user_id = ? AND is_experience = 1').pluck().get(userId) as number | undefined) ?? 0
-    : pigId
+  const id =
+    pigId === EXPERIENCE_PIG_ID
+      ? ((sql(db, 'SELECT id FROM user_pigs WHERE user_id = ? AND is_experience = 1').pluck().get(userId) as number | undefined) ?? 0)
+      : pigId
   const pig = id > 0 ? (sql(db, PIG_ACCESS).get({ me: userId, pig: id }) as PigAccess | undefined) : undefined
   if (!pig) refuse('这头猪不存在')
   if (!pig.readable) refuse('只能查看自己或好友的猪的记录')
@@ -147,8 +161,11 @@ function asAnimalRecord(db: Db, { video_url, done_at, ...r }: RecordRow): Animal
 export function foodList(db: Db, userId: number, pigId: number, page: number): Page<AnimalRecord> {
   const pig = readablePig(db, userId, pigId)
   const total = sql(db, 'SELECT count(*) FROM feed_records WHERE pig_id = ?').pluck().get(pig.id) as number
-  const rows = sql(db, `${RECORD_SQL} WHERE r.pig_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(pig.id, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE) as RecordRow[]
+  const rows = sql(db, `${RECORD_SQL} WHERE r.pig_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(
+    pig.id,
+    RECORD_PAGE_SIZE,
+    (page - 1) * RECORD_PAGE_SIZE,
+  ) as RecordRow[]
   return { data: rows.map((r) => asAnimalRecord(db, r)), lastPage: lastPage(total) }
 }
 

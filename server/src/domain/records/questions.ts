@@ -19,13 +19,15 @@ const ANSWER = {
 
 /** Questions are taken up, then answered, as their time comes. */
 export function settleQuestions(db: Db, now: number): void {
-  sql(db, `UPDATE complaints SET status = 4, status_content = CASE target WHEN 'pig' THEN :pig ELSE :plant END
-      WHERE status < 2 AND created_at <= :now - :after`).run({ now, after: QUESTION_ANSWERED_AFTER, ...ANSWER })
+  sql(
+    db,
+    `UPDATE complaints SET status = 4, status_content = CASE target WHEN 'pig' THEN :pig ELSE :plant END
+      WHERE status < 2 AND created_at <= :now - :after`,
+  ).run({ now, after: QUESTION_ANSWERED_AFTER, ...ANSWER })
   sql(db, 'UPDATE complaints SET status = 1 WHERE status = 0 AND created_at <= ?').run(now - QUESTION_TAKEN_AFTER)
 }
 
 export type Target = 'pig' | 'plant'
-
 
 export const reasons = (db: Db, target: Target): Reason[] =>
   sql(db, 'SELECT id, title FROM complaint_reasons WHERE target = ? ORDER BY sort, id').all(target) as Reason[]
@@ -64,8 +66,14 @@ export function askAboutRecord(db: Db, recordId: number, q: Question): void {
     if (q.type !== undefined && q.type !== record.type) refuse('记录类型不正确')
     const content = checkQuestion(db, 'pig', q)
     if (sql(db, 'SELECT 1 FROM complaints WHERE record_id = ?').get(record.id)) refuse('该记录已反馈过，请查看处理结果')
-    sql(db, `INSERT INTO complaints (user_id, target, record_id, reason_id, type, content, created_at) VALUES (?, 'pig', ?, ?, ?, ?, ?)`)
-      .run(q.userId, record.id, q.reasonId ?? null, record.type, content, q.now)
+    sql(db, `INSERT INTO complaints (user_id, target, record_id, reason_id, type, content, created_at) VALUES (?, 'pig', ?, ?, ?, ?, ?)`).run(
+      q.userId,
+      record.id,
+      q.reasonId ?? null,
+      record.type,
+      content,
+      q.now,
+    )
   })()
 }
 
@@ -78,11 +86,16 @@ export function askAboutTask(db: Db, taskId: number, q: Question): void {
     if (task.status === 2) refuse('请先确认该任务')
     const content = checkQuestion(db, 'plant', q)
     if (sql(db, 'SELECT 1 FROM complaints WHERE task_id = ?').get(task.id)) refuse('该任务已反馈过，请查看处理结果')
-    sql(db, `INSERT INTO complaints (user_id, target, task_id, reason_id, type, content, created_at) VALUES (?, 'plant', ?, ?, ?, ?, ?)`)
-      .run(q.userId, task.id, q.reasonId ?? null, task.goods_type, content, q.now)
+    sql(db, `INSERT INTO complaints (user_id, target, task_id, reason_id, type, content, created_at) VALUES (?, 'plant', ?, ?, ?, ?, ?)`).run(
+      q.userId,
+      task.id,
+      q.reasonId ?? null,
+      task.goods_type,
+      content,
+      q.now,
+    )
   })()
 }
-
 
 const RESULT_SQL = 'SELECT created_at, content, status, status_content FROM complaints'
 

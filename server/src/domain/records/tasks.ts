@@ -14,12 +14,14 @@ const WORK_PHOTO = 'web/static/img/demo/photo/field.jpg'
 
 /** Tasks due are done; proposals nobody agreed to in time time out. */
 export function settleTasks(db: Db, now: number): void {
-  sql(db, `UPDATE farm_tasks SET status = 1, done_at = due_at,
+  sql(
+    db,
+    `UPDATE farm_tasks SET status = 1, done_at = due_at,
       run_img = CASE WHEN run_img IN ('[]', '') THEN json_array(:photo, task_img) ELSE run_img END
-      WHERE status = 0 AND due_at <= :now`).run({ now, photo: WORK_PHOTO })
+      WHERE status = 0 AND due_at <= :now`,
+  ).run({ now, photo: WORK_PHOTO })
   sql(db, 'UPDATE farm_tasks SET status = 3 WHERE status = 2 AND consent_until <= ?').run(now)
 }
-
 
 function ownCrop(db: Db, userId: number, plantId: number): void {
   const owner = sql(db, 'SELECT user_id FROM planted_crops WHERE id = ?').pluck().get(plantId) as number | undefined
@@ -31,13 +33,15 @@ function ownCrop(db: Db, userId: number, plantId: number): void {
 export function taskList(db: Db, userId: number, plantId: number, page: number): Page<PlotTask> {
   ownCrop(db, userId, plantId)
   const total = sql(db, 'SELECT count(*) FROM farm_tasks WHERE planted_id = ?').pluck().get(plantId) as number
-  const rows = sql(db, `SELECT t.id, t.planted_id AS plant_id, t.goods_type, asset_url(t.task_img) AS task_img, t.task_title, t.status,
+  const rows = sql(
+    db,
+    `SELECT t.id, t.planted_id AS plant_id, t.goods_type, asset_url(t.task_img) AS task_img, t.task_title, t.status,
         EXISTS (SELECT 1 FROM complaints c WHERE c.task_id = t.id) AS is_com, t.created_at,
         (SELECT json_group_array(asset_url(value)) FROM json_each(t.start_img)) AS start_img,
         (SELECT json_group_array(asset_url(value)) FROM json_each(t.run_img)) AS run_img,
         t.task_price, t.content
-      FROM farm_tasks t WHERE t.planted_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(plantId, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE) as (Omit<PlotTask, 'start_img' | 'run_img'> & { start_img: string; run_img: string })[]
+      FROM farm_tasks t WHERE t.planted_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+  ).all(plantId, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE) as (Omit<PlotTask, 'start_img' | 'run_img'> & { start_img: string; run_img: string })[]
   return {
     data: rows.map((r) => ({ ...r, start_img: JSON.parse(r.start_img) as string[], run_img: JSON.parse(r.run_img) as string[] })),
     lastPage: lastPage(total),
@@ -55,8 +59,11 @@ interface StoredTask {
 }
 
 export function ownTask(db: Db, userId: number, taskId: number): StoredTask {
-  const task = sql(db, `SELECT t.id, t.planted_id, t.goods_type, t.task_title, t.task_price, t.status, c.user_id
-      FROM farm_tasks t JOIN planted_crops c ON c.id = t.planted_id WHERE t.id = ?`).get(taskId) as StoredTask | undefined
+  const task = sql(
+    db,
+    `SELECT t.id, t.planted_id, t.goods_type, t.task_title, t.task_price, t.status, c.user_id
+      FROM farm_tasks t JOIN planted_crops c ON c.id = t.planted_id WHERE t.id = ?`,
+  ).get(taskId) as StoredTask | undefined
   if (!task || task.user_id !== userId) refuse('该农事任务不存在')
   return task
 }
@@ -70,8 +77,15 @@ export function agreeTask(db: Db, userId: number, plantId: number, taskId: numbe
     if (task.status !== 2) refuse('该任务无需确认')
     sql(db, 'UPDATE farm_tasks SET status = 0, paid = 1, due_at = ? WHERE id = ?').run(now + TASK_WORK_TIME, task.id)
     if (task.task_price > 0) {
-      addToWallet(db, { userId, account: 'gold', kind: 'task', title: `农事·${task.task_title}`, num: -task.task_price, now,
-        ref: { table: 'farm_tasks', id: task.id } })
+      addToWallet(db, {
+        userId,
+        account: 'gold',
+        kind: 'task',
+        title: `农事·${task.task_title}`,
+        num: -task.task_price,
+        now,
+        ref: { table: 'farm_tasks', id: task.id },
+      })
     }
   })()
 }
