@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Code, SANDBOX, type Fields, type OperationName } from '@farm/contract'
@@ -301,7 +302,10 @@ describe('picture addresses', () => {
   })
 
   it('go under ASSET_BASE when it is set, and the page may load them from there', async () => {
-    ;({ app, clock } = await testApp({ assetBase: 'https://cdn.helan.example/farm/' }))
+    // a built page of its own, so the policy is the page's whether or not the client was built
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-page-'))
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    ;({ app, clock } = await testApp({ assetBase: 'https://cdn.helan.example/farm/', clientDist: dist }))
     const token = await loginAs(app, DEMO_PHONE)
     expect((await call('mineInfon', token)).data).toMatchObject({
       picture: 'https://cdn.helan.example/farm/web/static/img/demo/avatar/u1.png',
