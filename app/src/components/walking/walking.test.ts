@@ -480,9 +480,13 @@ describe('homePig', () => {
     const record = pig()
     const wrapper = mount(HomePig, { props: { pigs: [record], w: 3000, h: 3000, type: 2 } })
     const piece = wrapper.find('.walker')
-    await piece.trigger('pointerdown', { clientX: 100, clientY: 100, pointerId: 1 })
-    await piece.trigger('pointermove', { clientX: 140, clientY: 130, pointerId: 1 })
     const state = (wrapper.vm as unknown as { $: { setupState: { walkers: Walker[] } } }).$.setupState.walkers[0]
+    await piece.trigger('pointerdown', { clientX: 100, clientY: 100, pointerId: 1 })
+    const grabbed = { left: state.left, top: state.top }
+    await piece.trigger('pointermove', { clientX: 140, clientY: 130, pointerId: 1 })
+    // the animal follows the finger, on screen as well as in its record
+    expect({ left: state.left, top: state.top }).toEqual({ left: grabbed.left + 40, top: grabbed.top + 30 })
+    expect((piece.element as HTMLElement).style.transform).toContain(`${grabbed.left + 40}px`)
     const held = { left: state.left, top: state.top }
     await vi.advanceTimersByTimeAsync(2000)
     expect({ left: state.left, top: state.top }).toEqual(held)
