@@ -1,19 +1,14 @@
 // The demo user's feeding records as the pasture will show them: grouped by day, with videos.
 import { describe, expect, it } from 'vitest'
 import { usePhone } from './support/phone'
-import { loginByApi } from './support/farm'
+import { openDemoRecords } from './support/journeys'
 
 describe('records on Pixel 7', () => {
   const phone = usePhone('Pixel 7')
 
   it('loads the records of an animal by day and plays the video of a feeding', async () => {
     const { page, url } = phone
-    const { token } = await loginByApi(url, '13800138000')
-    await page.goto(url + '/pages/login')
-    await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
-    await page.goto(url + '/pages/dev/gallery')
-    const section = page.getByTestId('records')
-    await section.getByRole('button', { name: '加载喂养记录' }).click()
+    const section = await openDemoRecords(page, url)
     await section.getByText('今天').first().waitFor()
     expect(await section.locator('.note-row').count()).toBeGreaterThan(1)
 

@@ -3,8 +3,8 @@
 // film is a clip with an end.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginByApi } from './support/farm'
 import { PROFILES, usePhone, type Profile } from './support/phone'
+import { openDemoRecords } from './support/journeys'
 
 const fullscreenClass = (page: Page) => page.evaluate(() => document.fullscreenElement?.className ?? null)
 const prohibited = (page: Page, times: number) => page.getByText(`拦截关闭 ${times} 次`).waitFor()
@@ -115,12 +115,7 @@ function journey(profile: Profile) {
 
     it("plays a feeding's film as a clip that ends, without the live badge", async () => {
       const { page, url } = phone
-      const { token } = await loginByApi(url, '13800138000')
-      await page.goto(url + '/pages/login')
-      await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
-      await page.goto(url + '/pages/dev/gallery')
-      const section = page.getByTestId('records')
-      await section.getByRole('button', { name: '加载喂养记录' }).click()
+      const section = await openDemoRecords(page, url)
       await section.getByRole('button', { name: '观看视频' }).first().click()
       const film = page.locator('.layset video')
       await film.waitFor()

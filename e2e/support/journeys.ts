@@ -1,7 +1,7 @@
 // Steps that several journeys share, taken as a person would take them.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { lastSmsCode, newPhone } from './farm'
+import { lastSmsCode, loginByApi, newPhone } from './farm'
 
 // taps closer together than the screen's tap throttle would be dropped, as they are for a person
 export const pause = (page: Page) => page.waitForTimeout(600)
@@ -30,4 +30,15 @@ export async function arriveHome(page: Page): Promise<void> {
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'))
   expect(typeof stored.token).toBe('string')
   expect(stored.token.length).toBeGreaterThan(0)
+}
+
+/** The demo user's feeding records, loaded in the gallery's records section. */
+export async function openDemoRecords(page: Page, url: string) {
+  const { token } = await loginByApi(url, '13800138000')
+  await page.goto(url + '/pages/login')
+  await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
+  await page.goto(url + '/pages/dev/gallery')
+  const section = page.getByTestId('records')
+  await section.getByRole('button', { name: '加载喂养记录' }).click()
+  return section
 }
