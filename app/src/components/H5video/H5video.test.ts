@@ -38,9 +38,20 @@ const { FakeHls } = vi.hoisted(() => {
   return { FakeHls }
 })
 vi.mock('hls.js/light', () => ({ default: FakeHls }))
-
 describe('tap rule', () => {
   type Step = [ms: number, event: 'tap' | 'full' | 'plays' | 'horizontal' | 'vertical']
+  // a double tap into full screen that the system did not end, then taps on until leaving
+  const UNENDED_FULL_SCREEN: Step[] = [
+    [0, 'plays'],
+    [0, 'tap'],
+    [300, 'tap'],
+    [320, 'horizontal'],
+    [600, 'tap'],
+    [800, 'tap'],
+    [900, 'horizontal'],
+    [1500, 'tap'],
+    [1700, 'tap'],
+  ]
   const run = (steps: Step[], ios = false) => {
     let now = 0
     const rule = new TapRule(() => now, ios)
@@ -143,17 +154,7 @@ describe('tap rule', () => {
     ],
     [
       'full screen did not end after a double tap: the next one asks for it once more before leaving',
-      [
-        [0, 'plays'],
-        [0, 'tap'],
-        [300, 'tap'],
-        [320, 'horizontal'],
-        [600, 'tap'],
-        [800, 'tap'],
-        [900, 'horizontal'],
-        [1500, 'tap'],
-        [1700, 'tap'],
-      ],
+      UNENDED_FULL_SCREEN,
       ['single', 'enter', 'single', 'leave', 'single', 'leave again'],
     ],
   ])('%s', (_name, steps, expected) => {
@@ -161,18 +162,7 @@ describe('tap rule', () => {
   })
 
   it('on iOS never asks for full screen again before leaving', () => {
-    const steps: Step[] = [
-      [0, 'plays'],
-      [0, 'tap'],
-      [300, 'tap'],
-      [320, 'horizontal'],
-      [600, 'tap'],
-      [800, 'tap'],
-      [900, 'horizontal'],
-      [1500, 'tap'],
-      [1700, 'tap'],
-    ]
-    expect(run(steps, true).outcomes.at(-1)).toBe('leave')
+    expect(run(UNENDED_FULL_SCREEN, true).outcomes.at(-1)).toBe('leave')
   })
 
   it('keeps the last two orientations of double taps, and leaving turns it upright', () => {
