@@ -31,12 +31,16 @@ describe('gallery on iPhone 13', () => {
     await page.mouse.up()
     const dropped = await walker.boundingBox()
     if (!dropped) throw new Error('the animal went away')
-    // it walks off from where it was let go
+    // it walks off from where it was let go: its run starts with the next one-second tick, a few
+    // pixels a second
     await expect
-      .poll(async () => {
-        const later = await walker.boundingBox()
-        return later ? Math.abs(later.x - dropped.x) + Math.abs(later.y - dropped.y) : 0
-      })
+      .poll(
+        async () => {
+          const later = await walker.boundingBox()
+          return later ? Math.abs(later.x - dropped.x) + Math.abs(later.y - dropped.y) : 0
+        },
+        { timeout: 5000 },
+      )
       .toBeGreaterThan(2)
   })
 })
