@@ -130,6 +130,8 @@ describe('production mode', () => {
     ['GET', `${SANDBOX.smsLast}?phone=13800138000`],
     ['POST', SANDBOX.wechatAuthorize],
     ['POST', SANDBOX.iapPurchase],
+    ['POST', SANDBOX.payWechat],
+    ['POST', SANDBOX.payAlipay],
     ['POST', '/dev/clock/advance'],
     ['POST', '/dev/sessions/expire'],
   ])('has no %s %s', async (method, url) => {

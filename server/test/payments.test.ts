@@ -136,6 +136,9 @@ describe('packages, arrears and orders', () => {
       expect(body.msg).toBe('暂不支持该支付方式')
     }
     expect(count(app, 'payments')).toBe(0)
+    // nor does it believe a notification it has no key to check
+    const fields = { appid: 'wx5a1e0c9d7f3b2e10', mch_id: '1900000109', out_trade_no: '1', transaction_id: '2', total_fee: 600, result_code: 'SUCCESS' }
+    expect(await post(PAY_NOTIFY.wechat, { ...fields, sign: merchantSign(fields, DEV_PAY_KEY) })).toMatchObject({ return_code: 'FAIL' })
   })
 })
 
