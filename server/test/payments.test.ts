@@ -345,7 +345,9 @@ describe('the farm clock', () => {
     expect(status()).toEqual([2, 0])
     expect(await post(SANDBOX.payWechat, { orderInfo: wechat, confirm: true })).toEqual({ error: 'failed' })
 
-    app.farmClock.advance(3 * DAY)
+    app.farmClock.advance(30 * DAY - 2 * HOUR - 1)
+    expect(status()).toEqual([2, 0])
+    app.farmClock.advance(1)
     expect(status()).toEqual([2, 2])
     expect((await call('restore_list', a)).data).toEqual([])
     const t = await post(SANDBOX.iapPurchase, { productId: apple.productid, username: apple.order_id, confirm: true })

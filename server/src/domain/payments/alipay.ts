@@ -30,6 +30,7 @@ export function alipayOrderInfo(order: { order_sn: string; price_fen: number }, 
       total_amount: yuan(order.price_fen),
       subject: '禾岚农场金豆',
       product_code: 'QUICK_MSECURITY_PAY',
+      timeout_express: '2h',
     }),
   }
   const signed: Record<string, string> = { ...fields, sign: merchantSign(fields, key) }

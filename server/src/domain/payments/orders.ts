@@ -19,8 +19,12 @@ export interface PaymentSetup {
   receipts?: ReceiptVerifier
 }
 
-/** How long a provider keeps an order open for payment (WeChat's prepay id lives two hours). */
-export const STALE_AFTER: Record<PayType, number> = { 1: 2 * HOUR, 2: 2 * HOUR, 4: 3 * DAY }
+/**
+ * How long an order waits for its payment: WeChat's prepay id lives two hours, and so does our
+ * Alipay order. An Apple order waits a month, since a purchase whose hand-on failed is handed on
+ * again only by a restore pass, when the user next opens the top-up.
+ */
+export const STALE_AFTER: Record<PayType, number> = { 1: 2 * HOUR, 2: 2 * HOUR, 4: 30 * DAY }
 
 export const MSG_NO_METHOD = '暂不支持该支付方式'
 
