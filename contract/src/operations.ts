@@ -4,14 +4,17 @@
 import type { Fields } from './sign.ts'
 import type {
   Article,
+  ChangeReply,
   CustomerService,
   DiceSchedule,
   FeedingVideo,
   Farmland,
   FriendList,
   HomeIndex,
+  IapOpenOrder,
   Page,
   AnimalRecord,
+  PayType,
   PigMessages,
   PlotTask,
   QuestionResult,
@@ -20,9 +23,14 @@ import type {
   SignedIn,
   TaskList,
   TaskQuestion,
+  TopUpPackage,
+  TopUpRecord,
   UserRecord,
   VersionEntry,
   VipInfo,
+  VipOffers,
+  WalletLine,
+  WalletOwe,
   WechatLogin,
   Yard,
 } from './records/index.ts'
@@ -53,6 +61,15 @@ export type Path<F extends object, R> = string & { readonly [TYPES]: { fields: F
 export type NoFields = Record<string, never>
 /** A number field the client may leave empty; empty travels as absent. */
 type Blank = ''
+/** An Apple purchase handed to the server: the order and the store's transaction, unchanged. */
+type IapPayment = {
+  productid: string
+  order_id: string
+  transactionDate: number | string
+  transactionIdentifier: string
+  transactionReceipt: string
+  transactionState: number | string
+}
 /** What a login reports about the device. */
 type Device = { client_id?: string; dev?: 1 | 2 }
 /** A question about a record or a task; no reason is chosen when `complaint_id` is empty. */
@@ -77,8 +94,8 @@ export const OPERATIONS = [
   p('addressDel', 'account', '/api/user_address/del'),
   p('addressEdit', 'account', '/api/user_address/edit'),
   g('addressList', 'account', '/api/user_address/list'),
-  p('change', 'account', '/api/user_wallet/change'),
-  g('changeList', 'account', '/api/user_wallet/change_list'),
+  p('change', 'account', '/api/user_wallet/change' as Path<{ id: number; pay_type: PayType; is_ios?: 1 }, ChangeReply>),
+  g('changeList', 'account', '/api/user_wallet/change_list' as Path<{ page?: number }, Page<TopUpRecord>>),
   g('getprixy', 'account', '/apin/user_article/getprixy' as Path<NoFields, Article>, false),
   g('getuserxy', 'account', '/apin/user_article/getuserxy' as Path<NoFields, Article>, false),
   g('mineInfo', 'account', '/api/user/info' as Path<NoFields, UserRecord>),
@@ -89,12 +106,12 @@ export const OPERATIONS = [
   p('setPwd', 'account', '/api/user/set_pay_pwd'),
   p('up_pay_pwd', 'account', '/api/user/up_pay_pwd'),
   p('userReal', 'account', '/api/user/realname'),
-  p('user_vip', 'account', '/api/user_vip/change'),
+  p('user_vip', 'account', '/api/user_vip/change' as Path<{ id: number }, null>),
   p('ver_realname', 'account', '/api/user/ver_realname'),
   g('vip_info', 'account', '/api/user/vip_info' as Path<NoFields, VipInfo>),
-  g('vip_list', 'account', '/api/user_vip/change_info'),
+  g('vip_list', 'account', '/api/user_vip/change_info' as Path<NoFields, VipOffers>),
   p('volume', 'account', '/api/user/volume'),
-  g('wallet_log', 'account', '/api/user_wallet/wallet_logs'),
+  g('wallet_log', 'account', '/api/user_wallet/wallet_logs' as Path<{ page?: number }, Page<WalletLine>>),
   p('zx', 'account', '/api/user/zx'),
 
   // login
@@ -188,7 +205,7 @@ export const OPERATIONS = [
   p('shop_order_add', 'planting', '/api/shop/order_add', 'json'),
   g('shop_order_list', 'planting', '/api/shop/order_list'),
   g('shop_wl_info', 'planting', '/api/shop/wl_info'),
-  g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs'),
+  g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs' as Path<{ page?: number }, Page<WalletLine>>),
 
   // slaughter
   g('slaughter_before', 'slaughter', '/api/livestock/slaughter_before'),
@@ -208,10 +225,10 @@ export const OPERATIONS = [
   g('user_friend_pig', 'friends', '/api/livestock/user_friend_pig'),
 
   // top-up
-  g('chargeTopup', 'topup', '/api/com/topup'),
-  p('ios_pay', 'topup', '/api/user_wallet/ios_pay'),
-  g('restore_list', 'topup', '/api/user_wallet/ios_notpay'),
-  g('wallet_owe', 'topup', '/api/user_wallet/wallet_owe'),
+  g('chargeTopup', 'topup', '/api/com/topup' as Path<NoFields, TopUpPackage[]>),
+  p('ios_pay', 'topup', '/api/user_wallet/ios_pay' as Path<IapPayment, null>),
+  g('restore_list', 'topup', '/api/user_wallet/ios_notpay' as Path<NoFields, IapOpenOrder[]>),
+  g('wallet_owe', 'topup', '/api/user_wallet/wallet_owe' as Path<NoFields, WalletOwe>),
 ] as const satisfies readonly Operation[]
 
 type Rows = (typeof OPERATIONS)[number]
