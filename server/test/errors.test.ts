@@ -53,6 +53,16 @@ describe('unknown and unopened operations', () => {
       'order_task_agree',
       'get_complaint',
       'plant_complaint',
+      'change',
+      'changeList',
+      'vip_list',
+      'user_vip',
+      'wallet_log',
+      'wallet_integral_logs',
+      'chargeTopup',
+      'ios_pay',
+      'restore_list',
+      'wallet_owe',
     ])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue

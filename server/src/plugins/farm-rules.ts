@@ -1,9 +1,11 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// and the records move on (meals, tasks, questions).
+// the records move on (meals, tasks, questions), unpaid orders are given up and memberships end.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { settleLands } from '../domain/farmland.ts'
+import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleRecords } from '../domain/records/settle.ts'
+import { expireVips } from '../domain/vip.ts'
 import { settlePens } from '../domain/yard.ts'
 
 export default fp(
@@ -12,6 +14,8 @@ export default fp(
       settlePens(app.db, now)
       settleLands(app.db, now)
       settleRecords(app.db, now)
+      cancelStaleOrders(app.db, now)
+      expireVips(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },
