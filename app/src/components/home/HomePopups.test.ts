@@ -118,6 +118,7 @@ describe('opening a popup', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each<[HomePopup, string[]]>([
+    ['userCentre', ['bottompupop']],
     ['rankings', ['centerpupop']],
     ['about', ['centerpupop']],
     // the notice opens by itself after the load, without a sound
@@ -130,7 +131,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['userCentre', 'topUp', 'pasture', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
+  it.each<HomePopup>(['topUp', 'pasture', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
     '%s is not built yet: "敬请期待", no flag, no sound',
     async (name) => {
       const popups = usePopups()

@@ -13,7 +13,7 @@ vi.mock('@/core/toast', () => ui)
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: {} }) }))
 
 let fake: FakePlatform
-const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1: 0, vip_level: 0 }
+const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1: 0, vip_level: 0, code: 'HL0001' }
 const NOTICE = { title: '开园公告', created_at: '2026-01-01', content: '<p>今日开园</p>' }
 
 function answers(req: SentRequest): unknown {
@@ -57,7 +57,13 @@ const shownOverlay = (selector: string) => {
 
 // the popups come as separate files; they are compiled once here, not inside a test's time limit
 beforeAll(
-  () => Promise.all([import('@/components/home/RankingCard.vue'), import('@/components/home/AboutDrawer.vue'), import('@/components/home/NoticeDialog.vue')]),
+  () =>
+    Promise.all([
+      import('@/components/home/RankingCard.vue'),
+      import('@/components/home/AboutDrawer.vue'),
+      import('@/components/home/NoticeDialog.vue'),
+      import('@/components/userCentre/UserPop.vue'),
+    ]),
   60_000,
 )
 
@@ -85,6 +91,15 @@ describe("the home screen's taps", () => {
     expect(played()).toContain('centerpupop')
   })
 
+  it('the avatar opens the user centre with its sound, showing the user record', async () => {
+    const { tap } = await openHome()
+    await tap('.hud-avatar')
+    const sheet = document.querySelector('.sheet')
+    expect(sheet?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(sheet?.textContent).toContain('禾岚ID: HL0001')
+    expect(played()).toContain('bottompupop')
+  })
+
   it("the farm's data is asked for before the screen first renders", async () => {
     let askedBeforeRender: (string | undefined)[] = []
     const FirstPart = defineComponent({
@@ -99,7 +114,6 @@ describe("the home screen's taps", () => {
 
   // what is not built yet says so, through the same opening as the built ones
   it.each([
-    ['.hud-avatar', '敬请期待'],
     ['.hud-gold', '敬请期待'],
     ['[aria-label="消息"]', '敬请期待'],
     ['[aria-label="寻宝"]', '敬请期待'],
