@@ -1,4 +1,5 @@
 // Rules of the address book that need no screen: the form's checks, the default tick, the lines.
+import { PHONE_PATTERN, MSG_ADDRESS_DETAIL_EMPTY, MSG_ADDRESS_REGION_EMPTY, MSG_RECIPIENT_EMPTY, MSG_RECIPIENT_PHONE } from '@farm/contract'
 import type { AddressForm, AddressRecord, RegionCodes } from './types'
 
 export const emptyForm = (): AddressForm => ({ name: '', phone: '', area_str: '', address: '', check: false })
@@ -6,10 +7,10 @@ export const emptyCodes = (): RegionCodes => ({ province: '', city: '', area: ''
 
 /** The first failing check of "确定", in the order the form asks them; undefined when it may be saved. */
 export function formProblem(form: AddressForm): string | undefined {
-  if (!form.address.trim()) return '请输入详情地址'
-  if (!form.area_str) return '请输入所在地区'
-  if (!form.name.trim()) return '请输入姓名'
-  if (form.phone.length !== 11) return '请正确输入手机号'
+  if (!form.address.trim()) return MSG_ADDRESS_DETAIL_EMPTY
+  if (!form.area_str) return MSG_ADDRESS_REGION_EMPTY
+  if (!form.name.trim()) return MSG_RECIPIENT_EMPTY
+  if (!PHONE_PATTERN.test(form.phone)) return MSG_RECIPIENT_PHONE
   return undefined
 }
 
@@ -28,17 +29,14 @@ export function formOf(record: AddressRecord): { form: AddressForm; codes: Regio
   }
 }
 
-/** The fields `addressAdd` and `addressEdit` send. */
-export function saveFields(form: AddressForm, codes: RegionCodes) {
-  const fields = {
-    ...codes,
-    address: form.address,
-    name: form.name,
-    phone: form.phone,
-    is_default: form.check ? 1 : 0,
-  }
-  return form.id === undefined ? fields : { ...fields, id: form.id }
-}
+/** The fields `addressAdd` sends; `addressEdit` sends the form's id as well. */
+export const saveFields = (form: AddressForm, codes: RegionCodes) => ({
+  ...codes,
+  address: form.address,
+  name: form.name,
+  phone: form.phone,
+  is_default: form.check ? (1 as const) : (0 as const),
+})
 
 const isDefault = (r: AddressRecord) => Number(r.is_default) === 1
 

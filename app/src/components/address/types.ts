@@ -1,25 +1,6 @@
 // Records the address book reads and the form it edits.
 
-/** An address as `addressList` sends it. */
-export interface AddressRecord {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  province_str: string
-  city_str: string
-  area_str: string
-  address: string
-  is_default: number
-}
-
-/** A page of `addressList`, with the number of addresses in all. */
-export interface AddressPage {
-  data: AddressRecord[]
-  total: number
-}
+export type { AddressPage, AddressRecord } from '@farm/contract'
 
 /** The form of "新增/编辑地址"; the three region codes stand beside it. */
 export interface AddressForm {

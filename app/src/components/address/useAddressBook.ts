@@ -1,12 +1,12 @@
 // The address book's state: its pages, the form, the delete confirmation. Both modes page alike:
 // an order must be able to choose any address, not only those of the first page.
 import { reactive, ref } from 'vue'
-import { Code } from '@farm/contract'
+import { Code, MSG_DEFAULT_ADDRESS_KEPT } from '@farm/contract'
 import { api } from '@/core/api'
 import { audioPlay } from '@/core/audio'
 import { toast } from '@/core/toast'
 import { defaultOf, emptyCodes, emptyForm, formOf, formProblem, isDefault, saveFields, showsEndLine, tickDefault } from './address'
-import type { AddressPage, AddressRecord, BookMode } from './types'
+import type { AddressRecord, BookMode } from './types'
 
 /** A check that stops a save shows this long. */
 export const CHECK_TOAST_MS = 1500
@@ -39,10 +39,9 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
     const reply = await api.addressList({ page: n }).catch(() => undefined)
     if (!reply) return
     if (reply.code !== Code.OK) return toast(reply.msg)
-    const data = reply.data as Partial<AddressPage> | null | undefined
-    const records = data?.data ?? []
+    const records = reply.data?.data ?? []
     page = n
-    total.value = Number(data?.total ?? 0) || 0
+    total.value = Number(reply.data?.total ?? 0) || 0
     list.value = n === 1 ? records : [...list.value, ...records]
     hooks.loaded?.(defaultOf(list.value))
   }
@@ -98,9 +97,10 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
   async function save(): Promise<void> {
     const problem = formProblem(form)
     if (problem) return toast(problem, CHECK_TOAST_MS)
-    const editing = form.id !== undefined
+    const id = form.id
+    const editing = id !== undefined
     const fields = saveFields(form, codes)
-    const reply = await (editing ? api.addressEdit(fields) : api.addressAdd(fields)).catch(() => undefined)
+    const reply = await (editing ? api.addressEdit({ ...fields, id }) : api.addressAdd(fields)).catch(() => undefined)
     if (!reply) return
     toast(reply.msg)
     if (reply.code !== Code.OK) return
@@ -112,7 +112,7 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
 
   /** "删除": the default address is never offered for it; in choosing mode it answers why. */
   function askDelete(record: AddressRecord): void {
-    if (isDefault(record)) return toast('默认地址不可删除')
+    if (isDefault(record)) return toast(MSG_DEFAULT_ADDRESS_KEPT)
     deleteId = record.id
     deleteShown.value = true
     audioPlay('centerpupop')

@@ -1,5 +1,4 @@
 // Rules of the user centre that need no screen: its menu, its shortcuts, its labels.
-import { NICKNAME_MAX } from '@farm/contract'
 
 /** What a row of the menu or a shortcut opens. */
 export type Entry =
@@ -35,16 +34,6 @@ export const pwdButtonLabel = (isPwd: unknown): string => (Number(isPwd) ? '修�
 
 /** The account deletion button waits this many seconds. */
 export const CLOSE_COUNTDOWN_S = 9
-
-/** The first problem of a new nickname, or undefined. Stored as plain text, so no control characters. */
-export function nicknameProblem(nickname: string): string | undefined {
-  const name = nickname.trim()
-  if (!name) return '请输入昵称'
-  if ([...name].length > NICKNAME_MAX) return `昵称最多${NICKNAME_MAX}个字`
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2066-\u2069]/.test(name)) return '昵称不能含有特殊字符'
-  return undefined
-}
 
 /** What "确定" of the profile editor sends: the avatar only when it changed. */
 export const nicknameFields = (nickname: string, picture: string, stored: unknown) =>
