@@ -13,7 +13,7 @@ export interface PopupEntry {
 }
 
 export const HOME_POPUPS = {
-  userCentre: { sound: 'bottompupop', ready: false },
+  userCentre: { sound: 'bottompupop', ready: true },
   topUp: { sound: 'centerpupop', ready: true },
   pasture: { sound: 'bottompupop', ready: false, anew: true },
   messages: { sound: 'bottompupop', ready: false },
