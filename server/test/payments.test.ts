@@ -98,7 +98,7 @@ describe('packages, arrears and orders', () => {
     const { sign, ...signed } = wechat
     expect(sign).toBe(merchantSign(signed as SignedFields, DEV_PAY_KEY))
     expect(wechat).toMatchObject({ package: 'Sign=WXPay', total_fee: 9800 })
-    expect(orderRow(wechatSn(wechat))).toMatchObject({ user_id: userOf(A_PHONE), price_fen: 9800, gold: 980, status: 0, transaction_id: null })
+    expect(orderRow(wechatSn(wechat))).toMatchObject({ user_id: userOf(A_PHONE), price_fen: 9800, gold: 980 + 49, status: 0, transaction_id: null })
 
     const alipay = await order<string>(a, 18, 2)
     const fields = Object.fromEntries(new URLSearchParams(alipay))
@@ -136,6 +136,9 @@ describe('packages, arrears and orders', () => {
       expect(body.msg).toBe('暂不支持该支付方式')
     }
     expect(count(app, 'payments')).toBe(0)
+    // nor does it believe a notification it has no key to check
+    const fields = { appid: 'wx5a1e0c9d7f3b2e10', mch_id: '1900000109', out_trade_no: '1', transaction_id: '2', total_fee: 600, result_code: 'SUCCESS' }
+    expect(await post(PAY_NOTIFY.wechat, { ...fields, sign: merchantSign(fields, DEV_PAY_KEY) })).toMatchObject({ return_code: 'FAIL' })
   })
 })
 
@@ -154,13 +157,13 @@ describe('WeChat Pay and Alipay', () => {
     expect(orderRow(sn).status).toBe(0)
 
     expect(await post(cashier, { orderInfo, confirm: true })).toEqual({ ok: true })
-    expect(gold(A_PHONE)).toBe(before + 980)
+    expect(gold(A_PHONE)).toBe(before + 1029)
     expect(orderRow(sn)).toMatchObject({ status: 1, transaction_id: expect.any(String) })
-    expect(count(app, 'wallet_logs', "kind = 'topup' AND num = 980 AND ref_table = 'payments' AND user_id = ?", userOf(A_PHONE))).toBe(1)
+    expect(count(app, 'wallet_logs', "kind = 'topup' AND num = 1029 AND ref_table = 'payments' AND user_id = ?", userOf(A_PHONE))).toBe(1)
     expect(count(app, 'sandbox_pay_transactions', 'notified_at IS NOT NULL')).toBe(1)
 
     expect(await post(cashier, { orderInfo, confirm: true })).toEqual({ error: 'failed' })
-    expect(gold(A_PHONE)).toBe(before + 980)
+    expect(gold(A_PHONE)).toBe(before + 1029)
   })
 
   it('credits the same notification once however often it comes, answering success each time', async () => {
@@ -169,7 +172,7 @@ describe('WeChat Pay and Alipay', () => {
     const { notice } = cashierPay(app.db, DEV_PAY_KEY, 1, { orderSn: sn, amountFen: 1800 }, 0)
     const answers = await Promise.all([1, 2, 3].map(() => post(PAY_NOTIFY.wechat, notice)))
     expect(answers).toEqual(Array(3).fill({ return_code: 'SUCCESS', return_msg: 'OK' }))
-    expect(gold(A_PHONE)).toBe(200 + 180)
+    expect(gold(A_PHONE)).toBe(200 + 180 + 9)
     expect(count(app, 'wallet_logs', "kind = 'topup' AND user_id = ?", userOf(A_PHONE))).toBe(1)
   })
 
@@ -244,7 +247,7 @@ describe('Apple in-app purchase', () => {
     expect(answers.map((r) => r.code)).toEqual([200, 200])
     expect(answers.map((r) => r.msg).sort()).toEqual(['充值成功', '该笔购买已到账'])
     expect(await handOn(a, o, t)).toMatchObject({ code: 200, msg: '该笔购买已到账' })
-    expect(gold(A_PHONE)).toBe(200 + 980)
+    expect(gold(A_PHONE)).toBe(200 + 980 + 49)
     expect(count(app, 'wallet_logs', "kind = 'topup' AND user_id = ?", userOf(A_PHONE))).toBe(1)
     expect((await call('restore_list', a)).data).toEqual([])
   })
@@ -312,8 +315,8 @@ describe('a top-up settles arrears first', () => {
     await topUp(6) // 60 beans: 20 to the fund, 30 and 10 of 25 to treatment
     expect(gold(A_PHONE)).toBe(200)
     expect((await call('wallet_owe', a)).data).toEqual({ spare_price: 0, cure_owe_price: 15, sys_feed_owe_price: 40 })
-    await topUp(18) // 180 beans: 15 treatment, 40 system feeding, 125 to the wallet
-    expect(gold(A_PHONE)).toBe(325)
+    await topUp(18) // 189 beans: 15 treatment, 40 system feeding, 134 to the wallet
+    expect(gold(A_PHONE)).toBe(334)
     expect((await call('wallet_owe', a)).data).toEqual({ spare_price: 0, cure_owe_price: 0, sys_feed_owe_price: 0 })
     await topUp(6)
 
@@ -322,7 +325,7 @@ describe('a top-up settles arrears first', () => {
     const { data } = await call('changeList', a)
     expect(data.data.map(({ num, sj_num, child }) => ({ num, sj_num, child }))).toEqual([
       { num: 60, sj_num: 60, child: [] },
-      { num: 180, sj_num: 125, child: { byj: 0, sysdy: 40, cure: 15 } },
+      { num: 189, sj_num: 134, child: { byj: 0, sysdy: 40, cure: 15 } },
       { num: 60, sj_num: 0, child: { byj: 20, sysdy: 0, cure: 40 } },
     ])
     expect(data.data[0].change_status_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
@@ -347,7 +350,7 @@ describe('the farm clock', () => {
     expect((await call('restore_list', a)).data).toEqual([])
     const t = await post(SANDBOX.iapPurchase, { productId: apple.productid, username: apple.order_id, confirm: true })
     expect(await call('ios_pay', a, { productid: apple.productid, order_id: apple.order_id, ...t })).toMatchObject({ code: 200 })
-    expect(gold(A_PHONE)).toBe(200 + 180)
+    expect(gold(A_PHONE)).toBe(200 + 180 + 9)
   })
 
   it('ends a membership at its end date', async () => {

@@ -124,8 +124,8 @@ describe('wallet records', () => {
     expect(data.lastPage).toBe(1)
     expect(data.data.map(({ num, sj_num, child }) => [num, sj_num, child])).toEqual([
       [60, 60, []],
-      [180, 180, []],
-      [980, 950, { byj: 0, sysdy: 0, cure: 30 }],
+      [189, 189, []],
+      [1029, 999, { byj: 0, sysdy: 0, cure: 30 }],
     ])
     expect((await call('wallet_owe', token)).data).toEqual({ spare_price: 50, cure_owe_price: 12, sys_feed_owe_price: 8 })
   })

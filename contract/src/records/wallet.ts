@@ -4,7 +4,7 @@
 export interface TopUpPackage {
   id: number
   img: string
-  /** golden beans the package buys */
+  /** golden beans the package buys; a bonus named in `ext` comes on top */
   gold: number
   /** a short extra text, such as a bonus; empty when none */
   ext: string

@@ -7,7 +7,7 @@ import { PAY_NOTIFY, SANDBOX } from '@farm/contract'
 import { DEV_PAY_KEY } from '../config.ts'
 import { sql } from '../db/database.ts'
 import { issueWechatCode } from '../domain/login.ts'
-import { cashierOrder, cashierPay, markNotified } from '../domain/payments/sandbox-cashier.ts'
+import { cashierOrder, cashierPay, markNotified, noticeRequest, noticeTaken } from '../domain/payments/sandbox-cashier.ts'
 import { sandboxPurchase, sandboxVerifier } from '../domain/payments/sandbox-store.ts'
 import { refuse } from '../domain/refusal.ts'
 import { expireUserSessions } from '../domain/sessions.ts'
@@ -82,18 +82,8 @@ export default fp(
         const order = cashierOrder(db, merchantKey, payType, orderInfo)
         if (!order) return { error: 'failed' }
         const paid = cashierPay(db, merchantKey, payType, order, nowSeconds())
-        const res = await app.inject(
-          payType === 1
-            ? { method: 'POST', url: notifyUrl, payload: paid.notice }
-            : {
-                method: 'POST',
-                url: notifyUrl,
-                payload: new URLSearchParams(paid.notice as unknown as Record<string, string>).toString(),
-                headers: { 'content-type': 'application/x-www-form-urlencoded' },
-              },
-        )
-        const heard = payType === 1 ? (res.json() as { return_code?: string }).return_code === 'SUCCESS' : res.body === 'success'
-        if (!heard) return { error: 'failed' }
+        const res = await app.inject({ method: 'POST', url: notifyUrl, ...noticeRequest(paid) })
+        if (!noticeTaken(payType, res.body)) return { error: 'failed' }
         markNotified(db, paid.transactionId, nowSeconds())
         return { ok: true }
       })

@@ -20,11 +20,11 @@ function take(app: FastifyInstance, body: unknown, read: Reader): { ok: true } |
   try {
     const notice = read(fields, key)
     const credit = creditPayment(app.db, notice, app.farmClock.now())
-    app.log.info({ order: notice.orderSn, payType: notice.payType, credited: credit.credited }, 'payment notice')
+    app.log.info({ order: notice.orderSn, payType: notice.payType, credited: credit.credited }, '收到支付通知')
     return { ok: true }
   } catch (err) {
     if (!(err instanceof DomainRefusal)) throw err
-    app.log.warn({ why: err.message }, 'payment notice refused')
+    app.log.warn({ why: err.message }, '支付通知未被接受')
     return { ok: false, why: err.message }
   }
 }

@@ -1,3 +1,6 @@
+-- The bonus beans a package promises in its extra text are beans it gives.
+ALTER TABLE topup_packages ADD COLUMN bonus INTEGER NOT NULL DEFAULT 0 CHECK (bonus >= 0);
+
 -- Payments as the credit rule needs them: the store product copied onto the order (a package
 -- may change after the order was made), when an order was given up, and the index of the rule
 -- that gives up stale orders.

@@ -11,7 +11,7 @@ import { DAY, put } from './rows.ts'
 export function seedWallet(db: Db, now: number, people: People): void {
   const { demo } = people
   const topUp = (yuan: number, payType: PayType, ago: number) => {
-    const pack = db.prepare('SELECT id, gold, price_fen, product_id FROM topup_packages WHERE price_fen = ?').get(yuan * 100) as {
+    const pack = db.prepare('SELECT id, gold + bonus AS gold, price_fen, product_id FROM topup_packages WHERE price_fen = ?').get(yuan * 100) as {
       id: number
       gold: number
       price_fen: number

@@ -8,6 +8,7 @@ export const yuan = (fen: number): string => `${Math.floor(fen / 100)}.${String(
 
 export interface StoredPackage {
   id: number
+  /** the beans it gives, its bonus included */
   gold: number
   price_fen: number
   product_id: string
@@ -22,6 +23,7 @@ export function packagesOnSale(db: Db): TopUpPackage[] {
 }
 
 export function packageOnSale(db: Db, id: number): StoredPackage {
-  const row = sql(db, 'SELECT id, gold, price_fen, product_id FROM topup_packages WHERE id = ? AND is_on = 1').get(id) as StoredPackage | undefined
+  const row = sql(db, 'SELECT id, gold + bonus AS gold, price_fen, product_id FROM topup_packages WHERE id = ? AND is_on = 1').get(id) as
+    StoredPackage | undefined
   return row ?? refuse('该充值套餐不存在或已下架')
 }

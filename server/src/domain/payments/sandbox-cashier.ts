@@ -1,6 +1,5 @@
 // The sandbox's WeChat Pay and Alipay: they take the order information the farm signed, and
 // on the tester's confirmation send the farm the signed notification a provider sends.
-import type { PayType } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { minuteText } from '../farm-day.ts'
 import { randomCode, randomDigits } from '../secrets.ts'
@@ -30,7 +29,7 @@ export function cashierOrder(db: Db, key: string, payType: 1 | 2, info: unknown)
 }
 
 /** Takes the money and writes the notification, signed with the merchant key. */
-export function cashierPay(db: Db, key: string, payType: PayType & (1 | 2), order: { orderSn: string; amountFen: number }, now: number): SandboxPaid {
+export function cashierPay(db: Db, key: string, payType: 1 | 2, order: { orderSn: string; amountFen: number }, now: number): SandboxPaid {
   const transactionId = payType === 1 ? `4200${randomDigits(24)}` : `2026${randomDigits(24)}`
   sql(db, 'INSERT INTO sandbox_pay_transactions (transaction_id, pay_type, order_sn, amount_fen, paid_at) VALUES (?, ?, ?, ?, ?)').run(
     transactionId,
@@ -60,6 +59,23 @@ export function cashierPay(db: Db, key: string, payType: PayType & (1 | 2), orde
     notify_time: `${minuteText(now)}:00`,
   }
   return { payType, transactionId, notice: { ...fields, sign: merchantSign(fields, key) } }
+}
+
+/** How each provider posts: WeChat a JSON object here (XML at the real one), Alipay a form. */
+export function noticeRequest(paid: SandboxPaid): { payload: string; headers: Record<string, string> } {
+  if (paid.payType === 1) return { payload: JSON.stringify(paid.notice), headers: { 'content-type': 'application/json' } }
+  const form = new URLSearchParams(Object.entries(paid.notice).map(([name, value]) => [name, String(value)]))
+  return { payload: form.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+}
+
+/** Whether the farm's answer says it took the notification, in the provider's words. */
+export function noticeTaken(payType: 1 | 2, answer: string): boolean {
+  if (payType === 2) return answer === 'success'
+  try {
+    return (JSON.parse(answer) as { return_code?: unknown }).return_code === 'SUCCESS'
+  } catch {
+    return false
+  }
 }
 
 export const markNotified = (db: Db, transactionId: string, now: number): void => {
