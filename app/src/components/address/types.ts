@@ -1,6 +1,6 @@
 // Records the address book reads and the form it edits.
 
-export type { AddressPage, AddressRecord } from '@farm/contract'
+export type { AddressRecord } from '@farm/contract'
 
 /** The form of "新增/编辑地址"; the three region codes stand beside it. */
 export interface AddressForm {
