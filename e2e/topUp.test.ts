@@ -65,7 +65,8 @@ describe('top-up on Pixel 7', () => {
     await cashier(page, '微信支付（沙箱）').getByRole('button', { name: '确认支付' }).click()
     await payDialog(page).waitFor({ state: 'hidden' })
     await packages(page).waitFor({ state: 'hidden' })
-    await expect.poll(() => beans(page).textContent()).toBe(String(start + 980))
+    // 980 and the package's bonus of 49
+    await expect.poll(() => beans(page).textContent()).toBe(String(start + 1029))
 
     // the new beans buy the first VIP level, and the home's badge follows
     const badge = page.locator('.hud-vip-img')
@@ -77,7 +78,7 @@ describe('top-up on Pixel 7', () => {
     await pause(page)
     await page.locator('.offers').getByRole('button', { name: '购买' }).click()
     await expect.poll(() => badge.getAttribute('src')).not.toBe(before)
-    await expect.poll(() => beans(page).textContent()).toBe(String(start + 980 - 299))
+    await expect.poll(() => beans(page).textContent()).toBe(String(start + 1029 - 299))
   })
 })
 

@@ -48,9 +48,20 @@ describe('the user centre', () => {
     expect(sent('getarticle')).toEqual([{ type: 'use_strategy' }, { type: 'service_rule' }, { type: 'service_rule' }])
   })
 
-  it.each(['VIP特权', '充值记录', '金豆明细', '积分明细', '物流订单'])('%s answers "敬请期待" for now', async (name) => {
+  it.each(['物流订单'])('%s answers "敬请期待" for now', async (name) => {
     await tap(name)
     expect(shown.toast).toHaveBeenCalledWith('敬请期待')
+  })
+
+  it.each([
+    ['VIP特权', 'vip_info', {}],
+    ['充值记录', 'changeList', { page: '1' }],
+    ['金豆明细', 'wallet_log', { page: '1' }],
+    ['积分明细', 'wallet_integral_logs', { page: '1' }],
+  ])('%s loads its wallet panel with %s', async (name, op, fields) => {
+    await tap(name)
+    expect(sent(op)).toEqual([fields])
+    expect(shown.toast).not.toHaveBeenCalledWith('敬请期待')
   })
 
   it('the password button asks for the real name first', async () => {
