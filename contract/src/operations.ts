@@ -3,6 +3,7 @@
 // reply written on a row are the ones both sides are checked against.
 import type { Fields } from './sign.ts'
 import type {
+  AddressPage,
   Article,
   ChangeReply,
   CustomerService,
@@ -25,6 +26,7 @@ import type {
   TaskQuestion,
   TopUpPackage,
   TopUpRecord,
+  UploadedPicture,
   UserRecord,
   VersionEntry,
   VipInfo,
@@ -74,6 +76,12 @@ type IapPayment = {
 type Device = { client_id?: string; dev?: 1 | 2 }
 /** A question about a record or a task; no reason is chosen when `complaint_id` is empty. */
 type Question = { type?: number | Blank; complaint_id?: number | Blank; content: string }
+/** The holder of the account as the real-name forms give it. */
+type Holder = { name: string; idcard: string }
+/** A pay password typed twice. */
+type PasswordPair = { pwd1: string; pwd2: string }
+/** An address as the form gives it: region codes, the recipient and the default flag. */
+type AddressFields = { province: string; city: string; area: string; address: string; name: string; phone: string; is_default: 0 | 1 }
 
 const g = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, token = true) =>
   ({ name, area, path, method: 'get', token, body: 'none' }) as const satisfies Operation
@@ -90,29 +98,29 @@ export const OPERATIONS = [
   g('user_pig_detail', 'adoption', '/api/livestock/user_goods_pig_detail'),
 
   // account, addresses and wallet
-  p('addressAdd', 'account', '/api/user_address/add'),
-  p('addressDel', 'account', '/api/user_address/del'),
-  p('addressEdit', 'account', '/api/user_address/edit'),
-  g('addressList', 'account', '/api/user_address/list'),
+  p('addressAdd', 'account', '/api/user_address/add' as Path<AddressFields, null>),
+  p('addressDel', 'account', '/api/user_address/del' as Path<{ id: number }, null>),
+  p('addressEdit', 'account', '/api/user_address/edit' as Path<AddressFields & { id: number }, null>),
+  g('addressList', 'account', '/api/user_address/list' as Path<{ page?: number }, AddressPage>),
   p('change', 'account', '/api/user_wallet/change' as Path<{ id: number; pay_type: PayType; is_ios?: 1 }, ChangeReply>),
   g('changeList', 'account', '/api/user_wallet/change_list' as Path<{ page?: number }, Page<TopUpRecord>>),
   g('getprixy', 'account', '/apin/user_article/getprixy' as Path<NoFields, Article>, false),
   g('getuserxy', 'account', '/apin/user_article/getuserxy' as Path<NoFields, Article>, false),
   g('mineInfo', 'account', '/api/user/info' as Path<NoFields, UserRecord>),
   g('mineInfon', 'account', '/api/user/info' as Path<NoFields, UserRecord>),
-  p('uploadImg', 'account', '/api/user/upload_img' as Path<NoFields, { url: string }>, 'file'),
+  p('uploadImg', 'account', '/api/user/upload_img' as Path<NoFields, UploadedPicture>, 'file'),
   g('popularize', 'account', '/api/user/popularize'),
-  p('setNickname', 'account', '/api/user/set_nickname'),
-  p('setPwd', 'account', '/api/user/set_pay_pwd'),
-  p('up_pay_pwd', 'account', '/api/user/up_pay_pwd'),
-  p('userReal', 'account', '/api/user/realname'),
+  p('setNickname', 'account', '/api/user/set_nickname' as Path<{ nickname: string; picture?: string }, null>),
+  p('setPwd', 'account', '/api/user/set_pay_pwd' as Path<PasswordPair, null>),
+  p('up_pay_pwd', 'account', '/api/user/up_pay_pwd' as Path<Holder & PasswordPair, null>),
+  p('userReal', 'account', '/api/user/realname' as Path<Holder, null>),
   p('user_vip', 'account', '/api/user_vip/change' as Path<{ id: number }, null>),
-  p('ver_realname', 'account', '/api/user/ver_realname'),
+  p('ver_realname', 'account', '/api/user/ver_realname' as Path<Holder, null>),
   g('vip_info', 'account', '/api/user/vip_info' as Path<NoFields, VipInfo>),
   g('vip_list', 'account', '/api/user_vip/change_info' as Path<NoFields, VipOffers>),
-  p('volume', 'account', '/api/user/volume'),
+  p('volume', 'account', '/api/user/volume' as Path<{ volume1: 0 | 1; volume2: 0 | 1 }, null>),
   g('wallet_log', 'account', '/api/user_wallet/wallet_logs' as Path<{ page?: number }, Page<WalletLine>>),
-  p('zx', 'account', '/api/user/zx'),
+  p('zx', 'account', '/api/user/zx' as Path<NoFields, null>),
 
   // login
   p(
@@ -123,7 +131,7 @@ export const OPERATIONS = [
     false,
   ),
   p('login', 'login', '/apin/user/login' as Path<Device & { phone: string; code: string }, SignedIn>),
-  p('loginout', 'login', '/api/user/loginout'),
+  p('loginout', 'login', '/api/user/loginout' as Path<NoFields, null>),
   p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string }, null>),
   p('vlogin', 'login', '/apin/user/vlogin' as Path<Device & { code: string; agentid?: string }, WechatLogin>, 'form', false),
 
