@@ -51,6 +51,8 @@ export interface SignOptions {
   sign?: string
   /** extra or replacing headers */
   headers?: Record<string, string>
+  /** replaces the encoded body (a multipart upload's) */
+  payload?: string | Buffer
 }
 
 export interface Sent<T> {
@@ -77,7 +79,7 @@ export async function signedInject<N extends OperationName>(
   // lower-cased, so that a test's own header replaces the one computed here
   const computed = Object.fromEntries(Object.entries(wire.headers).map(([h, v]) => [h.toLowerCase(), v]))
   const sent: Record<string, string> = { ...computed, ...(o.sign !== undefined ? { sign: o.sign } : {}), ...o.headers }
-  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: wire.body })
+  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: o.payload ?? wire.body })
   return { res, body: res.json() as ApiResponse<ReplyOf<N>>, sent }
 }
 
