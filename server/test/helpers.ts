@@ -32,8 +32,8 @@ export class FakeClock {
   }
 }
 
-/** Where test servers keep uploaded pictures: one folder for the run, never the repository's. */
-export const TEST_UPLOAD_DIR = path.join(os.tmpdir(), `farm-test-uploads-${process.pid}`)
+/** Where test servers keep uploaded pictures: the run's folder (test/global-setup.ts), never the repository's. */
+const TEST_UPLOAD_DIR = process.env.FARM_TEST_UPLOAD_DIR ?? path.join(os.tmpdir(), 'farm-test-uploads')
 
 export async function testApp(options: AppOptions = {}): Promise<{ app: FastifyInstance; clock: FakeClock }> {
   const clock = new FakeClock()
