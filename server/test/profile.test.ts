@@ -94,6 +94,7 @@ describe('setNickname', () => {
     ['nothing', '', '请输入昵称'],
     ['only spaces', '   ', '请输入昵称'],
     ['eight characters', '一二三四五六七八', '昵称不能超过7个字'],
+    ['a page of text', '农'.repeat(300), '昵称不能超过7个字'],
     ['a line break', '小\n农', '昵称不能包含特殊字符'],
     ['a right-to-left override', '\u202e农小', '昵称不能包含特殊字符'],
   ])('refuses %s and changes nothing', async (_label, nickname, msg) => {
@@ -216,6 +217,15 @@ describe('account closing', () => {
     const record = (await call('mineInfon', {}, fresh)).data
     expect(record.id).not.toBe(id)
     expect(record).toMatchObject({ phone: DEMO_PHONE, is_real_name: 0 })
+  })
+
+  it('closes at once without a grace period', async () => {
+    await app.close()
+    ;({ app, clock } = await testApp({ closingGraceDays: 0 }))
+    token = await loginAs(app, DEMO_PHONE)
+    const id = demoId()
+    expect((await call('zx')).msg).toBe('账号已注销')
+    expect(app.db.prepare('SELECT closed_at FROM users WHERE id = ?').pluck().get(id)).toBe(app.farmClock.now())
   })
 
   it('closes at a login after the grace, before the farm clock has ticked', async () => {
