@@ -11,9 +11,9 @@ const DAY = 86400
 const AUNIU = '13800138001'
 const LAOLI = '13800138003'
 
-// user_pig_detail is the care area's: the user's own animal
-const call = async <N extends OperationName>(name: N, token: string, fields: Fields = {}) =>
-  (await signedInject(app, name, fields, token, { area: name === 'user_pig_detail' ? 'care' : undefined })).body
+const call = async <N extends OperationName>(name: N, token: string, fields: Fields = {}) => (await signedInject(app, name, fields, token)).body
+// the care area's user_pig_detail: the user's own animal
+const detail = async (token: string, pigId: number) => (await signedInject(app, 'user_pig_detail', { pig_id: pigId }, token, { area: 'care' })).body
 const one = <T = unknown>(query: string, ...args: unknown[]) => app.db.prepare(query).get(...args) as T
 const value = (query: string, ...args: unknown[]) =>
   app.db
@@ -75,12 +75,12 @@ describe('user_pig_detail', () => {
     ['圆圆', { is_feed: 0, is_trusteeship: 1, trusteeship_can_num: 1 }],
   ])('shows the demo animal %s in its feeding state', async (name, expected) => {
     const token = await asDemo()
-    expect((await call('user_pig_detail', token, { pig_id: pig(name) })).data).toMatchObject(expected)
+    expect((await detail(token, pig(name))).data).toMatchObject(expected)
   })
 
   it('gives the details, the pen camera and the insurance held or offered', async () => {
     const token = await asDemo()
-    const doudou = (await call('user_pig_detail', token, { pig_id: pig('豆豆') })).data
+    const doudou = (await detail(token, pig('豆豆'))).data
     expect(doudou).toMatchObject({
       id: pig('豆豆'),
       pig_nickname: '豆豆',
@@ -96,7 +96,7 @@ describe('user_pig_detail', () => {
       ins_detail: { id: 1, price: 10, content: '仔猪期意外死亡，按领养价全额返还金豆。' },
       is_ins_endtime: '长期有效',
     })
-    expect((await call('user_pig_detail', token, { pig_id: pig('花花') })).data).toMatchObject({
+    expect((await detail(token, pig('花花'))).data).toMatchObject({
       is_ins: 0,
       ins_detail: { price: 30, content: '保障期内因病治疗的费用由保险承担。' },
       ins_time_len: 6,
@@ -106,15 +106,15 @@ describe('user_pig_detail', () => {
 
   it("lets a co-raiser see a friend's animal and hides every other animal", async () => {
     const token = await asDemo()
-    expect((await call('user_pig_detail', token, { pig_id: pig('大黑', AUNIU) })).data).toMatchObject({ pig_nickname: '大黑', is_feed: 1 })
+    expect((await detail(token, pig('大黑', AUNIU))).data).toMatchObject({ pig_nickname: '大黑', is_feed: 1 })
     for (const pigId of [pig('花卷', LAOLI), pig('体验猪', LAOLI), 99999]) {
-      expect(await call('user_pig_detail', token, { pig_id: pigId })).toEqual({ code: Code.REFUSED, msg: '这头猪不存在', data: null })
+      expect(await detail(token, pigId)).toEqual({ code: Code.REFUSED, msg: '这头猪不存在', data: null })
     }
   })
 
   it('follows the meal windows by the clock: hungry, then fed, then closed until the next meal', async () => {
     const token = await asDemo()
-    const feed = async () => (await call('user_pig_detail', token, { pig_id: pig('花花') })).data.is_feed
+    const feed = async () => (await detail(token, pig('花花'))).data.is_feed
     expect(await feed()).toBe(1)
     expect((await call('user_pig_order', token, hand(pig('花花'), '育肥生态餐'))).code).toBe(200)
     expect(await feed()).toBe(2)
@@ -251,7 +251,7 @@ describe('user_pig_order: trusteeship', () => {
       meals_left: 14,
       span: 7 * DAY,
     })
-    expect((await call('user_pig_detail', token, { pig_id: pig('圆圆') })).data).toMatchObject({ is_feed: 0, is_trusteeship: 0, trusteeship_can_num: 15 })
+    expect((await detail(token, pig('圆圆'))).data).toMatchObject({ is_feed: 0, is_trusteeship: 0, trusteeship_can_num: 15 })
   })
 
   it('serves its meals by the clock from the packages bought, of the stage the animal has grown into', async () => {
@@ -285,7 +285,7 @@ describe('user_pig_order: trusteeship', () => {
       status: 2,
       food_info: expect.arrayContaining([expect.objectContaining({ title: '玉米饲料', num: 1 })]),
     })
-    expect((await call('user_pig_detail', token, { pig_id: pig('圆圆') })).data).toMatchObject({ level: 3, trusteeship_can_num: 4 })
+    expect((await detail(token, pig('圆圆'))).data).toMatchObject({ level: 3, trusteeship_can_num: 4 })
   })
 
   it('pays once for two orders of the same renewal', async () => {
@@ -349,7 +349,7 @@ describe('nicknames', () => {
   it('renames the own animal and plot, trimmed', async () => {
     const token = await asDemo()
     expect(await call('user_pig_nickname', token, { pig_id: pig('花花'), nickname: ' 花花公主 ' })).toEqual({ code: 200, msg: '修改成功', data: null })
-    expect((await call('user_pig_detail', token, { pig_id: pig('花花公主') })).data.pig_nickname).toBe('花花公主')
+    expect((await detail(token, pig('花花公主'))).data.pig_nickname).toBe('花花公主')
     const [plot] = (await call('land_ilist', token, { type: 0 })).data
     expect((await call('land_upname', token, { land_id: plot.id, nickname: '<b>小菜园' })).code).toBe(200)
     expect((await call('land_ilist', token, { type: 0 })).data[0].title).toBe('<b>小菜园')
@@ -462,7 +462,7 @@ describe('order_task and user_pig_service', () => {
 describe('farmers and recipes', () => {
   it('shows a farmer file and pays a reward with its log line', async () => {
     const token = await asDemo()
-    const { farmer_id } = (await call('user_pig_detail', token, { pig_id: pig('花花') })).data
+    const { farmer_id } = (await detail(token, pig('花花'))).data
     const file = (await call('give_list', token, { farmer_id })).data
     expect(file.farmer_info).toEqual({ farmer_name: expect.any(String), score: expect.any(Number) })
     expect(file.give_info.map((o) => o.num)).toEqual([5, 10, 20, 50])
