@@ -4,8 +4,10 @@
 import type { Fields } from './sign.ts'
 import type { FeedType, GoodsType, TrusteeshipDays } from './rules.ts'
 import type {
+  AddressPage,
   AnimalDetail,
   Article,
+  ChangeReply,
   CustomerService,
   DiceSchedule,
   FarmerFile,
@@ -14,10 +16,12 @@ import type {
   FriendList,
   Goods,
   HomeIndex,
+  IapOpenOrder,
   MealStages,
   OrderLine,
   Page,
   AnimalRecord,
+  PayType,
   PigMessages,
   PigRecipe,
   PlotDetail,
@@ -29,9 +33,15 @@ import type {
   SignedIn,
   TaskList,
   TaskQuestion,
+  TopUpPackage,
+  TopUpRecord,
+  UploadedPicture,
   UserRecord,
   VersionEntry,
   VipInfo,
+  VipOffers,
+  WalletLine,
+  WalletOwe,
   WechatLogin,
   Yard,
 } from './records/index.ts'
@@ -62,6 +72,15 @@ export type Path<F extends object, R> = string & { readonly [TYPES]: { fields: F
 export type NoFields = Record<string, never>
 /** A number field the client may leave empty; empty travels as absent. */
 type Blank = ''
+/** An Apple purchase handed to the server: the order and the store's transaction, unchanged. */
+type IapPayment = {
+  productid: string
+  order_id: string
+  transactionDate: number | string
+  transactionIdentifier: string
+  transactionReceipt: string
+  transactionState: number | string
+}
 /** What a login reports about the device. */
 type Device = { client_id?: string; dev?: 1 | 2 }
 /** A question about a record or a task; no reason is chosen when `complaint_id` is empty. */
@@ -70,6 +89,12 @@ type Question = { type?: number | Blank; complaint_id?: number | Blank; content:
 type Pig = { pig_id: number }
 /** A kind of goods, for one breed or crop (`product_id`) or all. */
 type GoodsQuery = { goods_type: GoodsType; product_id?: number | Blank }
+/** The holder of the account as the real-name forms give it. */
+type Holder = { name: string; idcard: string }
+/** A pay password typed twice. */
+type PasswordPair = { pwd1: string; pwd2: string }
+/** An address as the form gives it: region codes, the recipient and the default flag. */
+type AddressFields = { province: string; city: string; area: string; address: string; name: string; phone: string; is_default: 0 | 1 }
 
 const g = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, token = true) =>
   ({ name, area, path, method: 'get', token, body: 'none' }) as const
@@ -86,29 +111,29 @@ export const OPERATIONS = [
   g('user_pig_detail', 'adoption', '/api/livestock/user_goods_pig_detail'),
 
   // account, addresses and wallet
-  p('addressAdd', 'account', '/api/user_address/add'),
-  p('addressDel', 'account', '/api/user_address/del'),
-  p('addressEdit', 'account', '/api/user_address/edit'),
-  g('addressList', 'account', '/api/user_address/list'),
-  p('change', 'account', '/api/user_wallet/change'),
-  g('changeList', 'account', '/api/user_wallet/change_list'),
+  p('addressAdd', 'account', '/api/user_address/add' as Path<AddressFields, null>),
+  p('addressDel', 'account', '/api/user_address/del' as Path<{ id: number }, null>),
+  p('addressEdit', 'account', '/api/user_address/edit' as Path<AddressFields & { id: number }, null>),
+  g('addressList', 'account', '/api/user_address/list' as Path<{ page?: number }, AddressPage>),
+  p('change', 'account', '/api/user_wallet/change' as Path<{ id: number; pay_type: PayType; is_ios?: 1 }, ChangeReply>),
+  g('changeList', 'account', '/api/user_wallet/change_list' as Path<{ page?: number }, Page<TopUpRecord>>),
   g('getprixy', 'account', '/apin/user_article/getprixy' as Path<NoFields, Article>, false),
   g('getuserxy', 'account', '/apin/user_article/getuserxy' as Path<NoFields, Article>, false),
   g('mineInfo', 'account', '/api/user/info' as Path<NoFields, UserRecord>),
   g('mineInfon', 'account', '/api/user/info' as Path<NoFields, UserRecord>),
-  p('uploadImg', 'account', '/api/user/upload_img' as Path<NoFields, { url: string }>, 'file'),
+  p('uploadImg', 'account', '/api/user/upload_img' as Path<NoFields, UploadedPicture>, 'file'),
   g('popularize', 'account', '/api/user/popularize'),
-  p('setNickname', 'account', '/api/user/set_nickname'),
-  p('setPwd', 'account', '/api/user/set_pay_pwd'),
-  p('up_pay_pwd', 'account', '/api/user/up_pay_pwd'),
-  p('userReal', 'account', '/api/user/realname'),
-  p('user_vip', 'account', '/api/user_vip/change'),
-  p('ver_realname', 'account', '/api/user/ver_realname'),
+  p('setNickname', 'account', '/api/user/set_nickname' as Path<{ nickname: string; picture?: string }, null>),
+  p('setPwd', 'account', '/api/user/set_pay_pwd' as Path<PasswordPair, null>),
+  p('up_pay_pwd', 'account', '/api/user/up_pay_pwd' as Path<Holder & PasswordPair, null>),
+  p('userReal', 'account', '/api/user/realname' as Path<Holder, null>),
+  p('user_vip', 'account', '/api/user_vip/change' as Path<{ id: number }, null>),
+  p('ver_realname', 'account', '/api/user/ver_realname' as Path<Holder, null>),
   g('vip_info', 'account', '/api/user/vip_info' as Path<NoFields, VipInfo>),
-  g('vip_list', 'account', '/api/user_vip/change_info'),
-  p('volume', 'account', '/api/user/volume'),
-  g('wallet_log', 'account', '/api/user_wallet/wallet_logs'),
-  p('zx', 'account', '/api/user/zx'),
+  g('vip_list', 'account', '/api/user_vip/change_info' as Path<NoFields, VipOffers>),
+  p('volume', 'account', '/api/user/volume' as Path<{ volume1: 0 | 1; volume2: 0 | 1 }, null>),
+  g('wallet_log', 'account', '/api/user_wallet/wallet_logs' as Path<{ page?: number }, Page<WalletLine>>),
+  p('zx', 'account', '/api/user/zx' as Path<NoFields, null>),
 
   // login
   p(
@@ -119,7 +144,7 @@ export const OPERATIONS = [
     false,
   ),
   p('login', 'login', '/apin/user/login' as Path<Device & { phone: string; code: string }, SignedIn>),
-  p('loginout', 'login', '/api/user/loginout'),
+  p('loginout', 'login', '/api/user/loginout' as Path<NoFields, null>),
   p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string }, null>),
   p('vlogin', 'login', '/apin/user/vlogin' as Path<Device & { code: string; agentid?: string }, WechatLogin>, 'form', false),
 
@@ -206,7 +231,7 @@ export const OPERATIONS = [
   p('shop_order_add', 'planting', '/api/shop/order_add', 'json'),
   g('shop_order_list', 'planting', '/api/shop/order_list'),
   g('shop_wl_info', 'planting', '/api/shop/wl_info'),
-  g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs'),
+  g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs' as Path<{ page?: number }, Page<WalletLine>>),
 
   // slaughter
   g('slaughter_before', 'slaughter', '/api/livestock/slaughter_before'),
@@ -226,10 +251,10 @@ export const OPERATIONS = [
   g('user_friend_pig', 'friends', '/api/livestock/user_friend_pig'),
 
   // top-up
-  g('chargeTopup', 'topup', '/api/com/topup'),
-  p('ios_pay', 'topup', '/api/user_wallet/ios_pay'),
-  g('restore_list', 'topup', '/api/user_wallet/ios_notpay'),
-  g('wallet_owe', 'topup', '/api/user_wallet/wallet_owe'),
+  g('chargeTopup', 'topup', '/api/com/topup' as Path<NoFields, TopUpPackage[]>),
+  p('ios_pay', 'topup', '/api/user_wallet/ios_pay' as Path<IapPayment, null>),
+  g('restore_list', 'topup', '/api/user_wallet/ios_notpay' as Path<NoFields, IapOpenOrder[]>),
+  g('wallet_owe', 'topup', '/api/user_wallet/wallet_owe' as Path<NoFields, WalletOwe>),
 ] as const satisfies readonly Operation[]
 
 type Rows = (typeof OPERATIONS)[number]

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin'
 import formbody from '@fastify/formbody'
 import pino, { type DestinationStream } from 'pino'
 import { decodeForm, DEV_SIGN_KEY, type Digest } from '@farm/contract'
-import { ConfigError, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, trimAssetBase, unsafeSettings, type Mode } from './config.ts'
+import { ConfigError, DEV_PAY_KEY, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, trimAssetBase, unsafeSettings, type Mode } from './config.ts'
 import database from './plugins/database.ts'
 import errors from './plugins/errors.ts'
 import farmClock from './plugins/farm-clock.ts'
@@ -13,7 +13,9 @@ import realtime from './plugins/realtime.ts'
 import sandbox from './plugins/sandbox.ts'
 import security from './plugins/security.ts'
 import staticFiles from './plugins/static-files.ts'
+import payments from './plugins/payments.ts'
 import operations from './routes/index.ts'
+import payNotify from './routes/pay-notify.ts'
 import type { Settings } from './types.ts'
 
 export { DEMO_PHONE } from './db/seed/index.ts'
@@ -42,11 +44,13 @@ export interface AppOptions {
   /** seed the demo world into an empty database (default on) */
   seed?: boolean
   farmTickMs?: number
+  /** merchant key of WeChat Pay and Alipay (PAY_KEY); demo mode has the sandbox's by default */
+  payKey?: string
 }
 
 export const API_BODY_LIMIT = 64 * 1024
 
-const SECRET_FIELDS = ['token', 'sign', 'code', 'pwd', 'pwd1', 'pwd2', 'password', 'pay_pwd', 'id_card', 'idcard', 'access_token']
+const SECRET_FIELDS = ['token', 'sign', 'code', 'pwd', 'pwd1', 'pwd2', 'password', 'pay_pwd', 'id_card', 'idcard', 'access_token', 'transactionReceipt']
 
 const REDACT = [
   ...['token', 'sign', 'cookie', 'authorization'].flatMap((name) => [`headers.${name}`, `req.headers.${name}`]),
@@ -118,6 +122,7 @@ function settingsFrom(o: AppOptions): Settings {
     realtimeUrl: o.realtimeUrl ?? '',
     seed: o.seed ?? true,
     farmTickMs: o.farmTickMs ?? 5000,
+    payKey: o.payKey ?? ((o.mode ?? 'demo') === 'demo' ? DEV_PAY_KEY : undefined),
   }
   const problems = unsafeSettings(settings)
   if (problems.length) throw new ConfigError(problems)
@@ -157,7 +162,9 @@ export const farmServer = fp<{ settings: Settings; now: () => number }>(
     await app.register(security)
     await app.register(staticFiles)
     await app.register(import('./plugins/live.ts'))
+    await app.register(payments)
     await app.register(operations)
+    await app.register(payNotify)
     await app.register(realtime)
     if (settings.mode === 'demo') await app.register(sandbox)
   },

@@ -19,12 +19,17 @@ export interface ServerConfig {
   assetBase: string
   /** the client's realtime address (its VITE_WSS), for the page's policy; empty = /ws on this host */
   realtimeUrl: string
+  /** merchant key of WeChat Pay and Alipay; unset in production = those are not offered */
+  payKey?: string
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const DEFAULT_DB_FILE = path.join(REPO_ROOT, 'server/data/farm.db')
 export const DEFAULT_CLIENT_DIST = path.join(REPO_ROOT, 'app/dist')
 export const DEFAULT_ASSETS_DIR = path.join(REPO_ROOT, 'server/assets')
+
+/** The merchant key the payment sandboxes sign with; a production farm must have its own. */
+export const DEV_PAY_KEY = 'helan-sandbox-merchant-key-2026'
 
 /** The signing rules ask for a key of at least this many characters. */
 export const MIN_SIGN_KEY_LENGTH = 14
@@ -56,8 +61,11 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 }
 
 /** Problems shared by the environment and by options given to buildApp directly. */
-export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string; realtimeUrl?: string }): string[] {
+export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string; realtimeUrl?: string; payKey?: string }): string[] {
   const problems: string[] = []
+  // anyone who knows the key could write a payment notification and be given beans
+  if (s.mode === 'production' && s.payKey === DEV_PAY_KEY) problems.push('生产模式不能使用沙箱商户密钥：请把 PAY_KEY 设为支付平台给的商户密钥')
+  else if (s.payKey !== undefined && s.payKey.length < MIN_SIGN_KEY_LENGTH) problems.push(`PAY_KEY 至少要 ${MIN_SIGN_KEY_LENGTH} 个字符`)
   if (s.realtimeUrl && !REALTIME_FORM.test(s.realtimeUrl)) {
     problems.push(`REALTIME_URL 必须是 ws:// 或 wss:// 开头的地址（现在是 "${s.realtimeUrl}"）`)
   }
@@ -102,10 +110,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const signDigest = (env.SIGN_DIGEST || 'sha256') as Digest
   const assetBase = trimAssetBase(env.ASSET_BASE)
   const realtimeUrl = env.REALTIME_URL ?? ''
-  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase, realtimeUrl }))
+  const payKey = env.PAY_KEY || undefined
+  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase, realtimeUrl, payKey }))
 
   const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
 
   if (problems.length) throw new ConfigError(problems)
-  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase, realtimeUrl }
+  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase, realtimeUrl, payKey }
 }

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     latestVersionCode: config.latestVersionCode,
     assetBase: config.assetBase,
     realtimeUrl: config.realtimeUrl,
+    payKey: config.payKey,
     logger: startLogger(),
   })
 

@@ -3,6 +3,7 @@ import type { Digest, Operation } from '@farm/contract'
 import type { Mode } from './config.ts'
 import type { Db } from './db/database.ts'
 import type { FarmClock } from './domain/farm-clock.ts'
+import type { PaymentSetup } from './domain/payments/orders.ts'
 
 export interface Settings {
   dbFile: string
@@ -20,6 +21,8 @@ export interface Settings {
   realtimeUrl: string
   seed: boolean
   farmTickMs: number
+  /** merchant key of WeChat Pay and Alipay; none = not offered */
+  payKey?: string
 }
 
 export interface Realtime {
@@ -36,6 +39,8 @@ declare module 'fastify' {
     db: Db
     farmClock: FarmClock
     realtime: Realtime
+    /** the payment providers this farm can take money through */
+    payments: PaymentSetup
     /** serves the client's index.html (or the "not built" page) for a history route */
     sendClientPage: (reply: FastifyReply) => Promise<FastifyReply>
   }

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEV_SIGN_KEY, SANDBOX } from '@farm/contract'
-import { ConfigError, DEFAULT_DB_FILE, loadConfig } from '../src/config.ts'
+import { ConfigError, DEFAULT_DB_FILE, DEV_PAY_KEY, loadConfig } from '../src/config.ts'
 import { buildApp } from '../src/app.ts'
 import { testApp } from './helpers.ts'
 
@@ -38,6 +38,7 @@ describe('loadConfig', () => {
         LATEST_VERSION_CODE: '204',
         ASSET_BASE: 'https://cdn.helan.example/farm/',
         REALTIME_URL: 'wss://live.helan.example/ws',
+        PAY_KEY: 'Merchant#Key-2026',
       }),
     ).toEqual({
       port: 9000,
@@ -50,6 +51,7 @@ describe('loadConfig', () => {
       latestVersionCode: 204,
       assetBase: 'https://cdn.helan.example/farm',
       realtimeUrl: 'wss://live.helan.example/ws',
+      payKey: 'Merchant#Key-2026',
     })
   })
 
@@ -69,6 +71,8 @@ describe('loadConfig', () => {
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],
     [{ FARM_MODE: 'production', SIGN_KEY: 'x' }, 'SIGN_KEY 至少要 14 个字符'],
     [{ FARM_MODE: 'production', SIGN_KEY: 'Prod#Key-2026' }, 'SIGN_KEY 至少要 14 个字符'],
+    [{ FARM_MODE: 'production', SIGN_KEY: 'Prod#Key-2026!', PAY_KEY: DEV_PAY_KEY }, '生产模式不能使用沙箱商户密钥'],
+    [{ PAY_KEY: 'short' }, 'PAY_KEY 至少要 14 个字符'],
   ])('refuses %j naming the setting', (env, named) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(named)
@@ -126,6 +130,8 @@ describe('production mode', () => {
     ['GET', `${SANDBOX.smsLast}?phone=13800138000`],
     ['POST', SANDBOX.wechatAuthorize],
     ['POST', SANDBOX.iapPurchase],
+    ['POST', SANDBOX.payWechat],
+    ['POST', SANDBOX.payAlipay],
     ['POST', '/dev/clock/advance'],
     ['POST', '/dev/sessions/expire'],
   ])('has no %s %s', async (method, url) => {

@@ -69,6 +69,16 @@ describe('unknown and unopened operations', () => {
       'order_task',
       'give_list',
       'give_reward',
+      'change',
+      'changeList',
+      'vip_list',
+      'user_vip',
+      'wallet_log',
+      'wallet_integral_logs',
+      'chargeTopup',
+      'ios_pay',
+      'restore_list',
+      'wallet_owe',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area

@@ -31,9 +31,11 @@ describe('sandboxes', () => {
     expect((await post(url)).body).toEqual({ ok: true })
   })
 
-  it.each([SANDBOX.payWechat, SANDBOX.payAlipay])('%s takes order information', async (url) => {
-    expect((await post(url, { orderInfo: { order_sn: 'T1' } })).body).toEqual({ ok: true })
+  it.each([SANDBOX.payWechat, SANDBOX.payAlipay])('%s pays only order information the farm signed, and hears a cancel', async (url) => {
+    expect((await post(url, { orderInfo: { order_sn: 'T1' }, confirm: true })).body).toEqual({ error: 'failed' })
+    expect((await post(url, { orderInfo: 'app_id=1&sign=2', confirm: false })).body).toEqual({ error: 'cancel' })
     expect(await post(url)).toEqual({ status: 400, body: { error: '缺少订单信息' } })
+    expect(app.db.prepare('SELECT count(*) FROM sandbox_pay_transactions').pluck().get()).toBe(0)
   })
 
   it('sells the top-up products and keeps unfinished purchases until finished', async () => {
@@ -49,6 +51,7 @@ describe('sandboxes', () => {
       transactionIdentifier: expect.stringMatching(/^\d{16}$/),
       transactionReceipt: expect.any(String),
       transactionDate: expect.any(Number),
+      transactionState: '1',
       productIdentifier: 'io.qarn.hlfmapp.product.6',
     })
     expect((await get(SANDBOX.iapTransactions)).transactions).toEqual([expect.objectContaining({ ...bought, applicationUsername: 'T100' })])

@@ -111,6 +111,10 @@ export interface WechatFacility {
   share(share: WechatShare): Promise<void>
 }
 
+/**
+ * Pays with the server's order information, handed over unchanged. Rejects with PlatformError:
+ * `cancel` with the provider's cancel code, `missing` with code -8 when the provider is not there.
+ */
 export interface PaymentFacility {
   wechatPay(orderInfo: unknown): Promise<void>
   alipay(orderInfo: unknown): Promise<void>
@@ -125,15 +129,19 @@ export interface IapTransaction {
   transactionIdentifier: string
   transactionReceipt: string
   transactionDate: string
+  /** '1': purchased */
+  transactionState: string
   productIdentifier: string
 }
+/** The store finishes nothing by itself: a purchase stays in its queue until finish() is called. */
 export interface IapFacility {
   available(): Promise<boolean>
   products(ids: string[]): Promise<IapProduct[]>
-  purchase(productId: string, username?: string): Promise<IapTransaction>
+  /** `username`: the purchase's account name (applicationUsername), which the store keeps with it */
+  purchase(productId: string, username: string): Promise<IapTransaction>
   finish(transaction: IapTransaction): Promise<void>
-  /** Completed transactions that were never finished. */
-  pending(): Promise<IapTransaction[]>
+  /** Purchased transactions not finished yet that carry this account name. */
+  transactions(username: string): Promise<IapTransaction[]>
 }
 
 export interface DownloadResult {

@@ -109,7 +109,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       products: vi.fn(async () => []),
       purchase: vi.fn(),
       finish: vi.fn(async () => {}),
-      pending: vi.fn(async () => []),
+      transactions: vi.fn(async () => []),
     },
     runtime: {
       versionCode: () => 203,

@@ -67,3 +67,33 @@ export interface VersionEntry {
   content: string
   update_mode: number
 }
+
+/** A postal address of the address book (`addressList`). */
+export interface AddressRecord {
+  id: number
+  /** recipient */
+  name: string
+  phone: string
+  /** region codes */
+  province: string
+  city: string
+  area: string
+  /** region names, as the region data names the codes */
+  province_str: string
+  city_str: string
+  area_str: string
+  /** street and building */
+  address: string
+  is_default: 0 | 1
+}
+
+/** Reply of `addressList`: one page and the number of addresses in all. */
+export interface AddressPage {
+  data: AddressRecord[]
+  total: number
+}
+
+/** Reply of `uploadImg`: the address of the stored picture, for `setNickname`'s `picture`. */
+export interface UploadedPicture {
+  url: string
+}

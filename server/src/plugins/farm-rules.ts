@@ -1,10 +1,13 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// the records move on (meals, tasks, questions), and animals grow.
+// the records move on (meals, tasks, questions), animals grow, unpaid orders are given up and
+// memberships end.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { settleLands } from '../domain/farmland.ts'
 import { settleGrowth } from '../domain/growth.ts'
+import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleRecords } from '../domain/records/settle.ts'
+import { expireVips } from '../domain/vip.ts'
 import { settlePens } from '../domain/yard.ts'
 
 export default fp(
@@ -15,6 +18,8 @@ export default fp(
       // meals due are served at the levels the animals had when they were due, then they grow
       settleRecords(app.db, now)
       settleGrowth(app.db, now)
+      cancelStaleOrders(app.db, now)
+      expireVips(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },

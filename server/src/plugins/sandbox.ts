@@ -3,18 +3,26 @@
 // checked like an operation's; a refusal goes through the one error handler, which answers a
 // path outside the API with HTTP 400 and { error }.
 import fp from 'fastify-plugin'
-import { SANDBOX } from '@farm/contract'
+import { PAY_NOTIFY, SANDBOX } from '@farm/contract'
+import { DEV_PAY_KEY } from '../config.ts'
 import { sql } from '../db/database.ts'
 import { issueWechatCode } from '../domain/login.ts'
+import { cashierOrder, cashierPay, markNotified, noticeRequest, noticeTaken } from '../domain/payments/sandbox-cashier.ts'
+import { sandboxPurchase, sandboxVerifier } from '../domain/payments/sandbox-store.ts'
 import { refuse } from '../domain/refusal.ts'
 import { expireUserSessions } from '../domain/sessions.ts'
-import { randomDigits, randomCode } from '../domain/secrets.ts'
-import { int, parseFields, phone, present, text, type RawFields } from '../http/fields.ts'
+import { randomCode } from '../domain/secrets.ts'
+import { int, parseFields, phone, present, text, type Field, type RawFields } from '../http/fields.ts'
 
 export const DEV_CLOCK_ADVANCE = '/dev/clock/advance'
 export const DEV_SESSIONS_EXPIRE = '/dev/sessions/expire'
 /** a page with nothing in it, for load benchmarks to compare the client against */
 export const DEV_BARE_PAGE = '/dev/bare'
+
+// A yes or no; absent counts as yes, for callers that only ever confirm.
+const flag = (label: string): Field<boolean> => ({
+  parse: (value) => (value === undefined || value === true ? true : value === false ? false : refuse(`${label} 只能是 true 或 false`)),
+})
 
 const bodyOf = (body: unknown): RawFields => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as RawFields) : {})
 
@@ -24,10 +32,11 @@ const ADVANCE_MSG = `seconds 必须是 0 到 ${MAX_ADVANCE} 之间的整数`
 const FIELDS = {
   smsLast: { phone: phone() },
   wechatAuthorize: { openid: text('openid', { max: 64, bad: 'openid 不正确' }).optional() },
-  pay: { orderInfo: present('缺少订单信息') },
+  pay: { orderInfo: present('缺少订单信息'), confirm: flag('confirm') },
   iapPurchase: {
     productId: text('商品编号', { max: 128, bad: '缺少商品编号', missing: '缺少商品编号' }),
     username: text('username', { max: 128, bad: 'username 不正确' }).optional(),
+    confirm: flag('confirm'),
   },
   iapFinish: { transactionIdentifier: text('交易编号', { max: 64, bad: '缺少交易编号', missing: '缺少交易编号' }) },
   clockAdvance: { seconds: int('seconds', { min: 0, max: MAX_ADVANCE, bad: ADVANCE_MSG, missing: ADVANCE_MSG }) },
@@ -59,13 +68,30 @@ export default fp(
     app.post(SANDBOX.wechatShare, async () => ({ ok: true }))
     app.post(SANDBOX.wechatCustomer, async () => ({ ok: true }))
 
-    for (const route of [SANDBOX.payWechat, SANDBOX.payAlipay]) {
+    // The provider's cashier: the tester confirms or cancels; a confirmed payment is told to the
+    // farm's notify route, and is a success only once the farm said it took it.
+    const merchantKey = app.settings.payKey ?? DEV_PAY_KEY
+    const cashiers = [
+      [SANDBOX.payWechat, 1, PAY_NOTIFY.wechat],
+      [SANDBOX.payAlipay, 2, PAY_NOTIFY.alipay],
+    ] as const
+    for (const [route, payType, notifyUrl] of cashiers) {
       app.post(route, async (req) => {
-        parseFields(FIELDS.pay, bodyOf(req.body))
+        const { orderInfo, confirm } = parseFields(FIELDS.pay, bodyOf(req.body))
+        if (!confirm) return { error: 'cancel' }
+        const order = cashierOrder(db, merchantKey, payType, orderInfo)
+        if (!order) return { error: 'failed' }
+        const paid = cashierPay(db, merchantKey, payType, order, nowSeconds())
+        const res = await app.inject({ method: 'POST', url: notifyUrl, ...noticeRequest(paid) })
+        if (!noticeTaken(payType, res.body)) return { error: 'failed' }
+        markNotified(db, paid.transactionId, nowSeconds())
         return { ok: true }
       })
     }
 
+    // The store's receipts are checked by the store itself, as Apple's receipt check does.
+    const storeKey = `${merchantKey}:app-store`
+    app.payments.receipts = sandboxVerifier(db, storeKey)
     const products = sql(db, 'SELECT product_id AS productId, gold, price_fen FROM topup_packages ORDER BY sort, id')
 
     app.get(SANDBOX.iapProducts, async (req) => {
@@ -82,22 +108,14 @@ export default fp(
     app.post(SANDBOX.iapPurchase, async (req) => {
       const body = bodyOf(req.body)
       // the purchase's account name (the server's order number), under either name a client uses
-      const { productId, username } = parseFields(FIELDS.iapPurchase, { productId: body.productId, username: body.username ?? body.applicationUsername })
+      const { productId, username, confirm } = parseFields(FIELDS.iapPurchase, {
+        productId: body.productId,
+        username: body.username ?? body.applicationUsername,
+        confirm: body.confirm,
+      })
+      if (!confirm) return { error: 'cancel' }
       if (!(products.all() as { productId: string }[]).some((row) => row.productId === productId)) refuse('商品不存在')
-      const now = app.wallNow()
-      const transaction = {
-        transactionIdentifier: `1000000${randomDigits(9)}`,
-        transactionReceipt: Buffer.from(`sandbox-receipt:${productId}:${now}:${randomCode(12)}`).toString('base64'),
-        transactionDate: now,
-        productIdentifier: productId,
-      }
-      sql(
-        db,
-        `INSERT INTO sandbox_iap_transactions
-        (transaction_identifier, product_identifier, transaction_receipt, transaction_date, application_username)
-        VALUES (?, ?, ?, ?, ?)`,
-      ).run(transaction.transactionIdentifier, productId, transaction.transactionReceipt, now, username ?? null)
-      return transaction
+      return sandboxPurchase(db, storeKey, productId, username, app.wallNow())
     })
 
     app.post(SANDBOX.iapFinish, async (req) => {
@@ -115,7 +133,8 @@ export default fp(
       const rows = sql(
         db,
         `SELECT transaction_identifier AS transactionIdentifier, transaction_receipt AS transactionReceipt,
-        transaction_date AS transactionDate, product_identifier AS productIdentifier, application_username AS applicationUsername
+        transaction_date AS transactionDate, '1' AS transactionState, product_identifier AS productIdentifier,
+        application_username AS applicationUsername
         FROM sandbox_iap_transactions WHERE finished_at IS NULL AND (? IS NULL OR application_username = ?)
         ORDER BY transaction_date, transaction_identifier`,
       ).all(typeof username === 'string' ? username : null, typeof username === 'string' ? username : null)
@@ -141,5 +160,5 @@ export default fp(
         .send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾岚农场</title><p id="bare">禾岚农场</p></html>'),
     )
   },
-  { name: 'sandbox', dependencies: ['database', 'farm-clock'] },
+  { name: 'sandbox', dependencies: ['database', 'farm-clock', 'payments', 'pay-notify'] },
 )

@@ -13,12 +13,15 @@ import { agreeTask, taskList } from '../domain/records/tasks.ts'
 import { nickname, page, questionText, reason, recordType } from './care.ts'
 import { goodsQuery } from './hub.ts'
 import { operation, type AreaRoutes } from './operation.ts'
+import { walletIntegralLogs } from './topup.ts'
 
 const plantId = () => int('作物编号', { min: 1, bad: '作物编号不正确', missing: '缺少作物编号' })
 const taskId = () => int('任务编号', { min: 1, bad: '任务编号不正确', missing: '缺少任务编号' })
 const farmerId = () => int('农户编号', { min: 1, bad: '农户不存在', missing: '缺少农户编号' })
 
 export const planting: AreaRoutes = {
+  wallet_integral_logs: walletIntegralLogs,
+
   land_iolist: operation({}, ({ db, userId, farmNow }) => {
     settleLands(db, farmNow)
     return ok(farmlandOf(db, userId, farmNow), '获取成功')

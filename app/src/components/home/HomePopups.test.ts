@@ -40,12 +40,21 @@ const card = () => document.querySelector('.overlay-card') as HTMLElement | null
 const visible = (el: Element | null) => !!el && (el.closest('.van-overlay, .layset, .van-popup') as HTMLElement | null)?.style.display !== 'none'
 
 // the popups come as separate files; they are compiled once here, not inside a test's time limit
-beforeAll(() => Promise.all([import('./RankingCard.vue'), import('./AboutDrawer.vue'), import('./NoticeDialog.vue')]), 60_000)
+beforeAll(
+  () => Promise.all([import('./RankingCard.vue'), import('./AboutDrawer.vue'), import('./NoticeDialog.vue'), import('@/components/topUp/ReCharge.vue')]),
+  60_000,
+)
 
 describe("the home screen's popups", () => {
   beforeEach(() => {
     fake = freshApp()
-    fake.answer((req) => (req.op === 'ranking' ? { code: 200, msg: '', data: RANKINGS } : { code: 200, msg: '', data: {} }))
+    fake.answer((req) =>
+      req.op === 'ranking'
+        ? { code: 200, msg: '', data: RANKINGS }
+        : req.op === 'chargeTopup'
+          ? { code: 200, msg: '', data: [{ id: 1, img: '/p.png', gold: 600, ext: '', price: '6.00' }] }
+          : { code: 200, msg: '', data: {} },
+    )
     vi.useFakeTimers()
     ui.toast.mockClear()
   })
@@ -100,6 +109,18 @@ describe("the home screen's popups", () => {
     expect(popups.shown.notice).toBe(false)
   })
 
+  it('the top-up opens with its packages, and its close clears the flag', async () => {
+    const { popups, settle } = await host()
+    popups.open('topUp')
+    await settle()
+    expect(visible(card())).toBe(true)
+    expect(card()!.textContent).toContain('￥6.00')
+    ;(card()!.querySelector('[alt="关闭"]') as HTMLElement).click()
+    await settle()
+    expect(popups.shown.topUp).toBe(false)
+    expect(visible(card())).toBe(false)
+  })
+
   it("the About drawer opens with centerpupop and shows the farm's text", async () => {
     const { popups, settle } = await host()
     popups.open('about')
@@ -118,7 +139,9 @@ describe('opening a popup', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each<[HomePopup, string[]]>([
+    ['userCentre', ['bottompupop']],
     ['rankings', ['centerpupop']],
+    ['topUp', ['centerpupop']],
     ['about', ['centerpupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
@@ -130,7 +153,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['userCentre', 'topUp', 'pasture', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
+  it.each<HomePopup>(['pasture', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
     '%s is not built yet: "敬请期待", no flag, no sound',
     async (name) => {
       const popups = usePopups()

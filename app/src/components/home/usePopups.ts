@@ -13,8 +13,8 @@ export interface PopupEntry {
 }
 
 export const HOME_POPUPS = {
-  userCentre: { sound: 'bottompupop', ready: false },
-  topUp: { sound: 'centerpupop', ready: false },
+  userCentre: { sound: 'bottompupop', ready: true },
+  topUp: { sound: 'centerpupop', ready: true },
   pasture: { sound: 'bottompupop', ready: false, anew: true },
   messages: { sound: 'bottompupop', ready: false },
   // its sound waits for its list to load

@@ -13,7 +13,7 @@ vi.mock('@/core/toast', () => ui)
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: {} }) }))
 
 let fake: FakePlatform
-const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1: 0, vip_level: 0 }
+const USER = { nickname: '禾岚小农', phone: '13800138000', gold: 88, volume1: 0, vip_level: 0, code: 'HL0001' }
 const NOTICE = { title: '开园公告', created_at: '2026-01-01', content: '<p>今日开园</p>' }
 
 function answers(req: SentRequest): unknown {
@@ -29,6 +29,19 @@ function answers(req: SentRequest): unknown {
       return { code: 200, msg: '', data: { changeList: [{ uid: 7, picture: '', nickname: '金豆大户', num: 900 }], timeLenList: [], tjList: [] } }
     case 'version':
       return { code: 200, msg: '', data: [] }
+    case 'changeList':
+      return { code: 200, msg: '', data: { data: [{ id: 1, num: 600, sj_num: 600, change_status_time: '2026-01-01 10:00', child: [] }], lastPage: 1 } }
+    case 'wallet_log':
+    case 'wallet_integral_logs':
+      return { code: 200, msg: '', data: { data: [], lastPage: 1 } }
+    case 'vip_info':
+      return {
+        code: 200,
+        msg: '',
+        data: { list: [{ level: 1, title: '青铜', image: '/v1.png', image_big: '/v1b.png', rules: [] }], rule: [{ title: '等级徽章' }], vip_desc: '' },
+      }
+    case 'chargeTopup':
+      return { code: 200, msg: '', data: [{ id: 1, img: '/p.png', gold: 600, ext: '', price: '6.00' }] }
     default:
       return { code: 200, msg: '', data: {} }
   }
@@ -57,7 +70,14 @@ const shownOverlay = (selector: string) => {
 
 // the popups come as separate files; they are compiled once here, not inside a test's time limit
 beforeAll(
-  () => Promise.all([import('@/components/home/RankingCard.vue'), import('@/components/home/AboutDrawer.vue'), import('@/components/home/NoticeDialog.vue')]),
+  () =>
+    Promise.all([
+      import('@/components/home/RankingCard.vue'),
+      import('@/components/home/AboutDrawer.vue'),
+      import('@/components/home/NoticeDialog.vue'),
+      import('@/components/userCentre/UserPop.vue'),
+      import('@/components/topUp/ReCharge.vue'),
+    ]),
   60_000,
 )
 
@@ -85,6 +105,15 @@ describe("the home screen's taps", () => {
     expect(played()).toContain('centerpupop')
   })
 
+  it('the avatar opens the user centre with its sound, showing the user record', async () => {
+    const { tap } = await openHome()
+    await tap('.hud-avatar')
+    const sheet = document.querySelector('.sheet')
+    expect(sheet?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(sheet?.textContent).toContain('禾岚ID: HL0001')
+    expect(played()).toContain('bottompupop')
+  })
+
   it("the farm's data is asked for before the screen first renders", async () => {
     let askedBeforeRender: (string | undefined)[] = []
     const FirstPart = defineComponent({
@@ -97,10 +126,34 @@ describe("the home screen's taps", () => {
     expect(askedBeforeRender).toContain('user_index')
   })
 
+  it('the golden beans open the top-up with its packages and its sound', async () => {
+    const { tap } = await openHome()
+    await tap('.hud-gold')
+    expect(shownOverlay('.charge-list')).toBe(true)
+    expect(document.querySelector('.charge-list')!.textContent).toContain('￥6.00')
+    expect(played()).toContain('centerpupop')
+    expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
+  })
+
+  it.each([
+    ['VIP特权', 'VIP特权'],
+    ['充值记录', '充值记录'],
+    ['金豆明细', '金豆明细'],
+    ['积分明细', '积分明细'],
+  ])('the user centre\'s shortcut "%s" opens its wallet panel', async (shortcut, title) => {
+    const { wrapper, settle } = await openHome()
+    await wrapper.find('.hud-avatar').trigger('click')
+    await settle()
+    const entry = wrapper.findAll('.user-shortcut').find((e) => e.text() === shortcut)
+    await entry!.trigger('click')
+    await settle()
+    const titles = [...document.querySelectorAll('.overlay-title')].filter((t) => (t.closest('.van-overlay') as HTMLElement).style.display !== 'none')
+    expect(titles.map((t) => t.textContent)).toContain(title)
+    expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
+  })
+
   // what is not built yet says so, through the same opening as the built ones
   it.each([
-    ['.hud-avatar', '敬请期待'],
-    ['.hud-gold', '敬请期待'],
     ['[aria-label="消息"]', '敬请期待'],
     ['[aria-label="寻宝"]', '敬请期待'],
     ['.notice', '敬请期待'],

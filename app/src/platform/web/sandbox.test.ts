@@ -16,6 +16,14 @@ function serve(reply: () => Response | Promise<Response>) {
   return { fetch, wechat: createWechat(sandbox), pay: createPay(sandbox), iap: createIap(sandbox), push: createPush(sandbox) }
 }
 
+/** Taps a button of the cashier sheet once it is up. */
+const tapCashier = (label: '确认支付' | '取消') =>
+  vi.waitFor(() => {
+    const button = [...document.querySelectorAll<HTMLElement>('.sandbox-cashier button')].find((b) => b.textContent === label)
+    if (!button) throw new Error('no cashier sheet')
+    button.click()
+  })
+
 const kindOf = (p: Promise<unknown>) =>
   p.then(
     () => 'resolved',
@@ -35,7 +43,7 @@ describe('sandbox facilities', () => {
       expect(await kindOf(wechat.authorize())).toBe('missing')
       expect(await kindOf(wechat.share({ scene: 'session', imageUrl: 'x.png' }))).toBe('missing')
       expect(await kindOf(pay.alipay('order'))).toBe('missing')
-      expect(await kindOf(iap.purchase('gold_6'))).toBe('missing')
+      expect(await kindOf(iap.purchase('gold_6', 'order-1'))).toBe('missing')
       expect(await iap.available()).toBe(false)
     })
 
@@ -49,11 +57,15 @@ describe('sandbox facilities', () => {
     ['WeChat Pay', { ok: false, error: 'cancel' }, (f: ReturnType<typeof serve>) => f.pay.wechatPay({ id: 1 })],
     ['Alipay', { ok: false, error: 'cancel' }, (f: ReturnType<typeof serve>) => f.pay.alipay('a=1')],
   ])('a declined %s is a cancel', async (_name, body, act) => {
-    expect(await kindOf(act(serve(() => json(body))))).toBe('cancel')
+    const result = kindOf(act(serve(() => json(body))))
+    if (_name !== 'WeChat authorization') await tapCashier('确认支付')
+    expect(await result).toBe('cancel')
   })
 
   it('a declined payment says so in Chinese', async () => {
-    await expect(serve(() => json({ ok: false, error: 'cancel' })).pay.alipay('a=1')).rejects.toThrow('支付已取消')
+    const result = serve(() => json({ ok: false, error: 'cancel' })).pay.alipay('a=1')
+    await tapCashier('确认支付')
+    await expect(result).rejects.toThrow('支付已取消')
   })
 
   it('sends JSON to the route under the server origin and gives back the code', async () => {
@@ -66,9 +78,12 @@ describe('sandbox facilities', () => {
 
   it('pays with the order information and queries products by id', async () => {
     const { fetch, pay, iap } = serve(() => json({ ok: true, products: [{ productId: 'gold_6', title: '金豆', price: 6 }] }))
-    await pay.wechatPay({ prepayid: 'p1' })
-    expect(JSON.parse(fetch.mock.calls[0][1]?.body as string)).toEqual({ orderInfo: { prepayid: 'p1' } })
+    const paid = pay.wechatPay({ prepayid: 'p1' })
+    await tapCashier('确认支付')
+    await paid
+    const posted = fetch.mock.calls.filter(([, init]) => init?.method === 'POST')
+    expect(JSON.parse(posted[0][1]?.body as string)).toEqual({ orderInfo: { prepayid: 'p1' }, confirm: true })
     expect(await iap.products(['gold_6', 'gold_30'])).toHaveLength(1)
-    expect(fetch.mock.calls[1][0]).toBe('http://farm.test/sandbox/iap/products?ids=gold_6,gold_30')
+    expect(fetch.mock.calls.at(-1)?.[0]).toBe('http://farm.test/sandbox/iap/products?ids=gold_6,gold_30')
   })
 })

@@ -13,6 +13,7 @@ import { seedPlots } from './plots.ts'
 import { seedToday } from './rankings.ts'
 import { seedRecords } from './records.ts'
 import { seedShop } from './shop.ts'
+import { seedWallet } from './wallet.ts'
 
 export { DEMO_PHONE } from './people.ts'
 
@@ -33,6 +34,7 @@ export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
     const crop = seedPlots(db, now, catalogue, grounds, people)
     seedRecords(db, now, pigs, people, crop)
     seedToday(db, now, people)
+    seedWallet(db, now, people)
   })()
 }
 

@@ -50,14 +50,16 @@ export function seedShop(db: Db): void {
     privileges.slice(0, level + 2).forEach((privilege_id) => put(db, 'vip_level_privileges', { level, privilege_id }))
   })
 
-  ;[6, 18, 98, 398, 698, 998, 1998, 4998].forEach((yuan, i) =>
+  ;[6, 18, 98, 398, 698, 998, 1998, 4998].forEach((yuan, i) => {
+    const bonus = i === 0 ? 0 : Math.round(yuan * (i < 4 ? 0.5 : 1))
     put(db, 'topup_packages', {
       img: `${ART}/topup/gold${Math.min(i + 1, 6)}.png`,
       gold: yuan * 10,
-      ext: i === 0 ? '' : `加赠${Math.round(yuan * (i < 4 ? 0.5 : 1))}金豆`,
+      bonus,
+      ext: bonus ? `加赠${bonus}金豆` : '',
       price_fen: yuan * 100,
       product_id: `io.qarn.hlfmapp.product.${yuan}`,
       sort: i,
-    }),
-  )
+    })
+  })
 }

@@ -1,0 +1,154 @@
+// The address book's state: its pages, the form, the delete confirmation. Both modes page alike:
+// an order must be able to choose any address, not only those of the first page.
+import { reactive, ref } from 'vue'
+import { Code, MSG_DEFAULT_ADDRESS_KEPT } from '@farm/contract'
+import { api } from '@/core/api'
+import { audioPlay } from '@/core/audio'
+import { toast } from '@/core/toast'
+import { defaultOf, emptyCodes, emptyForm, formOf, formProblem, isDefault, saveFields, showsEndLine, tickDefault } from './address'
+import type { AddressRecord, BookMode } from './types'
+
+/** A check that stops a save shows this long. */
+export const CHECK_TOAST_MS = 1500
+/** After a deletion the book reloads this much later, whatever the reply. */
+export const RELOAD_AFTER_DELETE_MS = 1000
+/** In choosing mode a closed form is emptied this much later, after its closing animation. */
+export const EMPTY_AFTER_CLOSE_MS = 200
+
+export interface BookHooks {
+  /** after each load: the book's default address, if any (the choosing host takes it) */
+  loaded?(fallback: AddressRecord | undefined): void
+}
+
+export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
+  const list = ref<AddressRecord[]>([])
+  const total = ref(0)
+  const form = reactive(emptyForm())
+  const codes = reactive(emptyCodes())
+  const formShown = ref(false)
+  const modalTitle = ref('新增地址')
+  const deleteShown = ref(false)
+  let page = 1
+  let deleteId: number | undefined
+  /** a load under way: a second scroll to the end asks for nothing more */
+  let loading: Promise<void> | undefined
+
+  const endLine = () => showsEndLine(list.value.length, total.value)
+
+  async function fetchPage(n: number): Promise<void> {
+    const reply = await api.addressList({ page: n }).catch(() => undefined)
+    if (!reply) return
+    if (reply.code !== Code.OK) return toast(reply.msg)
+    const records = reply.data?.data ?? []
+    page = n
+    total.value = Number(reply.data?.total ?? 0) || 0
+    list.value = n === 1 ? records : [...list.value, ...records]
+    hooks.loaded?.(defaultOf(list.value))
+  }
+
+  /** Page 1 again: at each opening and after each save or deletion. */
+  function reload(): Promise<void> {
+    loading = fetchPage(1).finally(() => (loading = undefined))
+    return loading
+  }
+
+  /** The end of the list was reached: the next page, while addresses are missing. */
+  function more(): Promise<void> {
+    if (loading || list.value.length >= total.value) return loading ?? Promise.resolve()
+    loading = fetchPage(page + 1).finally(() => (loading = undefined))
+    return loading
+  }
+
+  function clearForm(): void {
+    Object.assign(form, emptyForm())
+    delete form.id
+    Object.assign(codes, emptyCodes())
+  }
+
+  function addNew(): void {
+    // the choosing mode keeps what was typed until the form closes
+    if (mode === 'manage') clearForm()
+    modalTitle.value = '新增地址'
+    formShown.value = true
+  }
+
+  function edit(record: AddressRecord): void {
+    const of = formOf(record)
+    clearForm()
+    Object.assign(form, of.form)
+    Object.assign(codes, of.codes)
+    modalTitle.value = '编辑地址'
+    formShown.value = true
+    audioPlay('centerpupop')
+  }
+
+  function closeForm(): void {
+    formShown.value = false
+    if (mode === 'choose') setTimeout(clearForm, EMPTY_AFTER_CLOSE_MS)
+  }
+
+  const tick = () => (form.check = tickDefault(form, list.value))
+
+  function setRegion(picked: typeof codes, areaStr: string): void {
+    Object.assign(codes, picked)
+    form.area_str = areaStr
+  }
+
+  async function save(): Promise<void> {
+    const problem = formProblem(form)
+    if (problem) return toast(problem, CHECK_TOAST_MS)
+    const id = form.id
+    const editing = id !== undefined
+    const fields = saveFields(form, codes)
+    const reply = await (editing ? api.addressEdit({ ...fields, id }) : api.addressAdd(fields)).catch(() => undefined)
+    if (!reply) return
+    toast(reply.msg)
+    if (reply.code !== Code.OK) return
+    formShown.value = false
+    if (editing) audioPlay('botton')
+    clearForm()
+    await reload()
+  }
+
+  /** "删除": the default address is never offered for it; in choosing mode it answers why. */
+  function askDelete(record: AddressRecord): void {
+    if (isDefault(record)) return toast(MSG_DEFAULT_ADDRESS_KEPT)
+    deleteId = record.id
+    deleteShown.value = true
+    audioPlay('centerpupop')
+  }
+
+  async function confirmDelete(): Promise<void> {
+    const id = deleteId
+    if (id === undefined) return
+    const reply = await api.addressDel({ id }).catch(() => undefined)
+    deleteShown.value = false
+    deleteId = undefined
+    if (reply) toast(reply.msg)
+    await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_DELETE_MS))
+    await reload()
+  }
+
+  return {
+    list,
+    total,
+    form,
+    codes,
+    formShown,
+    modalTitle,
+    deleteShown,
+    endLine,
+    reload,
+    more,
+    addNew,
+    edit,
+    closeForm,
+    tick,
+    setRegion,
+    save,
+    askDelete,
+    confirmDelete,
+  }
+}
+
+export type AddressBookState = ReturnType<typeof useAddressBook>

@@ -1,0 +1,191 @@
+// The top-up popup's state and its payments. Golden beans are credited by the server alone, on the
+// provider's word; the client only starts payments, hands Apple's transactions over, and finishes
+// a transaction once the server has taken it, so that a paid purchase is never dropped.
+import { ref } from 'vue'
+import { Code } from '@farm/contract'
+import { api } from '@/core/api'
+import { audioPlay } from '@/core/audio'
+import { useSessionStore } from '@/core/session'
+import { alert, toast } from '@/core/toast'
+import { usePlatform } from '@/platform'
+import type { IapFacility, IapTransaction } from '@/platform/types'
+import { chineseOnly, IAP_PRODUCT_IDS, NO_IAP, NOT_INSTALLED, payBlocked, payMethodsFor, type PayMethod } from './topUp'
+import type { IapOpenOrder, IapOrder, PayType, TopUpPackage, WalletOwe } from './types'
+
+const messageOf = (err: unknown): string => (err instanceof Error && err.message) || '操作失败，请稍后再试'
+
+export function useTopUp(closed: () => void) {
+  const platform = usePlatform()
+  const store = useSessionStore()
+  const ios = platform.device.osName() === 'ios'
+
+  const charge_list = ref<TopUpPackage[]>([])
+  const wallet_owe_info = ref<Partial<WalletOwe>>({})
+  // on iOS the list waits for the store; until then, and without it, nothing is selected
+  const wayList = ref<PayMethod[]>(ios ? [] : payMethodsFor('android', false))
+  const checkboxValue1 = ref<PayType | undefined>(ios ? undefined : 1)
+  const payInfo = ref<TopUpPackage>()
+  const reChargeOverlay = ref(false)
+  const paying = ref(false)
+  let iapChannel: IapFacility | undefined
+
+  /** Once, when the popup is built: on iOS find the store and send on what it kept. */
+  async function create(): Promise<void> {
+    if (!ios) return
+    const iap = platform.iap
+    if (!(await iap.available().catch(() => false))) return void alert(NO_IAP)
+    iapChannel = iap
+    wayList.value = payMethodsFor('ios', true)
+    void restorePass()
+    checkboxValue1.value = 4
+  }
+
+  /** The packages and the arrears; true once the packages' reply is in, whatever it said. */
+  async function getList(): Promise<boolean> {
+    const packages = api.chargeTopup().catch(() => undefined)
+    void api.wallet_owe().then(
+      (reply) => (reply.code === Code.OK ? (wallet_owe_info.value = reply.data ?? {}) : toast(reply.msg)),
+      () => {},
+    )
+    const reply = await packages
+    if (reply?.code === Code.OK) charge_list.value = reply.data ?? []
+    return true
+  }
+
+  function beanPay(pkg: TopUpPackage): void {
+    payInfo.value = pkg
+    reChargeOverlay.value = true
+    audioPlay('centerpupop')
+  }
+
+  function reloadUser(): void {
+    void api.mineInfon().then(
+      (reply) => (reply.code === Code.OK ? store.toVuex('userInfo', { ...reply.data }) : toast(reply.msg)),
+      () => {},
+    )
+  }
+
+  /** A payment went through: the new balance comes from the server. */
+  function chuli(): void {
+    reloadUser()
+    reChargeOverlay.value = false
+    closed()
+    audioPlay('topup')
+  }
+
+  /** Only a provider that is not there is explained; a cancel or a failure leaves both dialogs as they are. */
+  function payFailed(err: unknown): void {
+    if ((err as { code?: unknown })?.code === NOT_INSTALLED) void alert(chineseOnly(messageOf(err)))
+  }
+
+  /**
+   * Hands a store transaction to the server and finishes it only when the server has it (credited
+   * now or before); otherwise it stays in the store's queue for the restore pass. True when taken.
+   * A failed request rejects.
+   */
+  async function sendIosPay(channel: IapFacility, productid: string, order_id: string, tx: IapTransaction): Promise<boolean> {
+    const reply = await api.ios_pay({
+      productid,
+      order_id,
+      transactionDate: tx.transactionDate,
+      transactionIdentifier: tx.transactionIdentifier,
+      transactionReceipt: tx.transactionReceipt,
+      transactionState: tx.transactionState,
+    })
+    if (reply.code !== Code.OK) {
+      toast(reply.msg)
+      return false
+    }
+    // a finish that fails leaves it listed; the server answers 200 for it again next time
+    await channel.finish(tx).catch(() => {})
+    return true
+  }
+
+  async function buyInApp(channel: IapFacility, order: IapOrder): Promise<void> {
+    try {
+      await channel.products(IAP_PRODUCT_IDS)
+    } catch (err) {
+      return void alert(messageOf(err))
+    }
+    let tx: IapTransaction
+    try {
+      tx = await channel.purchase(order.productid, order.order_id)
+    } catch (err) {
+      return payFailed(err)
+    }
+    const taken = await sendIosPay(channel, order.productid, order.order_id, tx).catch((err: unknown) => {
+      toast(messageOf(err))
+      return false
+    })
+    if (taken) chuli()
+  }
+
+  async function provider(pay: () => Promise<void>): Promise<void> {
+    try {
+      await pay()
+    } catch (err) {
+      return payFailed(err)
+    }
+    chuli()
+  }
+
+  async function payOnce(pkg: TopUpPackage, method: PayType): Promise<void> {
+    const reply = await api.change({ id: pkg.id, pay_type: method, ...(ios ? { is_ios: 1 as const } : {}) }).catch(() => undefined)
+    if (!reply) return
+    if (reply.code !== Code.OK) return toast(reply.msg)
+    if (method === 1) return provider(() => platform.pay.wechatPay(reply.data))
+    if (method === 2) return provider(() => platform.pay.alipay(reply.data))
+    if (method === 4 && iapChannel) return buyInApp(iapChannel, reply.data as IapOrder)
+  }
+
+  /** "确定": one payment at a time; each would make an order and could charge again. */
+  async function payMoeny(): Promise<void> {
+    if (paying.value) return
+    const blocked = payBlocked(wayList.value, checkboxValue1.value)
+    if (blocked) return toast(blocked)
+    if (!payInfo.value || checkboxValue1.value === undefined) return
+    paying.value = true
+    try {
+      await payOnce(payInfo.value, checkboxValue1.value)
+    } finally {
+      paying.value = false
+    }
+  }
+
+  /**
+   * Purchases the store completed but the server never took: each open order's transactions go to
+   * the server again. An order without any is skipped, so it cannot hold back the paid ones after it.
+   */
+  async function restorePass(): Promise<void> {
+    const channel = iapChannel
+    if (!channel) return
+    let taken = false
+    try {
+      const reply = await api.restore_list()
+      const orders: IapOpenOrder[] = reply.code === Code.OK && Array.isArray(reply.data) ? reply.data : []
+      for (const order of orders) {
+        for (const tx of await channel.transactions(order.order_sn)) {
+          if (await sendIosPay(channel, order.productid, order.order_sn, tx)) taken = true
+        }
+      }
+    } catch (err) {
+      void alert(messageOf(err))
+    }
+    if (taken) reloadUser()
+  }
+
+  return {
+    charge_list,
+    wallet_owe_info,
+    wayList,
+    checkboxValue1,
+    payInfo,
+    reChargeOverlay,
+    paying,
+    create,
+    getList,
+    beanPay,
+    payMoeny,
+    restorePass,
+  }
+}

@@ -1,0 +1,49 @@
+// The wallet panels' rules: the three records tables, a top-up's split, and the VIP table's cells
+// and buy button.
+import type { TopUpSplit, VipLevel } from './types'
+
+export type RecordKind = 1 | 2 | 3
+
+export const RECORD_KINDS = {
+  1: { title: '充值记录', op: 'changeList' },
+  2: { title: '金豆明细', op: 'wallet_log' },
+  3: { title: '积分明细', op: 'wallet_integral_logs' },
+} as const satisfies Record<RecordKind, { title: string; op: string }>
+
+/** What a top-up paid off first, each part only when not 0. */
+export function splitLines(child: Partial<TopUpSplit> | unknown[] | undefined | null): string[] {
+  if (!child || Array.isArray(child)) return []
+  const parts: [string, unknown][] = [
+    ['备用金: ', child.byj],
+    ['代养: ', child.sysdy],
+    ['治疗: ', child.cure],
+  ]
+  return parts.filter(([, n]) => Number(n)).map(([label, n]) => `${label}${n}`)
+}
+
+/** A further page exists while the last page is beyond the one loaded. */
+export const hasMore = (page: number, lastPage: number): boolean => lastPage > page
+
+/** The list is scrolled to within a few pixels of its end. */
+export const atEnd = (el: { scrollTop: number; clientHeight: number; scrollHeight: number }, slack = 8): boolean =>
+  el.scrollTop + el.clientHeight >= el.scrollHeight - slack
+
+/** The titles over the four level columns; empty where the list has no such level. */
+export const levelHeadings = (list: Pick<VipLevel, 'title'>[]): string[] => [0, 1, 2, 3].map((i) => list[i]?.title ?? '')
+
+/** A privilege row's cell for a level: the level's badge in the first row, else a tick when it has the privilege. */
+export function privilegeCell(level: Pick<VipLevel, 'image' | 'rules'> | undefined, title: string, row: number): 'badge' | 'tick' | 'none' {
+  if (!level) return 'none'
+  if (row === 0) return 'badge'
+  return level.rules?.includes(title) ? 'tick' : 'none'
+}
+
+/**
+ * The buy button under the privileges: a granted level (`is_xz`) can be raised to 3 at most,
+ * a paid one to 4. Its text says whether it buys or upgrades.
+ */
+export function vipButton(vip_level: number, is_xz: number): string | undefined {
+  const shown = is_xz ? vip_level < 3 : vip_level < 4
+  if (!shown) return undefined
+  return vip_level ? '升级' : '购买'
+}
