@@ -357,8 +357,9 @@ describe('nicknames', () => {
 
   it.each([
     ['eight characters', () => ({ pig_id: pig('花花'), nickname: '一二三四五六七八' }), '昵称不能超过7个字'],
-    ['only spaces', () => ({ pig_id: pig('花花'), nickname: '   ' }), '请输入新的昵称'],
+    ['only spaces', () => ({ pig_id: pig('花花'), nickname: '   ' }), '请输入昵称'],
     ['a line break', () => ({ pig_id: pig('花花'), nickname: '花\n花' }), '昵称不能包含特殊字符'],
+    ['nothing', () => ({ pig_id: pig('花花'), nickname: '' }), '请输入昵称'],
     ['a co-raiser', () => ({ pig_id: pig('大黑', AUNIU), nickname: '阿黑' }), '仅主人可操作此项'],
     ["a stranger's animal", () => ({ pig_id: pig('花卷', LAOLI), nickname: '阿黑' }), '这头猪不存在'],
   ])('refuses an animal nickname of %s', async (_label, fields, msg) => {

@@ -1,6 +1,6 @@
 // Livestock care area: one animal and its feeding, trusteeship and services; its records, the
 // film of a feeding and questions about records.
-import { EXPERIENCE_PIG_ID, FEED_TYPE, TRUSTEESHIP_DAYS } from '@farm/contract'
+import { EXPERIENCE_PIG_ID, FEED_TYPE, MSG_NICKNAME_EMPTY, MSG_NICKNAME_LONG, TRUSTEESHIP_DAYS } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { choice, int, list, record, text } from '../http/fields.ts'
 import { animalDetail, renamePig } from '../domain/pasture/animal.ts'
@@ -20,7 +20,8 @@ export const reason = () => int('反馈原因', { min: 1, bad: '反馈原因不�
 export const questionText = () => text('问题描述', { max: QUESTION_MAX, missing: '请描述具体问题，50字以内' })
 const recordId = () => int('记录编号', { min: 1, bad: '记录编号不正确', missing: '缺少记录编号' })
 export const pigId = () => int('猪的编号', { min: EXPERIENCE_PIG_ID, bad: '猪的编号不正确', missing: '缺少猪的编号' })
-export const nickname = () => text('昵称', { max: 64, bad: '昵称不能超过7个字', missing: '请输入新的昵称' })
+// a little room for spaces around the name, which the rule trims before it counts
+export const nickname = () => text('昵称', { max: 64, bad: MSG_NICKNAME_LONG, missing: MSG_NICKNAME_EMPTY })
 const goodsId = () => int('商品编号', { min: 1, bad: '商品编号不正确', missing: '缺少商品编号' })
 const days = () => choice(TRUSTEESHIP_DAYS, '托管天数不正确')
 const orderLine = record(
