@@ -10,6 +10,7 @@ const HOUR = 3600
 const DAY = 86400
 const AUNIU = '13800138001'
 const LAOLI = '13800138003'
+const AMEI = '13800138005'
 
 const call = async <N extends OperationName>(name: N, token: string, fields: Fields = {}) => (await signedInject(app, name, fields, token)).body
 // the care area's user_pig_detail: the user's own animal
@@ -234,6 +235,15 @@ describe('user_pig_order: hand feeding', () => {
     const before = state()
     expect(await call('user_pig_order', token, hand(pig('花花'), '育肥生态餐'))).toEqual({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足', data: null })
     expect(state()).toEqual(before)
+  })
+})
+
+describe('the demo neighbour short of beans', () => {
+  it('has a hungry pig whose cheapest meal her five beans do not cover', async () => {
+    ;({ app } = await testApp())
+    const token = await loginAs(app, AMEI)
+    expect([gold(AMEI), (await detail(token, pig('小香', AMEI))).data.is_feed]).toEqual([5, 1])
+    expect(await call('user_pig_order', token, hand(pig('小香', AMEI), '乳猪营养餐'))).toEqual({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足', data: null })
   })
 })
 

@@ -5,7 +5,7 @@
 import type { Db } from '../database.ts'
 import { BREEDS, EXPERIENCE_BREED, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
-import type { People } from './people.ts'
+import { walletMove, type People } from './people.ts'
 import { ART, DAY, HOUR, put, type Row } from './rows.ts'
 
 /** The demo user's pigs that the seeded records are about. */
@@ -89,7 +89,12 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
   put(db, 'pig_contributions', { pig_id: xiaohei, user_id: aniu, price: 15, created_at: now - 2 * DAY })
   // The demo user co-raises 阿牛's 大黑, so the yard shows a friend's animal too; it is hungry.
   put(db, 'pig_contributions', { pig_id: neighbourPigs[0][0], user_id: demo, price: 20, created_at: now - DAY })
-  db.prepare('UPDATE user_pigs SET next_meal_at = ?, last_fed_at = ? WHERE id = ?').run(now - HOUR / 2, now - 12 * HOUR, neighbourPigs[0][0])
+  const hungry = db.prepare('UPDATE user_pigs SET next_meal_at = ?, last_fed_at = ? WHERE id = ?')
+  hungry.run(now - HOUR / 2, now - 12 * HOUR, neighbourPigs[0][0])
+  // 阿梅 has five beans left and a hungry 小香: a meal she cannot pay for opens the top-up.
+  const amei = people.neighbours[4].id
+  hungry.run(now - HOUR, now - 12 * HOUR, neighbourPigs[4][0])
+  walletMove(db, now, amei, 'gold', 'feed', '托管15天·小香', -255, 10 * DAY)
 
   // Strays of the farm: one piglet to adopt and one entry that is only a text
   const stray = addPig(null, 3, '小可怜', 1, 9, 8, { state: 'stray', origin: 'stray', adopted_at: null, hall_scene: 0 })
