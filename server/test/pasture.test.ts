@@ -45,8 +45,10 @@ const state = () =>
     )
     .get()
 
-async function asDemo(): Promise<string> {
+/** The demo user, charged the farm's prices: the member's discount has its own test. */
+async function asDemo({ discount = 0 } = {}): Promise<string> {
   ;({ app } = await testApp())
+  app.db.prepare('UPDATE users SET discount = ? WHERE phone = ?').run(discount, DEMO_PHONE)
   return loginAs(app, DEMO_PHONE)
 }
 
@@ -235,6 +237,30 @@ describe('user_pig_order: hand feeding', () => {
     const before = state()
     expect(await call('user_pig_order', token, hand(pig('花花'), '育肥生态餐'))).toEqual({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足', data: null })
     expect(state()).toEqual(before)
+  })
+})
+
+describe("a member's discount", () => {
+  // 育肥生态餐 22, 乳猪营养餐 10 and 成长均衡餐 15 beans; snacks are not discounted
+  it('comes off the feeding packages it lists and charges alike, rounded down, while the membership lasts', async () => {
+    const token = await asDemo({ discount: 12 })
+    const meal = (await call('user_pig_food', token, { pig_id: pig('花花') })).data
+    expect(meal['3'].map((p) => [p.price, p.discount_price])).toEqual([[25, 19]])
+    const before = gold()
+    expect((await call('user_pig_order', token, hand(pig('花花'), '育肥生态餐', '苹果'))).code).toBe(200)
+    expect(gold()).toBe(before - 19 - 5)
+
+    const offer = (await call('user_pig_food', token, { pig_id: pig('圆圆'), trusteeship_day: 7 })).data
+    expect(Object.values(offer).map((list) => list[0].discount_price)).toEqual([8, 13])
+    const paid = gold()
+    expect((await call('user_pig_order', token, trust(pig('圆圆'), 7, YUANYUAN_7))).code).toBe(200)
+    // the warehouse holds 3 and 2 of them
+    expect(gold()).toBe(paid - (6 * 8 + 3 * 13))
+
+    // an ended membership discounts nothing, before the clock has swept it
+    app.db.prepare('UPDATE users SET vip_until = ? WHERE phone = ?').run(farmNow() - 1, DEMO_PHONE)
+    const list = (await call('goodsList', token, { goods_type: 1, product_id: 0 })).data
+    expect(list.every((g) => g.discount_price === value('SELECT discount_price FROM goods WHERE id = ?', g.id))).toBe(true)
   })
 })
 

@@ -43,7 +43,8 @@ export const care: AreaRoutes<'care'> = {
   // Without a duration: the packages of one meal by hand; with one: a trusteeship's offer.
   user_pig_food: operation({ pig_id: pigId(), trusteeship_day: days().optional() }, ({ db, userId, f, farmNow }) => {
     settlePasture(db, farmNow)
-    const offer = f.trusteeship_day === undefined ? handOffer(db, userId, f.pig_id) : trusteeshipOffer(db, userId, f.pig_id, f.trusteeship_day, farmNow)
+    const offer =
+      f.trusteeship_day === undefined ? handOffer(db, userId, f.pig_id, farmNow) : trusteeshipOffer(db, userId, f.pig_id, f.trusteeship_day, farmNow)
     return ok(offer, '获取成功')
   }),
 

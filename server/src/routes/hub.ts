@@ -14,6 +14,7 @@ import { claimOnlineReward, rankings } from '../domain/rankings.ts'
 import { refuse } from '../domain/refusal.ts'
 import { setting } from '../domain/settings.ts'
 import { diceSchedule, taskList } from '../domain/treasure.ts'
+import { memberDiscount } from '../domain/vip.ts'
 import { pigMessages, settlePens, yardOf } from '../domain/yard.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 import { pigId } from './care.ts'
@@ -57,7 +58,9 @@ export const hub: AreaRoutes = {
   pig_msg: operation({}, ({ db }) => ok(pigMessages(db), '获取成功')),
 
   // product_id 0 (no breed chosen) asks for every breed's goods
-  goodsList: operation(goodsQuery(), ({ db, f }) => ok(goodsOf(db, 'pig', f.goods_type, f.product_id || undefined), '获取成功')),
+  goodsList: operation(goodsQuery(), ({ db, userId, f, farmNow }) =>
+    ok(goodsOf(db, 'pig', f.goods_type, f.product_id || undefined, memberDiscount(db, userId, farmNow)), '获取成功'),
+  ),
 
   v_detail: operation({}, ({ db, userId, farmNow }) => {
     settlePasture(db, farmNow)

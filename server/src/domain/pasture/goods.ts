@@ -1,7 +1,9 @@
-// What the farm sells for animals and plots, what the user's warehouse holds, and the one price
-// rule: what the warehouse already holds costs nothing.
+// What the farm sells for animals and plots, what the user's warehouse holds, and the price rules:
+// a member's discount comes off feeding packages, and what the warehouse already holds costs
+// nothing. Lists and orders price through the same functions.
 import type { Goods, GoodsType, PackageItem } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
+import { memberPrice } from '../vip.ts'
 
 export type Target = 'pig' | 'plant'
 
@@ -13,18 +15,22 @@ interface GoodsRow extends Omit<Goods, 'goods_info'> {
 const GOODS_SQL = `SELECT id, asset_url(img) AS img, title, content, price, discount_price, level_min, level_max, goods_type, product_id
     FROM goods`
 
-const withItems = (db: Db, { goods_type: _t, product_id: _p, ...g }: GoodsRow): Goods => ({
+/** Feeding packages (type 1 for animals) are what a membership discounts. */
+const discounted = (target: Target, goodsType: number) => target === 'pig' && goodsType === 1
+
+const withItems = (db: Db, target: Target, discount: number, { goods_type, product_id: _p, ...g }: GoodsRow): Goods => ({
   ...g,
+  discount_price: discounted(target, goods_type) ? memberPrice(g.discount_price, discount) : g.discount_price,
   goods_info: sql(db, 'SELECT asset_url(img) AS img, title, num, unit FROM goods_items WHERE goods_id = ? ORDER BY sort, id').all(g.id) as PackageItem[],
 })
 
-/** The goods of one kind on sale, for one breed or crop (or any), in the farm's order. */
-export function goodsOf(db: Db, target: Target, type: GoodsType, productId?: number): Goods[] {
+/** The goods of one kind on sale, for one breed or crop (or any), in the farm's order, priced for a member's `discount`. */
+export function goodsOf(db: Db, target: Target, type: GoodsType, productId?: number, discount = 0): Goods[] {
   const rows = sql(
     db,
     `${GOODS_SQL} WHERE target = ? AND goods_type = ? AND is_on = 1 AND (product_id IS NULL OR ? IS NULL OR product_id = ?) ORDER BY sort, id`,
   ).all(target, type, productId ?? null, productId ?? null) as GoodsRow[]
-  return rows.map((r) => withItems(db, r))
+  return rows.map((r) => withItems(db, target, discount, r))
 }
 
 export interface OnSale {
@@ -37,16 +43,18 @@ export interface OnSale {
   level_max: number
 }
 
-/** One item on sale for this target, or undefined. */
-export const onSale = (db: Db, target: Target, goodsId: number): OnSale | undefined =>
-  sql(db, `SELECT id, title, goods_type, product_id, discount_price, level_min, level_max FROM goods WHERE id = ? AND target = ? AND is_on = 1`).get(
-    goodsId,
-    target,
-  ) as OnSale | undefined
+/** One item on sale for this target, priced for a member's `discount`, or undefined. */
+export function onSale(db: Db, target: Target, goodsId: number, discount = 0): OnSale | undefined {
+  const row = sql(
+    db,
+    `SELECT id, title, goods_type, product_id, discount_price, level_min, level_max FROM goods WHERE id = ? AND target = ? AND is_on = 1`,
+  ).get(goodsId, target) as OnSale | undefined
+  return row && discounted(target, row.goods_type) ? { ...row, discount_price: memberPrice(row.discount_price, discount) } : row
+}
 
-/** The feeding packages of a breed whose levels meet [low, high]. */
-export function packagesFor(db: Db, breedId: number, low: number, high: number): Goods[] {
-  return goodsOf(db, 'pig', 1, breedId).filter((g) => g.level_min <= high && g.level_max >= low)
+/** The feeding packages of a breed whose levels meet [low, high], priced for a member's `discount`. */
+export function packagesFor(db: Db, breedId: number, low: number, high: number, discount = 0): Goods[] {
+  return goodsOf(db, 'pig', 1, breedId, discount).filter((g) => g.level_min <= high && g.level_max >= low)
 }
 
 export const stockOf = (db: Db, userId: number, goodsId: number): number =>

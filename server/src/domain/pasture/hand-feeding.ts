@@ -3,6 +3,7 @@
 import type { MealStages, OrderLine } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { stageOf, growthLevels } from '../growth.ts'
+import { memberDiscount } from '../vip.ts'
 import { refuse } from '../refusal.ts'
 import { recordFeeding } from '../records/feedings.ts'
 import { carePig, experiencePig, type CarePig } from './access.ts'
@@ -16,10 +17,10 @@ export const HAND_FEED_DELAY = 30 * 60
 export const MSG_ONE_SNACK = '加餐单次限用一份'
 
 /** The packages of the animal's own level, for one meal. */
-export function handOffer(db: Db, userId: number, pigId: number): MealStages {
+export function handOffer(db: Db, userId: number, pigId: number, now: number): MealStages {
   const { pig } = carePig(db, userId, pigId)
   const stage = stageOf(growthLevels(db), pig.level)
-  const packages = packagesFor(db, pig.breed_id, pig.level, pig.level)
+  const packages = packagesFor(db, pig.breed_id, pig.level, pig.level, memberDiscount(db, userId, now))
   return { [stage]: packages.map((g) => ({ ...g, need_num: 1, entrepot_num: stockOf(db, userId, g.id) })) }
 }
 
@@ -41,10 +42,10 @@ function takeWindow(db: Db, pig: CarePig, status: FeedStatus, now: number): void
   if (!won) refuse('本餐已经喂过了，下一餐再来吧')
 }
 
-function checkLines(db: Db, pig: CarePig, lines: readonly OrderLine[]) {
+function checkLines(db: Db, pig: CarePig, lines: readonly OrderLine[], discount: number) {
   if (!lines.length) refuse('请选择喂食套餐')
   const [first, ...rest] = lines
-  const meal = onSale(db, 'pig', first.goods_id)
+  const meal = onSale(db, 'pig', first.goods_id, discount)
   const ofBreed = meal?.product_id === null || meal?.product_id === pig.breed_id
   if (!meal || meal.goods_type !== 1 || !ofBreed || meal.level_min > pig.level || meal.level_max < pig.level) refuse('请选择适合当前等级的套餐')
   if (first.goods_num !== 1) refuse('每餐只能喂一份套餐')
@@ -59,7 +60,7 @@ export function orderHandFeeding(db: Db, userId: number, pigId: number, lines: r
   db.transaction(() => {
     const { pig, role } = carePig(db, userId, pigId)
     if (pig.is_experience) refuse('体验猪不能操作')
-    const goods = checkLines(db, pig, lines)
+    const goods = checkLines(db, pig, lines, memberDiscount(db, userId, now))
     takeWindow(db, pig, feedStatus(pig, trusteeshipLeft(db, pig.id, now).meals, now), now)
     const orderId = placeFeedOrder(db, {
       userId,

@@ -7,6 +7,7 @@ import { DAY } from '../farm-day.ts'
 import { growthLevels, levelAt, stageLevels, stageOf } from '../growth.ts'
 import { mealAnchor, mealsBetween, openWindow } from '../meal-windows.ts'
 import { refuse } from '../refusal.ts'
+import { memberDiscount } from '../vip.ts'
 import { ownPig, type CarePig } from './access.ts'
 import { feedStatus, RENEWABLE_MEALS, trusteeshipLeft } from './feed-state.ts'
 import { packagesFor, stockOf } from './goods.ts'
@@ -50,9 +51,9 @@ export function trusteeshipPlan(db: Db, pig: CarePig, days: number, now: number)
   return { startsAt, endsAt, meals, stages }
 }
 
-const stagePackages = (db: Db, pig: CarePig, stage: number) => {
+const stagePackages = (db: Db, pig: CarePig, stage: number, discount: number) => {
   const [low, high] = stageLevels(growthLevels(db), stage)
-  return packagesFor(db, pig.breed_id, low, high)
+  return packagesFor(db, pig.breed_id, low, high, discount)
 }
 
 /** The offer of each stage: its packages with the number needed and the number in the warehouse. */
@@ -60,19 +61,20 @@ export function trusteeshipOffer(db: Db, userId: number, pigId: number, days: nu
   const pig = ownPig(db, userId, pigId)
   if (pig.is_experience) refuse('体验猪不能操作')
   const offer: MealStages = {}
+  const discount = memberDiscount(db, userId, now)
   for (const { stage, meals } of trusteeshipPlan(db, pig, days, now).stages) {
-    offer[stage] = stagePackages(db, pig, stage).map((g) => ({ ...g, need_num: meals, entrepot_num: stockOf(db, userId, g.id) }))
+    offer[stage] = stagePackages(db, pig, stage, discount).map((g) => ({ ...g, need_num: meals, entrepot_num: stockOf(db, userId, g.id) }))
   }
   return offer
 }
 
-function checkLines(db: Db, pig: CarePig, stages: readonly StageNeed[], lines: readonly OrderLine[]) {
+function checkLines(db: Db, pig: CarePig, stages: readonly StageNeed[], lines: readonly OrderLine[], discount: number) {
   if (!lines.length) refuse('请选择托管套餐')
   if (lines.length < stages.length) refuse('请为每个阶段选择套餐')
   if (lines.length > stages.length) refuse('套餐与托管阶段不符')
   return stages.map(({ stage, meals }, i) => {
     const line = lines[i]
-    const meal = stagePackages(db, pig, stage).find((g) => g.id === line.goods_id)
+    const meal = stagePackages(db, pig, stage, discount).find((g) => g.id === line.goods_id)
     if (!meal) refuse(`第${stage}阶段的套餐不正确`)
     if (line.goods_num !== meals) refuse(`第${stage}阶段需要${meals}份套餐`)
     return { stage, goods_id: meal.id, goods_num: meals, unit: meal.discount_price }
@@ -87,7 +89,7 @@ export function orderTrusteeship(db: Db, userId: number, pigId: number, days: nu
     const left = trusteeshipLeft(db, pig.id, now)
     if (feedStatus(pig, left.meals, now).is_trusteeship !== 1) refuse(pig.state === 'raising' ? '托管中，最后一天才能续订' : '这头猪暂不能托管')
     const plan = trusteeshipPlan(db, pig, days, now)
-    const bought = checkLines(db, pig, plan.stages, lines)
+    const bought = checkLines(db, pig, plan.stages, lines, memberDiscount(db, userId, now))
     const orderId = placeFeedOrder(db, { userId, pigId: pig.id, kind: 1, days, lines: bought, title: `托管${days}天·${pig.nickname}`, coraiser: false, now })
     // The state condition: only while what is left is renewable, so a second order finds none.
     const { changes, lastInsertRowid } = sql(
