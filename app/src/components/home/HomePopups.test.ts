@@ -120,6 +120,7 @@ describe('opening a popup', () => {
   it.each<[HomePopup, string[]]>([
     ['rankings', ['centerpupop']],
     ['about', ['centerpupop']],
+    ['pasture', ['bottompupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
   ])('%s sets its flag and plays %j', async (name, sounds) => {
@@ -130,7 +131,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['userCentre', 'topUp', 'pasture', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
+  it.each<HomePopup>(['userCentre', 'topUp', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
     '%s is not built yet: "敬请期待", no flag, no sound',
     async (name) => {
       const popups = usePopups()
