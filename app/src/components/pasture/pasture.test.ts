@@ -24,13 +24,17 @@ const pkg = (id: number, over: Partial<MealPackage> = {}): MealPackage => ({
   price: 40,
   discount_price: 30,
   goods_info: [],
+  img: '',
+  content: '',
+  need_num: 0,
+  entrepot_num: 0,
   ...over,
 })
 const plot = (id: number, over: Partial<PlotDetail> = {}): PlotDetail => ({
   id,
   title: `地${id}`,
   days: 60,
-  plant_list: {},
+  plant_list: { is_trusteeship: false },
   pigpen_sn: `T${id}`,
   address: '禾岚',
   farmer_id: 1,
@@ -131,7 +135,7 @@ describe('the details', () => {
     [{ product_title: '番茄' }, '番茄'],
     [{ product_title: '番茄', is_trusteeship: true }, '番茄(已托管)'],
   ])('crop of %o', (plant_list, label) => {
-    expect(cropLabel(plot(1, { plant_list }))).toBe(label)
+    expect(cropLabel({ plant_list })).toBe(label)
   })
 
   it.each([

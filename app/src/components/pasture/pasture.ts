@@ -1,11 +1,10 @@
 // Rules of the pasture popup that need no screen: what the feeding button does, the trusteeship's
 // choices and price, the plot switcher, and the texts of the details.
-import { Code, EXPERIENCE_PIG_ID } from '@farm/contract'
-import type { AnimalDetail, FeedingOffer, MealPackage, OrderGoods, PastureView, PlotDetail, Snack, StagePackage } from './types'
+import { Code, EXPERIENCE_PIG_ID, TRUSTEESHIP_DAYS, type TrusteeshipDays } from '@farm/contract'
+import type { AnimalDetail, FeedingOffer, MealPackage, OrderLine, PastureView, PlotDetail, Snack, StagePackage } from './types'
 
 export const OWNER_ONLY = '仅主人可操作此项'
-export const TRUSTEESHIP_DAYS = [3, 7, 15] as const
-export type TrusteeshipDay = (typeof TRUSTEESHIP_DAYS)[number]
+export { TRUSTEESHIP_DAYS, type TrusteeshipDays }
 export const MAX_PLOTS = 4
 export const RENEW_DAYS = 30
 export const NICKNAME_MAX = 7
@@ -21,7 +20,7 @@ export function pastureTitle(view: PastureView, titleType: number): string {
 export type FeedAction = 'free' | 'hand' | 'trusteeship' | 'ownerOnly' | 'notNow'
 
 /** What the animal view's feeding button does for this animal and this viewer. */
-export function feedAction(detail: Pick<AnimalDetail, 'is_feed' | 'is_trusteeship'>, pigID: number, friendId: string): FeedAction {
+export function feedAction(detail: { is_feed: number; is_trusteeship: number }, pigID: number, friendId: string): FeedAction {
   if (isExperience(pigID)) return 'free'
   if (Number(detail.is_feed) === 1) return 'hand'
   if (Number(detail.is_feed) === 0 && Number(detail.is_trusteeship) === 1) return isCoRaiser(friendId) ? 'ownerOnly' : 'trusteeship'
@@ -68,20 +67,22 @@ export function selectItem(choice: StageChoice, pkg: MealPackage, stage: string)
 
 export const byStage = (list: StagePackage[]): StagePackage[] => [...list].sort((a, b) => Number(a.key) - Number(b.key))
 
+/** The counts of a package in a trusteeship offer; prices may come as text. */
+type Counted = { need_num?: number; entrepot_num?: number; discount_price: number | string }
+
 /** How many of a package the warehouse lacks for the chosen duration. */
-export const shortfall = (p: Pick<MealPackage, 'need_num' | 'entrepot_num'>): number => Math.max(0, Number(p.need_num ?? 0) - Number(p.entrepot_num ?? 0))
+export const shortfall = (p: Omit<Counted, 'discount_price'>): number => Math.max(0, Number(p.need_num ?? 0) - Number(p.entrepot_num ?? 0))
 
 /** The trusteeship's price: only what the warehouse lacks is paid. */
-export const price_num = (list: Pick<MealPackage, 'need_num' | 'entrepot_num' | 'discount_price'>[]): number =>
-  list.reduce((sum, p) => sum + shortfall(p) * Number(p.discount_price), 0)
+export const price_num = (list: Counted[]): number => list.reduce((sum, p) => sum + shortfall(p) * Number(p.discount_price), 0)
 
-export function handGoods(pkg: Pick<MealPackage, 'id'>, snack?: Pick<Snack, 'id'>): OrderGoods[] {
+export function handGoods(pkg: Pick<MealPackage, 'id'>, snack?: Pick<Snack, 'id'>): OrderLine[] {
   const goods = [{ goods_id: pkg.id, goods_num: 1 }]
   if (snack) goods.push({ goods_id: snack.id, goods_num: 1 })
   return goods
 }
 
-export const trusteeshipGoods = (list: StagePackage[]): OrderGoods[] => byStage(list).map((p) => ({ goods_id: p.id, goods_num: Number(p.need_num ?? 0) }))
+export const trusteeshipGoods = (list: StagePackage[]): OrderLine[] => byStage(list).map((p) => ({ goods_id: p.id, goods_num: Number(p.need_num ?? 0) }))
 
 /** The four switcher buttons: the number of each plot the user has, blank beyond. */
 export const plotSlots = (plots: PlotDetail[]): string[] => Array.from({ length: MAX_PLOTS }, (_, i) => (i < plots.length ? String(i + 1) : ''))
@@ -92,7 +93,7 @@ export const selectedPlot = (plots: PlotDetail[], id: number | undefined): PlotD
 
 export const needsRenewal = (plot: Pick<PlotDetail, 'days'> | undefined): boolean => !!plot && Number(plot.days) <= RENEW_DAYS
 
-export function cropLabel(plot: Pick<PlotDetail, 'plant_list'> | undefined): string {
+export function cropLabel(plot: { plant_list?: { product_title?: string; is_trusteeship?: boolean } } | undefined): string {
   const crop = plot?.plant_list
   const name = crop?.product_title || '未种植'
   return crop?.is_trusteeship ? `${name}(已托管)` : name

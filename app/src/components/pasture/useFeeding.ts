@@ -1,7 +1,7 @@
 // The middle button of the pasture: hand feeding, the trusteeship offer, the experience pig's free
 // meal and the watering offer of a plot.
 import { ref } from 'vue'
-import { Code, type ApiResponse } from '@farm/contract'
+import { Code, FEED_TYPE, GOODS_TYPE } from '@farm/contract'
 import { api } from '@/core/api'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
@@ -18,12 +18,11 @@ import {
   TRUSTEESHIP_DAYS,
   trusteeshipGoods,
   type StageChoice,
-  type TrusteeshipDay,
+  type TrusteeshipDays,
 } from './pasture'
 import type { AnimalDetail, FeedingOffer, MealPackage, PastureInputs, Snack, StagePackage, WaterItem } from './types'
 import type { Pasture } from './usePasture'
 
-const typed = <T>(reply: ApiResponse<unknown> | undefined) => reply as ApiResponse<T> | undefined
 const noChoice = (): StageChoice => ({ stageKey: [], statgeList: [] })
 
 export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emitNewUserInfo: () => void) {
@@ -36,7 +35,7 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
 
   const depositLay = ref(false)
   const depositIndex = ref(0)
-  const trusteeship_day = ref<TrusteeshipDay>(3)
+  const trusteeship_day = ref<TrusteeshipDays>(3)
   const depositList = ref<FeedingOffer>({})
   const stageChoice = ref<StageChoice>(noChoice())
   const deposit_modal = ref(false)
@@ -50,7 +49,7 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
   // a duration's offer counts only while it is still the chosen one
   let offerAsked = 0
   // the duration whose counts the shown offer carries
-  let offerDay: TrusteeshipDay = 3
+  let offerDay: TrusteeshipDays = 3
 
   const pigId = () => Number(pasture.pastureInfo.value.id ?? props.pigID)
   const info = () => pasture.pastureInfo.value as AnimalDetail
@@ -76,14 +75,14 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
     if (!reply) return
     toast(reply.msg)
     if (reply.code !== Code.OK) return
-    const detail = typed<AnimalDetail>(await api.v_detail().catch(() => undefined))
+    const detail = await api.v_detail().catch(() => undefined)
     if (detail?.code === Code.OK && detail.data) pasture.pastureInfo.value = detail.data
   }
 
   async function openHand(): Promise<void> {
     snackArr.value = []
     handChoice.value = noChoice()
-    const reply = typed<FeedingOffer>(await api.user_pig_food({ pig_id: pigId() }).catch(() => undefined))
+    const reply = await api.user_pig_food({ pig_id: pigId() }).catch(() => undefined)
     if (!reply) return
     if (reply.code !== Code.OK) return toast(reply.msg)
     feedList.value = firstStagePackages(reply.data)
@@ -98,7 +97,7 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
     if (!chosen || paying.value) return
     paying.value = true
     const reply = await api
-      .user_pig_order({ goods: handGoods(chosen, snackArr.value[0]), pig_id: pigId(), feed_type: 0, trusteeship_day: trusteeship_day.value })
+      .user_pig_order({ goods: handGoods(chosen, snackArr.value[0]), pig_id: pigId(), feed_type: FEED_TYPE.hand, trusteeship_day: trusteeship_day.value })
       .catch(() => undefined)
     paying.value = false
     if (!reply) return
@@ -121,7 +120,7 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
   async function loadDeposit(): Promise<boolean> {
     const asked = ++offerAsked
     const day = trusteeship_day.value
-    const reply = typed<FeedingOffer>(await api.user_pig_food({ pig_id: pigId(), trusteeship_day: day }).catch(() => undefined))
+    const reply = await api.user_pig_food({ pig_id: pigId(), trusteeship_day: day }).catch(() => undefined)
     // a reply for a duration the user has since left is not the offer he sees
     if (asked !== offerAsked || !reply) return false
     if (reply.code !== Code.OK) {
@@ -169,7 +168,7 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
     if (paying.value) return
     paying.value = true
     const reply = await api
-      .user_pig_order({ goods: trusteeshipGoods(summary.value), pig_id: pigId(), feed_type: 2, trusteeship_day: offerDay })
+      .user_pig_order({ goods: trusteeshipGoods(summary.value), pig_id: pigId(), feed_type: FEED_TYPE.trusteeship, trusteeship_day: offerDay })
       .catch(() => undefined)
     paying.value = false
     if (!reply) return
@@ -187,7 +186,7 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
 
   async function openWater(): Promise<void> {
     audioPlay('centerpupop')
-    const reply = typed<WaterItem[]>(await api.plant_recipe({ goods_type: 2 }).catch(() => undefined))
+    const reply = await api.plant_recipe({ goods_type: GOODS_TYPE.snack }).catch(() => undefined)
     if (!reply) return
     if (reply.code !== Code.OK) return toast(reply.msg)
     employ_list.value = Array.isArray(reply.data) ? reply.data : []

@@ -1,7 +1,7 @@
 // The pasture popup's details: the animal record or the plots, the nickname editor, the farmer
 // file and the timers that bring the live video back.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { Code, type ApiResponse } from '@farm/contract'
+import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { toast } from '@/core/toast'
 import { isFarmerFile, type FarmerFile } from '@/components/peasant/types'
@@ -11,8 +11,7 @@ import type { AnimalDetail, PastureInputs, PlotDetail } from './types'
 export const FIRST_VIDEO_MS = 600
 export const VIDEO_BACK_MS = 300
 
-const emptyAnimal = (): Partial<AnimalDetail> => ({ ins_detail: { price: '' } })
-const typed = <T>(reply: ApiResponse<unknown> | undefined) => reply as ApiResponse<T> | undefined
+const emptyAnimal = (): Partial<AnimalDetail> => ({ ins_detail: { id: 0, price: '', content: '' } })
 
 export function usePasture(props: Readonly<PastureInputs>) {
   const animal = props.pastureType === 'animal'
@@ -43,13 +42,13 @@ export function usePasture(props: Readonly<PastureInputs>) {
 
   async function loadAnimal(): Promise<void> {
     if (isExperience(props.pigID)) {
-      const reply = typed<AnimalDetail>(await api.v_detail().catch(() => undefined))
+      const reply = await api.v_detail().catch(() => undefined)
       if (reply?.code === Code.OK && reply.data) pastureInfo.value = reply.data
       else if (reply) toast(reply.msg)
       return
     }
     cure_num.value = 0
-    const reply = typed<AnimalDetail>(await api.user_pig_detail({ pig_id: props.pigID }, 'care').catch(() => undefined))
+    const reply = await api.user_pig_detail({ pig_id: props.pigID }, 'care').catch(() => undefined)
     if (!reply) return
     if (reply.code === Code.OK && reply.data) pastureInfo.value = reply.data
     else toast(reply.msg)
@@ -58,12 +57,12 @@ export function usePasture(props: Readonly<PastureInputs>) {
   /** The plot list again; the selection stays on the same plot while it is still rented. */
   async function loadPlots(): Promise<void> {
     plantList.value = []
-    const list = typed<PlotDetail[]>(await api.land_ilist({ type: 0 }).catch(() => undefined))
+    const list = await api.land_ilist({ type: 0 }).catch(() => undefined)
     if (list?.code === Code.OK && Array.isArray(list.data)) {
       plantList.value = list.data
       current_id.value = plantDetails.value?.id
     }
-    const summary = typed<{ cure_num?: number }>(await api.plant_my_list().catch(() => undefined))
+    const summary = await api.plant_my_list().catch(() => undefined)
     if (summary?.code === Code.OK) cure_num.value = Number(summary.data?.cure_num ?? 0)
   }
 
