@@ -1,7 +1,7 @@
 // Records the pasture popup reads: the animal, the plots, the feeding packages and the watering offer.
 import type { Goods, MealPackage } from '@farm/contract'
 
-export type { AnimalDetail, MealPackage, OrderLine, PackageItem, PlotDetail } from '@farm/contract'
+export type { AnimalDetail, MealPackage, OrderLine, PlotDetail } from '@farm/contract'
 export type { MealStages as FeedingOffer } from '@farm/contract'
 
 export type PastureView = 'animal' | 'plant'
