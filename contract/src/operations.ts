@@ -72,9 +72,9 @@ type Pig = { pig_id: number }
 type GoodsQuery = { goods_type: GoodsType; product_id?: number | Blank }
 
 const g = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, token = true) =>
-  ({ name, area, path, method: 'get', token, body: 'none' }) as const satisfies Operation
+  ({ name, area, path, method: 'get', token, body: 'none' }) as const
 const p = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, body: BodyKind = 'form', token = true) =>
-  ({ name, area, path, method: 'post', token, body }) as const satisfies Operation
+  ({ name, area, path, method: 'post', token, body }) as const
 
 export const OPERATIONS = [
   // adoption
@@ -234,12 +234,13 @@ export const OPERATIONS = [
 
 type Rows = (typeof OPERATIONS)[number]
 export type OperationName = Rows['name']
-type TypesOf<N extends OperationName> =
-  Extract<Rows, { name: N }>['path'] extends Path<infer F, infer R> ? { fields: F; reply: R } : { fields: Fields; reply: unknown }
+// A name in two areas (user_pig_detail) has the types of its row only when the area is named.
+type TypesOf<N extends OperationName, A extends Area> =
+  Extract<Rows, { name: N; area: A }>['path'] extends Path<infer F, infer R> ? { fields: F; reply: R } : { fields: Fields; reply: unknown }
 /** What an operation is asked with. */
-export type FieldsOf<N extends OperationName> = TypesOf<N>['fields']
+export type FieldsOf<N extends OperationName, A extends Area = Area> = TypesOf<N, A>['fields']
 /** The data of an operation's reply. */
-export type ReplyOf<N extends OperationName> = TypesOf<N>['reply']
+export type ReplyOf<N extends OperationName, A extends Area = Area> = TypesOf<N, A>['reply']
 
 /** `user_pig_detail` lives in two areas; every other name is unique. */
 export type DetailArea = 'adoption' | 'care'

@@ -1,8 +1,9 @@
-// Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// and the records move on (meals, tasks, questions).
+// Rules that run with the farm clock: animals whose wait is over get a pen, animals grow,
+// rentals get a plot, and the records move on (meals, tasks, questions).
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { settleLands } from '../domain/farmland.ts'
+import { settleGrowth } from '../domain/growth.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { settlePens } from '../domain/yard.ts'
 
@@ -10,6 +11,7 @@ export default fp(
   async (app) => {
     app.farmClock.onTick((now) => {
       settlePens(app.db, now)
+      settleGrowth(app.db, now)
       settleLands(app.db, now)
       settleRecords(app.db, now)
     })
