@@ -6,13 +6,14 @@ import {
   requestFor,
   SANDBOX,
   type ApiResponse,
+  type Area,
   type Fields,
   type OperationName,
   type ReplyOf,
 } from '@farm/contract'
 
-export async function call<N extends OperationName>(base: string, name: N, fields: Fields = {}, token?: string): Promise<ApiResponse<ReplyOf<N>>> {
-  const op = findOperation(name)
+export async function call<N extends OperationName>(base: string, name: N, fields: Fields = {}, token?: string, area?: Area): Promise<ApiResponse<ReplyOf<N>>> {
+  const op = findOperation(name, area)
   const wire = encodeRequest(requestFor(op, fields), { token, timestamp: Math.floor(Date.now() / 1000), key: DEV_SIGN_KEY })
   const res = await fetch(base + wire.url, { method: wire.method, headers: wire.headers, body: wire.body })
   return (await res.json()) as ApiResponse<ReplyOf<N>>

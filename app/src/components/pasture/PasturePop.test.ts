@@ -215,6 +215,7 @@ describe('hand feeding', () => {
     expect(card?.findAll('.package-title').map((t) => t.text())).toEqual(['套餐11', '套餐12'])
     await tap(card?.findAll('.package')[1])
     await tap(card?.find('.snack .price-btn'))
+    serve({ user_pig_detail: ok(animal({ is_feed: 2, feed_time_txt: '本餐已喂，下一餐18:00开始' })) })
     await tapText('确定')
     expect(sent('user_pig_order')).toEqual([
       {
@@ -229,6 +230,7 @@ describe('hand feeding', () => {
     ])
     expect(overlay('喂食')).toBeUndefined()
     expect(action('喂食')?.find('img').attributes('src')).toContain('feed_n.png')
+    expect(wrapper.find('.meals').text()).toBe('本餐已喂，下一餐18:00开始')
     expect(wrapper.emitted('newUserInfo')).toHaveLength(1)
   })
 

@@ -106,6 +106,8 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
       feedOverlay.value = false
       pasture.pastureInfo.value = { ...pasture.pastureInfo.value, is_feed: 2 }
       emitNewUserInfo()
+      // the farm's own words for the next meal replace the hungry line
+      void pasture.loadAnimal()
       return
     }
     if (isShortOfBeans(reply)) EventBus.emit('openGoldWin')
