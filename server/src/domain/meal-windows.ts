@@ -4,7 +4,6 @@ import { dayStart, HOUR } from './farm-day.ts'
 
 export const MEAL_INTERVAL = 12 * HOUR
 export const MEAL_WINDOW = 8 * HOUR
-export const MEALS_PER_DAY = (24 * HOUR) / MEAL_INTERVAL
 
 // An animal without a schedule of its own eats at 06:00 and 18:00 farm time.
 const DEFAULT_ANCHOR = dayStart(0) + 6 * HOUR

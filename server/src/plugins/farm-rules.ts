@@ -1,5 +1,5 @@
-// Rules that run with the farm clock: animals whose wait is over get a pen, animals grow,
-// rentals get a plot, and the records move on (meals, tasks, questions).
+// Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
+// the records move on (meals, tasks, questions), and animals grow.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { settleLands } from '../domain/farmland.ts'
@@ -11,9 +11,10 @@ export default fp(
   async (app) => {
     app.farmClock.onTick((now) => {
       settlePens(app.db, now)
-      settleGrowth(app.db, now)
       settleLands(app.db, now)
+      // meals due are served at the levels the animals had when they were due, then they grow
       settleRecords(app.db, now)
+      settleGrowth(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },

@@ -4,6 +4,7 @@ import { settleGrowth } from '../growth.ts'
 import { settleRecords } from '../records/settle.ts'
 
 export function settlePasture(db: Db, now: number): void {
-  settleGrowth(db, now)
+  // meals due are served at the levels the animals had when they were due, then they grow
   settleRecords(db, now)
+  settleGrowth(db, now)
 }
