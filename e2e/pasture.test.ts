@@ -1,12 +1,11 @@
 // The pasture on both phones: a hungry pig fed by hand and its feeding in the records, a
 // trusteeship bought, a plot watered and its farmer rewarded.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PROFILES, usePhone } from './support/phone'
 import { pause } from './support/journeys'
-import { advanceClock, animalThatWants, cameraPlays, goldOf, homeAs, openAnimal } from './support/pasture'
+import { advanceClock, animalThatWants, cameraPlays, goldOf, homeWith, openAnimal, takeNotice } from './support/pasture'
 
-const DEMO_PHONE = '13800138000'
 const card = (page: Page, title: string) => page.locator('.overlay-card', { has: page.locator('.overlay-title', { hasText: title }) })
 const dialog = (page: Page, title: string) => page.locator('.layset', { has: page.locator('.layset-title', { hasText: title }) })
 const action = (page: Page, label: string) => page.locator('.action', { hasText: label })
@@ -24,12 +23,15 @@ async function closeSheet(page: Page): Promise<void> {
   await pause(page)
 }
 
+const token = inject('demoToken')
+beforeAll(() => takeNotice(inject('farmUrl'), token))
+
 describe.each(PROFILES)('pasture on %s', (profile) => {
   const phone = usePhone(profile)
 
   it('feeds a hungry pig, buys a trusteeship, waters a plot and rewards its farmer', async () => {
     const { page, url } = phone
-    const token = await homeAs(page, url, DEMO_PHONE)
+    await homeWith(page, url, token)
     const hungry = await animalThatWants(url, token, 'hand')
     await freshHome(page)
 

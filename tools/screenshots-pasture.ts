@@ -8,7 +8,8 @@ import { ensureChromium } from './chromium.mjs'
 import { FLAGS } from './bench/browser.ts'
 import { zoneAt } from './zone.ts'
 import { ROOT, startFarm } from '../e2e/support/farmServer.ts'
-import { cameraPlays, homeAs, openAnimal } from '../e2e/support/pasture.ts'
+import { DEMO_PHONE, loginByApi } from '../e2e/support/farm.ts'
+import { cameraPlays, homeWith, openAnimal, takeNotice } from '../e2e/support/pasture.ts'
 
 const out = resolve(ROOT, process.argv[2] ?? 'docs')
 mkdirSync(out, { recursive: true })
@@ -35,7 +36,9 @@ try {
     await page.waitForTimeout(600)
   }
 
-  await homeAs(page, farm.url, '13800138000')
+  const { token } = await loginByApi(farm.url, DEMO_PHONE)
+  await takeNotice(farm.url, token)
+  await homeWith(page, farm.url, token)
   await openAnimal(page, '花花')
   await shot('pasture-animal')
 

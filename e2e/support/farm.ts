@@ -26,6 +26,9 @@ export async function lastSmsCode(base: string, phone: string): Promise<string> 
   return body.code
 }
 
+/** The demo user of the seeded world. */
+export const DEMO_PHONE = '13800138000'
+
 /** A phone number no other test uses, so the SMS limits never meet. */
 export function newPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')

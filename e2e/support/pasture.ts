@@ -1,17 +1,17 @@
 // Steps of the pasture, shared by its journey and its screenshots.
 import type { Page } from 'playwright-core'
 import type { AnimalDetail } from '@farm/contract'
-import { call, loginByApi } from './farm'
+import { call } from './farm'
 
-/** The home screen of an account with a stored session, the notice of the day taken beforehand. */
-export async function homeAs(page: Page, url: string, phone: string): Promise<string> {
-  const { token } = await loginByApi(url, phone)
-  await call(url, 'user_index', { is_origin: 'android' }, token)
+/** Takes the account's notice of the day, so that no phone meets it. */
+export const takeNotice = async (url: string, token: string): Promise<unknown> => call(url, 'user_index', { is_origin: 'android' }, token)
+
+/** The home screen with a stored session. */
+export async function homeWith(page: Page, url: string, token: string): Promise<void> {
   await page.goto(url + '/dev/bare')
   await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
   await page.goto(url)
   await page.locator('.loading-page').waitFor({ state: 'hidden' })
-  return token
 }
 
 /** Taps the walking animal with this name and waits for its pen to play. */
