@@ -5,6 +5,7 @@ import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
 import NotesList from '@/components/notesList/NotesList.vue'
+import H5video from '@/components/H5video/H5video.vue'
 import PasturePop from './PasturePop.vue'
 import type { AnimalDetail, MealPackage, PlotDetail } from './types'
 
@@ -153,6 +154,19 @@ describe('the animal view', () => {
     expect(wrapper.find('.camera video').exists()).toBe(true)
     await tap(wrapper.find('.sheet-close'))
     expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['update:show', 'closeFun']))
+  })
+
+  it('stays open for a moment after a full-screen toggle of the video', async () => {
+    await open()
+    const player = wrapper.findComponent(H5video)
+    player.vm.$emit('prohibit')
+    player.vm.$emit('prohibit')
+    expect(toasts()).toEqual(['请勿频繁操作！'])
+    await tap(wrapper.find('.sheet-close'))
+    expect(wrapper.emitted('closeFun')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1500)
+    await tap(wrapper.find('.sheet-close'))
+    expect(wrapper.emitted('closeFun')).toHaveLength(1)
   })
 
   it.each([
@@ -461,6 +475,16 @@ describe('records', () => {
     list.vm.$emit('getNew', 'add')
     await settle()
     expect(sent('food_list').map((f) => f.page)).toEqual(['1', '2', '2'])
+  })
+
+  it.each([
+    ['the owner', '', true],
+    ['a co-raiser', '8', false],
+  ])('%s may ask about a record: %s', async (_n, friendId, feedback) => {
+    serve({ food_list: ok({ data: [record(1)], lastPage: 1 }) })
+    await open({ friendId, titleType: friendId ? 1 : 0 })
+    await tap(action('记录'))
+    expect(wrapper.findComponent(NotesList).props('showfeedback')).toBe(feedback)
   })
 
   it('asks for no page beyond the last', async () => {
