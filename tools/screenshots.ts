@@ -7,6 +7,7 @@ import { ensureChromium } from './chromium.mjs'
 import { ROOT, startFarm } from '../e2e/support/farmServer.ts'
 import { loginByApi } from '../e2e/support/farm.ts'
 import { FLAGS } from './bench/browser.ts'
+import { zoneAt } from './zone.ts'
 
 const out = resolve(ROOT, process.argv[2] ?? 'docs')
 mkdirSync(out, { recursive: true })
@@ -15,13 +16,6 @@ mkdirSync(out, { recursive: true })
 async function save(png: Buffer, name: string): Promise<void> {
   writeFileSync(join(out, `${name}.png`), await sharp(png).resize({ width: 585 }).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer())
   console.log(`docs: ${name}.png`)
-}
-
-/** A time zone where the local hour is `hour` now, so the phone's clock and the server's still agree. */
-function zoneAt(hour: number): string {
-  const offset = (((hour - new Date().getUTCHours()) % 24) + 24) % 24
-  const hours = offset > 14 ? offset - 24 : offset
-  return hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
 }
 
 const farm = await startFarm()

@@ -451,8 +451,9 @@ describe('homePig', () => {
       return { cancel() {}, finished: Promise.resolve(), startTime: null, playState: 'running' } as unknown as Animation
     })
     HTMLElement.prototype.animate = animate
+    // placed mid-area, so that no animal comes near a side and turns within the ticks counted
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
     try {
-      // far from every side, so that no animal turns
       const pigs = Array.from({ length: 9 }, () => pig())
       const wrapper = mount(HomePig, { props: { pigs, pigMsg: pigs.map(() => '你好'), w: 3000, h: 3000 } })
       wrapper.findAll('.walker').forEach((el, i) => ((el.element as HTMLElement).dataset.n = String(i)))
@@ -472,6 +473,7 @@ describe('homePig', () => {
             .filter((n) => n === i),
         ).toHaveLength(1)
     } finally {
+      random.mockRestore()
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate
     }
   })
