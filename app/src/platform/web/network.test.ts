@@ -62,4 +62,3 @@ describe('network preload', () => {
     expect([link.rel, link.getAttribute('crossorigin'), link.getAttribute('fetchpriority')]).toEqual([rel, mode, 'high'])
   })
 })
-
