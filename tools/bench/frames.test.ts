@@ -49,6 +49,12 @@ describe('main-thread frames from a trace', () => {
     expect(trace.longTasks).toEqual([60])
   })
 
+  it('counts thread time where the trace has it, not the time the system ran other processes', () => {
+    const busy = { ...task(0, 20), tdur: 12000 }
+    const { frames } = readMainThread([...names, busy, ...frame('c', 0, 20)])
+    expect(frames[0].work).toBe(12)
+  })
+
   it('finds no frames in a trace without the renderer', () => {
     expect(readMainThread([task(0, 5)])).toEqual({ frames: [], longTasks: [] })
   })

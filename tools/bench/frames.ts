@@ -9,7 +9,10 @@ export interface MainFrame {
   at: number
   /** from the first task after the previous update to the end of this one's render (Chrome's "AnimationFrame") */
   span: number
-  /** the main thread's busy time in that span: its tasks, without the idle gaps between them */
+  /**
+   * the main thread's work in that span: its tasks' thread time, without the idle gaps between them
+   * and without the time the system gave other processes (the wall time where Chrome wrote none)
+   */
   work: number
   /** where the work went: script, style, layout, paint (paint and pre-paint), commit (layerize and commit) */
   phases: Record<string, number>
@@ -28,6 +31,8 @@ interface TraceEvent {
   tid: number
   ts: number
   dur?: number
+  /** thread time */
+  tdur?: number
   id?: string
   id2?: { local?: string }
   args?: { name?: string }
@@ -88,7 +93,11 @@ export function readMainThread(events: TraceEvent[]): MainThreadTrace {
       opened.delete(id)
     }
   }
-  const overlap = (from: number, to: number, e: TraceEvent) => Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts))
+  // the thread time of the part of an event inside the span, shared out evenly over its wall time
+  const overlap = (from: number, to: number, e: TraceEvent) => {
+    const wall = Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts))
+    return e.dur && e.tdur !== undefined ? (wall * e.tdur) / e.dur : wall
+  }
   const phaseEvents = mine.filter((e) => e.ph === 'X' && PHASES[e.name])
   const frames = spans.map(([from, to]) => {
     const phases: Record<string, number> = {}

@@ -60,7 +60,7 @@ const ms = (v: number) => `${v.toFixed(1)} ms`
 
 export async function benchWalking(counts = [30, 100]): Promise<WalkingFigures[]> {
   const out: WalkingFigures[] = []
-  console.log("worst frame per update: the main thread's work in the heaviest rendering update of each second, from Chrome's trace")
+  console.log("worst frame per update: the main thread's work (thread time) in the heaviest rendering update of each second, from Chrome's trace")
   for (const animals of counts) {
     const f = await benchWalkingOnce(animals)
     const budget = WALKING_BUDGET[animals]
