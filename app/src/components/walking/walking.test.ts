@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { freshApp } from '@/test/setup'
@@ -530,6 +530,9 @@ describe('homePig', () => {
 
   it('a drag moves the animal, the release sends it off and reports it; a tap reports the record once', async () => {
     const record = pig()
+    // placed mid-area, so that the drag below is not stopped at a side
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    onTestFinished(() => random.mockRestore())
     const wrapper = mount(HomePig, { props: { pigs: [record], w: 3000, h: 3000, type: 2 } })
     const piece = wrapper.find('.walker')
     const state = (wrapper.vm as unknown as { $: { setupState: { walkers: Walker[] } } }).$.setupState.walkers[0]
