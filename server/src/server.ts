@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     latestVersionCode: config.latestVersionCode,
     assetBase: config.assetBase,
     realtimeUrl: config.realtimeUrl,
+    uploadDir: config.uploadDir,
+    closingGraceDays: config.closingGraceDays,
     logger: startLogger(),
   })
 

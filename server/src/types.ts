@@ -20,12 +20,17 @@ export interface Settings {
   realtimeUrl: string
   seed: boolean
   farmTickMs: number
+  /** where uploaded pictures are stored */
+  uploadDir: string
+  closingGraceDays: number
 }
 
 export interface Realtime {
   /** Sends a message to every open socket of the user; returns how many got it. */
   push(userId: number, message: unknown): number
   online(userId: number): boolean
+  /** Closes the user's sockets opened with `token`, or all of them; returns how many. */
+  disconnect(userId: number, token?: string): number
 }
 
 declare module 'fastify' {
@@ -42,6 +47,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the signed-in user, set by the session check; 0 when none */
     userId: number
+    /** the picture of an upload, read before its handler runs */
+    upload?: Buffer
   }
   interface FastifyContextConfig {
     operation?: Operation

@@ -53,6 +53,19 @@ describe('unknown and unopened operations', () => {
       'order_task_agree',
       'get_complaint',
       'plant_complaint',
+      'setNickname',
+      'uploadImg',
+      'volume',
+      'zx',
+      'loginout',
+      'userReal',
+      'setPwd',
+      'ver_realname',
+      'up_pay_pwd',
+      'addressList',
+      'addressAdd',
+      'addressEdit',
+      'addressDel',
     ])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue

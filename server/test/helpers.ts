@@ -1,5 +1,7 @@
 // Builds the farm server on an in-memory database with a hand-driven clock, and sends requests
 // signed exactly as the client signs them.
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import {
   DEV_SIGN_KEY,
@@ -16,7 +18,7 @@ import {
 } from '@farm/contract'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
-export { DEMO_PHONE } from '../src/db/seed/index.ts'
+export { DEMO_HOLDER, DEMO_PHONE } from '../src/db/seed/index.ts'
 
 /** A wall clock that moves only when told to. */
 export class FakeClock {
@@ -30,9 +32,12 @@ export class FakeClock {
   }
 }
 
+/** Where test servers keep uploaded pictures: one folder for the run, never the repository's. */
+export const TEST_UPLOAD_DIR = path.join(os.tmpdir(), `farm-test-uploads-${process.pid}`)
+
 export async function testApp(options: AppOptions = {}): Promise<{ app: FastifyInstance; clock: FakeClock }> {
   const clock = new FakeClock()
-  const app = await buildApp({ db: ':memory:', logger: false, now: clock.now, farmTickMs: 60_000, ...options })
+  const app = await buildApp({ db: ':memory:', logger: false, now: clock.now, farmTickMs: 60_000, uploadDir: TEST_UPLOAD_DIR, ...options })
   await app.ready()
   return { app, clock }
 }

@@ -1,7 +1,8 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// and the records move on (meals, tasks, questions).
+// the records move on (meals, tasks, questions), and accounts whose closing is due close.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
+import { closeDueAccounts } from '../domain/closing.ts'
 import { settleLands } from '../domain/farmland.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { settlePens } from '../domain/yard.ts'
@@ -12,6 +13,7 @@ export default fp(
       settlePens(app.db, now)
       settleLands(app.db, now)
       settleRecords(app.db, now)
+      closeDueAccounts(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },

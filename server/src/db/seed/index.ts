@@ -14,7 +14,7 @@ import { seedToday } from './rankings.ts'
 import { seedRecords } from './records.ts'
 import { seedShop } from './shop.ts'
 
-export { DEMO_PHONE } from './people.ts'
+export { DEMO_HOLDER, DEMO_PHONE } from './people.ts'
 
 /** No catalogue yet. A production farm may have no users for a while; that is not empty. */
 export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM breeds LIMIT 1').get()
