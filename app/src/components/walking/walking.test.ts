@@ -451,8 +451,10 @@ describe('homePig', () => {
       return { cancel() {}, finished: Promise.resolve(), startTime: null, playState: 'running' } as unknown as Animation
     })
     HTMLElement.prototype.animate = animate
+    // every animal placed in the middle, far from every side, so that none turns: a turn ends
+    // a run early, and an animal placed at random near a side would start one glide too many
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
     try {
-      // far from every side, so that no animal turns
       const pigs = Array.from({ length: 9 }, () => pig())
       const wrapper = mount(HomePig, { props: { pigs, pigMsg: pigs.map(() => '你好'), w: 3000, h: 3000 } })
       wrapper.findAll('.walker').forEach((el, i) => ((el.element as HTMLElement).dataset.n = String(i)))
@@ -472,6 +474,7 @@ describe('homePig', () => {
             .filter((n) => n === i),
         ).toHaveLength(1)
     } finally {
+      random.mockRestore()
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate
     }
   })
