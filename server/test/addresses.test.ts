@@ -109,6 +109,7 @@ describe('adding and editing', () => {
     ['a province code of letters', { province: 'abcdef' }, '所在地区不正确，请重新选择'],
     ['an unknown province', { province: '990000', city: '990100', area: '990101' }, '所在地区不正确，请重新选择'],
     ['a city of another province', { city: '330100' }, '所在地区不正确，请重新选择'],
+    ['a city and its district, of another province', { city: '330100', area: '330106' }, '所在地区不正确，请重新选择'],
     ['a district of another city', { area: '330106' }, '所在地区不正确，请重新选择'],
     ['a city given as the district', { area: '110100' }, '所在地区不正确，请重新选择'],
     ['a district given as the province', { province: '110101', city: '110100', area: '110101' }, '所在地区不正确，请重新选择'],

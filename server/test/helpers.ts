@@ -32,8 +32,8 @@ export class FakeClock {
   }
 }
 
-/** Where test servers keep uploaded pictures: one folder for the run, never the repository's. */
-export const TEST_UPLOAD_DIR = path.join(os.tmpdir(), `farm-test-uploads-${process.pid}`)
+/** Where test servers keep uploaded pictures: the run's folder (test/global-setup.ts), never the repository's. */
+const TEST_UPLOAD_DIR = process.env.FARM_TEST_UPLOAD_DIR ?? path.join(os.tmpdir(), 'farm-test-uploads')
 
 export async function testApp(options: AppOptions = {}): Promise<{ app: FastifyInstance; clock: FakeClock }> {
   const clock = new FakeClock()
@@ -51,6 +51,8 @@ export interface SignOptions {
   sign?: string
   /** extra or replacing headers */
   headers?: Record<string, string>
+  /** replaces the encoded body (a multipart upload's) */
+  payload?: string | Buffer
 }
 
 export interface Sent<T> {
@@ -77,7 +79,7 @@ export async function signedInject<N extends OperationName>(
   // lower-cased, so that a test's own header replaces the one computed here
   const computed = Object.fromEntries(Object.entries(wire.headers).map(([h, v]) => [h.toLowerCase(), v]))
   const sent: Record<string, string> = { ...computed, ...(o.sign !== undefined ? { sign: o.sign } : {}), ...o.headers }
-  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: wire.body })
+  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: o.payload ?? wire.body })
   return { res, body: res.json() as ApiResponse<ReplyOf<N>>, sent }
 }
 

@@ -7,6 +7,7 @@ import { refuse } from './refusal.ts'
 import { hashSecret, verifySecret } from './secrets.ts'
 
 export const MSG_NOT_VERIFIED = '请先完成实名认证'
+const MSG_ALREADY_VERIFIED = '您已完成实名认证，无需重复认证'
 
 export interface Holder {
   name: string
@@ -35,6 +36,7 @@ export function isVerified(db: Db, userId: number): boolean {
 /** `userReal`: an account verifies once. */
 export function verifyHolder(db: Db, userId: number, h: Holder, now: number): void {
   checkHolderForm(h, now)
+  if (isVerified(db, userId)) refuse(MSG_ALREADY_VERIFIED)
   const id = normalIdCard(h.idcard)
   const hash = hashSecret(id)
   const changed = sql(db, 'UPDATE users SET real_name = ?, id_card_hash = ?, id_card_tail = ? WHERE id = ? AND real_name IS NULL AND closed_at IS NULL').run(
@@ -43,7 +45,8 @@ export function verifyHolder(db: Db, userId: number, h: Holder, now: number): vo
     id.slice(-4),
     userId,
   ).changes
-  if (!changed) refuse('您已完成实名认证，无需重复认证')
+  // a second verification racing this one
+  if (!changed) refuse(MSG_ALREADY_VERIFIED)
 }
 
 /**

@@ -1,9 +1,10 @@
 // Account area, the user centre: nickname and avatar, the picture upload, the sound switches
 // and closing the account.
+import { MSG_NICKNAME_EMPTY, MSG_NICKNAME_LONG } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { choice, text } from '../http/fields.ts'
 import { pictureUrl, storedPicture } from '../http/pictures.ts'
-import { askClosing } from '../domain/closing.ts'
+import { askClosing, closeDueAccounts } from '../domain/closing.ts'
 import { setProfile, setVolume } from '../domain/profile.ts'
 import { refuse } from '../domain/refusal.ts'
 import { storeUpload } from '../domain/uploads.ts'
@@ -16,7 +17,7 @@ export const profile: AreaRoutes = {
   setNickname: operation(
     {
       // the length and character rules run on the trimmed text, in the rule; this bounds the field
-      nickname: text('昵称', { max: 64, missing: '请输入昵称', bad: '请输入昵称' }),
+      nickname: text('昵称', { max: 256, missing: MSG_NICKNAME_EMPTY, bad: MSG_NICKNAME_LONG }),
       picture: text('头像', { max: 512, bad: MSG_BAD_PICTURE }).optional(),
     },
     ({ app, db, userId, f }) => {
@@ -39,6 +40,8 @@ export const profile: AreaRoutes = {
   zx: operation({}, ({ app, db, userId, farmNow }) => {
     const days = app.settings.closingGraceDays
     askClosing(db, userId, farmNow, days)
+    // without a grace there is nothing to wait for
+    if (days === 0) closeDueAccounts(db, farmNow)
     app.realtime.disconnect(userId)
     return ok(null, days > 0 ? `账号将在${days}天后注销，期间重新登录即可撤销注销` : '账号已注销')
   }),
