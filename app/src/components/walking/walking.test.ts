@@ -501,7 +501,8 @@ describe('homePig', () => {
       return { cancel() {}, finished: Promise.resolve(), startTime: null, playState: 'running' } as unknown as Animation
     })
     HTMLElement.prototype.animate = animate
-    // placed mid-area, so that no animal comes near a side and turns within the ticks counted
+    // every animal placed in the middle, far from every side, so that none turns: a turn ends
+    // a run early, and an animal placed at random near a side would start one glide too many
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
     try {
       const pigs = Array.from({ length: 9 }, () => pig())
