@@ -45,8 +45,9 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     return true
   }
 
-  async function loadTreatments(): Promise<void> {
-    treatList.value = []
+  /** `keep`: the list stays on screen until the new one comes (a reload after a confirmation). */
+  async function loadTreatments({ keep = false } = {}): Promise<void> {
+    if (!keep) treatList.value = []
     if (pasture.animal) {
       if (isCoRaiser(props.friendId)) return toast(OWNER_ONLY)
       const reply = await api.user_pig_cure_list({ pig_id: pigId() }).catch(() => undefined)
@@ -111,7 +112,7 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     treat_show.value = false
     treatList.value = confirmed(treatList.value, info.cure_id)
     reloadUser()
-    await Promise.all([loadTreatments(), pasture.animal ? pasture.loadAnimal() : pasture.loadPlots()])
+    await Promise.all([loadTreatments({ keep: true }), pasture.animal ? pasture.loadAnimal() : pasture.loadPlots()])
   }
 
   function openInsurance(): void {
