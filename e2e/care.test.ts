@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { pause } from './support/journeys'
+import { call } from './support/farm'
 import { openPlot, plotWithCure } from './support/care'
 import { goldOf, homeWith, openAnimal, takeNotice } from './support/pasture'
 
@@ -51,8 +52,10 @@ describe('paid care on iPhone 13', () => {
 
     // the plot near its end: the renewal shows its own price and period, and charges that price
     await pause(page)
+    // the farm's days may have moved on to find the treatment: the plot says what is left
+    const orchard = (await call(url, 'land_ilist', { type: 0 }, token)).data.find((p) => p.title === '小小果园')!
     await openPlot(page, '小小果园')
-    await expect(page.locator('.details').textContent()).resolves.toContain('剩余:25 天')
+    await expect(page.locator('.details').textContent()).resolves.toContain(`剩余:${orchard.days} 天`)
     await page.getByAltText('续租').click()
     const renew = card(page, '续租')
     await expect(renew.textContent()).resolves.toMatch(/续租沙壤菜地.*60金豆.*时效2个月/)
@@ -60,7 +63,7 @@ describe('paid care on iPhone 13', () => {
     await pause(page)
     await renew.getByRole('button', { name: '确定' }).click()
     await renew.waitFor({ state: 'hidden' })
-    await page.locator('.details', { hasText: '剩余:85 天' }).waitFor()
+    await page.locator('.details', { hasText: `剩余:${orchard.days + 60} 天` }).waitFor()
     await expect(page.getByAltText('续租').count()).resolves.toBe(0)
     await expect.poll(() => goldOf(page)).toBe(beforeRenew - 60)
     await closeSheet(page)

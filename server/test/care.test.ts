@@ -222,6 +222,26 @@ describe('treatments without the owner', () => {
     expect(value('SELECT count(*) FROM treatments WHERE pig_id = ? AND created_at > ?', EXPERIENCE_PIG_ID, start)).toBe(0)
     expect((await call('user_pig_cure_list', token, { pig_id: pig('小黑') })).data.length).toBeGreaterThan(0)
   })
+  it('a crop left on an ended rental is no longer treated, charged or counted', async () => {
+    const token = await asDemo()
+    const patch = cure('蚜虫侵害')
+    // the cabbage's rental ends within the hour, long before its treatment would confirm itself
+    app.db
+      .prepare(
+        'UPDATE user_lands SET ends_at = ? WHERE id = (SELECT user_land_id FROM planted_crops c JOIN treatments t ON t.planted_id = c.id WHERE t.id = ?)',
+      )
+      .run(farmNow() + HOUR, patch)
+    app.farmClock.advance(2 * HOUR)
+    for (let day = 0; day < VET_ROUND_DAYS; day++) app.farmClock.advance(DAY)
+    expect(value('SELECT count(*) FROM treatments WHERE planted_id IS NOT NULL')).toBe(1)
+    expect(value('SELECT status FROM treatments WHERE id = ?', patch)).toBe(0)
+    expect(value("SELECT count(*) FROM wallet_logs WHERE kind = 'cure' AND ref_id = ?", patch)).toBe(0)
+    expect(value("SELECT count(*) FROM arrears WHERE ref_table = 'treatments' AND ref_id = ?", patch)).toBe(0)
+    expect((await call('plant_my_list', token)).data.cure_num).toBe(0)
+    const unchanged = state()
+    expect(await call('plant_cure', token, { cure_id: patch })).toMatchObject({ code: Code.REFUSED, msg: '该作物已收获或土地已到期，无需治疗' })
+    expect(state()).toEqual(unchanged)
+  })
 })
 
 describe('pig_buyins', () => {

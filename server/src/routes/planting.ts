@@ -39,7 +39,7 @@ export const planting: AreaRoutes = {
 
   plant_my_list: operation({}, ({ db, userId, farmNow }) => {
     settleTreatments(db, farmNow)
-    return ok(plotSummary(db, userId), '获取成功')
+    return ok(plotSummary(db, userId, farmNow), '获取成功')
   }),
 
   plant_cure_list: operation({ plant_id: int('土地编号', { min: 1, bad: '该土地不存在', missing: '缺少土地编号' }) }, ({ db, userId, f, farmNow }) => {

@@ -7,6 +7,7 @@ import { DAY } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { checkNickname } from './nickname.ts'
 import { reletTerms } from './renewal.ts'
+import { ACTIVE_RENTAL } from './treatments.ts'
 
 type Row = Omit<PlotDetail, 'plant_list' | 'relet'> & { crop: string | null; crop_trusteeship: number | null }
 
@@ -35,10 +36,14 @@ export function plotList(db: Db, userId: number, now: number): PlotDetail[] {
   }))
 }
 
-export function plotSummary(db: Db, userId: number): PlotSummary {
-  const cure_num = sql(db, `SELECT count(*) FROM treatments t JOIN planted_crops c ON c.id = t.planted_id WHERE c.user_id = ? AND t.status = 0`)
+/** The treatments waiting on the plots still rented: what the plot list can lead to. */
+export function plotSummary(db: Db, userId: number, now: number): PlotSummary {
+  const cure_num = sql(
+    db,
+    `SELECT count(*) FROM treatments t JOIN planted_crops c ON c.id = t.planted_id WHERE c.user_id = :me AND t.status = 0 AND ${ACTIVE_RENTAL}`,
+  )
     .pluck()
-    .get(userId) as number
+    .get({ me: userId, now }) as number
   return { cure_num }
 }
 

@@ -30,6 +30,9 @@ const CROP_ILLNESSES: [string, number, string][] = [
   ['根部积水', 5, '开沟排水，松土透气。'],
 ]
 
+/** The crop `c` stands on a rental that has not ended at `:now`. */
+export const ACTIVE_RENTAL = 'EXISTS (SELECT 1 FROM user_lands ul WHERE ul.id = c.user_land_id AND ul.ends_at > :now)'
+
 const hoursLeft = (autoAt: number, now: number) => Math.max(0, Math.ceil((autoAt - now) / HOUR))
 
 interface CureRow {
@@ -72,10 +75,11 @@ interface Pending {
   user_id: number
 }
 
-// A treatment with its owner, while the animal is raised or the crop grows.
+// A treatment with its owner, while the animal is raised or the crop grows on a plot still rented
+// (a crop left on an ended rental is no longer the user's to pay for).
 const PENDING_SQL = `SELECT t.id, t.title, t.price, t.pig_id, t.planted_id, coalesce(p.user_id, c.user_id) AS user_id, t.status, t.auto_confirm_at,
       coalesce(p.is_experience, 0) AS is_experience,
-      (p.state = 'raising' OR c.state IN ('growing', 'ripe')) AS alive
+      (p.state = 'raising' OR (c.state IN ('growing', 'ripe') AND ${ACTIVE_RENTAL})) AS alive
     FROM treatments t LEFT JOIN user_pigs p ON p.id = t.pig_id LEFT JOIN planted_crops c ON c.id = t.planted_id`
 
 /**
@@ -114,11 +118,12 @@ const charge = (db: Db, t: Pending, now: number) =>
 /** The owner confirms a waiting treatment of an animal ('pig') or a crop ('plant') and pays for it. */
 export function confirmCure(db: Db, userId: number, kind: 'pig' | 'plant', cureId: number, now: number): void {
   db.transaction(() => {
-    const t = sql(db, `${PENDING_SQL} WHERE t.id = ?`).get(cureId) as (Pending & { status: number; is_experience: number; alive: number | null }) | undefined
+    const t = sql(db, `${PENDING_SQL} WHERE t.id = :id`).get({ id: cureId, now }) as
+      (Pending & { status: number; is_experience: number; alive: number | null }) | undefined
     if (!t || t.user_id !== userId || (kind === 'pig') !== (t.pig_id !== null)) refuse(MSG_NO_CURE)
     if (t.is_experience) refuse('体验猪不能操作')
     if (t.status !== 0) refuse('该治疗已确认，无需重复支付')
-    if (!t.alive) refuse(kind === 'pig' ? '这头猪已不在圈舍，无需治疗' : '该作物已收获，无需治疗')
+    if (!t.alive) refuse(kind === 'pig' ? '这头猪已不在圈舍，无需治疗' : '该作物已收获或土地已到期，无需治疗')
     if (!startCure(db, t, now, true)) refuse('该治疗已确认，无需重复支付')
     charge(db, t, now)
   })()
@@ -126,7 +131,7 @@ export function confirmCure(db: Db, userId: number, kind: 'pig' | 'plant', cureI
 
 /** Waiting treatments whose time is up confirm themselves: paid when the beans suffice, else owed. */
 function confirmDue(db: Db, now: number): void {
-  const due = sql(db, `${PENDING_SQL} WHERE t.status = 0 AND t.auto_confirm_at <= ? ORDER BY t.auto_confirm_at, t.id`).all(now) as (Pending & {
+  const due = sql(db, `${PENDING_SQL} WHERE t.status = 0 AND t.auto_confirm_at <= :now ORDER BY t.auto_confirm_at, t.id`).all({ now }) as (Pending & {
     alive: number | null
     auto_confirm_at: number
   })[]
@@ -163,11 +168,11 @@ function propose(db: Db, now: number): void {
     .all(day, VET_ROUND_DAYS, since) as number[]
   const crops = sql(
     db,
-    `SELECT c.id FROM planted_crops c JOIN users u ON u.id = c.user_id AND u.closed_at IS NULL WHERE c.state = 'growing'
-      AND (c.id + ?) % ? = 0 AND NOT EXISTS (SELECT 1 FROM treatments t WHERE t.planted_id = c.id AND (t.created_at > ? OR t.status = 0))`,
+    `SELECT c.id FROM planted_crops c JOIN users u ON u.id = c.user_id AND u.closed_at IS NULL WHERE c.state = 'growing' AND ${ACTIVE_RENTAL}
+      AND (c.id + :day) % :round = 0 AND NOT EXISTS (SELECT 1 FROM treatments t WHERE t.planted_id = c.id AND (t.created_at > :since OR t.status = 0))`,
   )
     .pluck()
-    .all(day, VET_ROUND_DAYS, since) as number[]
+    .all({ now, day, round: VET_ROUND_DAYS, since }) as number[]
   const insert = sql(
     db,
     'INSERT INTO treatments (pig_id, planted_id, title, price, content, status, auto_confirm_at, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
