@@ -147,6 +147,9 @@ describe('treatments', () => {
   it('the badge sits on the plot with a treatment waiting and leads to its treatments; confirming pays once and shows it at once', async () => {
     await open({ pastureType: 'plant' })
     expect(serviceBadge()).toBe(false)
+    // the switcher says which plot to look at
+    expect(wrapper.findAll('.switcher-btn').map((b) => b.classes('ill'))).toEqual([false, true, false, false])
+    expect(wrapper.findAll('.switcher-btn')[1]!.attributes('aria-label')).toBe('第2块地，有治疗待确认')
     await tap(wrapper.findAll('.switcher-btn')[1])
     expect(serviceBadge()).toBe(true)
     await tapText('服务', '.action')
@@ -162,8 +165,10 @@ describe('treatments', () => {
     await settle()
     expect(sent('plant_cure')).toEqual([{ cure_id: 7 }])
     expect(dialog('治疗')).toBeUndefined()
-    // the list's reload has not come: the entry already says so
+    // the list's reload has not come: the entry, the badge and the switcher already say so
     expect(overlay('服务')?.text()).toContain('治疗中')
+    expect(serviceBadge()).toBe(false)
+    expect(wrapper.findAll('.switcher-btn').map((b) => b.classes('ill'))).toEqual([false, false, false, false])
     expect(reloads).toHaveBeenCalledTimes(1)
     expect(toasts()).toContain('已确认治疗')
   })
@@ -255,6 +260,9 @@ describe('renewal', () => {
     await flushPromises()
     expect(sent('land_order_relet')).toEqual([{ id: '2' }])
     expect(overlay('续租')).toBeUndefined()
+    // the plot list's reload has not come: the plot already has its new days
+    expect(wrapper.find('.details').text()).toContain('剩余:80 天')
+    expect(wrapper.find('[alt="续租"]').exists()).toBe(false)
     expect(reloads).toHaveBeenCalledTimes(1)
     expect(ops()).not.toContain('land_list')
   })

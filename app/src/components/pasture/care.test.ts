@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CureRecord } from '@farm/contract'
-import { confirmed, cureFoot, reletMonths, servicesTab } from './care'
+import type { CureRecord, PlotDetail } from '@farm/contract'
+import { afterPayment, confirmed, cureFoot, reletMonths, servicesTab } from './care'
 
 describe('paid care rules', () => {
   it.each([
@@ -40,6 +40,16 @@ describe('paid care rules', () => {
     ['no plot', undefined, 0, 0],
   ])('the services of %s open on the right tab', (_case, plot, last, tab) => {
     expect(servicesTab(plot, last)).toBe(tab)
+  })
+
+  it.each([
+    ['a renewal adds its period', 'renewal', { days: 80, cure_n_wait: 1 }],
+    ['a treatment is one fewer waiting', 'treatment', { days: 20, cure_n_wait: 0 }],
+  ] as const)('after a payment on a plot, before the list comes again: %s', (_case, paid, expected) => {
+    const plot = (id: number) => ({ id, days: 20, cure_n_wait: 1, relet: { name: '', content: '', price: 60, period: 60 } }) as PlotDetail
+    const after = afterPayment([plot(1), plot(2)], 2, paid)
+    expect(after[0]).toEqual(plot(1))
+    expect(after[1]).toMatchObject(expected)
   })
 
   it('marks only the confirmed treatment as being treated', () => {

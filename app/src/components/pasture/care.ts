@@ -27,3 +27,12 @@ export const confirmed = (list: CureRecord[], id: number): CureRecord[] => list.
 
 /** A renewal's period in months as the overlay says it: 90 days are 3, 45 are 1.5. */
 export const reletMonths = (terms: Pick<ReletTerms, 'period'>): number => Math.round((Number(terms.period) / 30) * 10) / 10
+
+/** The plots once one was paid for, before the list comes again: renewed by its period, or a treatment fewer waiting. */
+export function afterPayment(list: PlotDetail[], id: number, paid: 'renewal' | 'treatment'): PlotDetail[] {
+  return list.map((p) => {
+    if (p.id !== id) return p
+    if (paid === 'renewal') return { ...p, days: Number(p.days) + Number(p.relet.period) }
+    return { ...p, cure_n_wait: Math.max(0, Number(p.cure_n_wait) - 1) }
+  })
+}

@@ -9,7 +9,7 @@ import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { toast } from '@/core/toast'
 import type { ServiceItem } from '@/components/employ/types'
-import { confirmed, servicesTab, TAB_SERVICES, TAB_TREATMENTS } from './care'
+import { afterPayment, confirmed, servicesTab, TAB_SERVICES, TAB_TREATMENTS } from './care'
 import { isCoRaiser, isExperience, OWNER_ONLY } from './pasture'
 import type { PastureInputs } from './types'
 import type { Pasture } from './usePasture'
@@ -111,8 +111,10 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     if (reply.code !== Code.OK) return
     treat_show.value = false
     treatList.value = confirmed(treatList.value, info.cure_id)
+    const current = plot()
+    if (!pasture.animal && current) pasture.plantList.value = afterPayment(pasture.plantList.value, current.id, 'treatment')
     reloadUser()
-    await Promise.all([loadTreatments({ keep: true }), pasture.animal ? pasture.loadAnimal() : pasture.loadPlots()])
+    await Promise.all([loadTreatments({ keep: true }), pasture.animal ? pasture.loadAnimal() : pasture.loadPlots({ keep: true })])
   }
 
   function openInsurance(): void {
@@ -159,8 +161,9 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     if (reply.code === Code.NOT_ENOUGH_GOLD) EventBus.emit('openGoldWin')
     if (reply.code !== Code.OK) return
     renewLay.value = false
+    pasture.plantList.value = afterPayment(pasture.plantList.value, current.id, 'renewal')
     reloadUser()
-    await pasture.loadPlots()
+    await pasture.loadPlots({ keep: true })
   }
 
   return {
