@@ -1,6 +1,7 @@
 // Paid care on one phone: the treatment badge on a plot leads to its treatments, one is
 // confirmed and paid; an animal is insured; a plot near its end is renewed on its own terms.
-import { beforeAll, describe, expect, it, inject } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { demoToken, farmUrl } from './support/workerFarm'
 import type { Page } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { pause } from './support/journeys'
@@ -18,8 +19,8 @@ async function closeSheet(page: Page): Promise<void> {
   await pause(page)
 }
 
-const token = inject('demoToken')
-beforeAll(() => takeNotice(inject('farmUrl'), token))
+const token = demoToken()
+beforeAll(() => takeNotice(farmUrl(), token))
 
 describe('paid care on iPhone 13', () => {
   const phone = usePhone('iPhone 13')
