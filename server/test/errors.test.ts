@@ -92,6 +92,17 @@ describe('unknown and unopened operations', () => {
       'addressAdd',
       'addressEdit',
       'addressDel',
+      'friendAdd',
+      'friendList_apply',
+      'friendOper',
+      'friendDel',
+      'user_friend_pig',
+      'userPigGive',
+      'friendShare',
+      'com_pig_list',
+      'land_other',
+      'pig_like',
+      'popularize',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area
