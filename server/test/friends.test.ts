@@ -296,17 +296,19 @@ describe('a visited farm', () => {
 })
 
 describe('promotion and invitation', () => {
-  it('counts the users the user brought and their paid top-ups', async () => {
+  it('counts the users the user brought and their paid top-ups, not an unpaid one', async () => {
     const token = await loginAs(app, DEMO_PHONE)
-    const aniu = idOf(ANIU)
+    // the demo world: 阿牛 paid 6 yuan an hour ago, 小芳 18 yuan six days ago; 阿牛 leaves one unpaid
     app.db
-      .prepare(
-        "INSERT INTO payments (user_id, package_id, order_sn, pay_type, price_fen, gold, status, created_at, paid_at) VALUES (?, 1, 'p1', 1, 600, 60, 1, ?, ?)",
-      )
-      .run(aniu, clock.seconds(), clock.seconds())
+      .prepare("INSERT INTO payments (user_id, package_id, order_sn, pay_type, price_fen, gold, status, created_at) VALUES (?, 1, 'p1', 1, 600, 60, 0, ?)")
+      .run(idOf(ANIU), clock.seconds())
     const { data } = await call('popularize', { page: 1 }, token)
-    expect(data).toMatchObject({ allPeopleNum: 2, allOrder: 1, allPayPrice: '6.00' })
-    expect(data.list.data).toEqual([expect.objectContaining({ nickname: '山里阿牛', order_pay_price: '6.00', title: '充值60金豆' })])
+    expect(data).toMatchObject({ dayPeopleNum: 0, allPeopleNum: 2, dayOrder: 1, dayPayPrice: '6.00', allOrder: 2, allPayPrice: '24.00' })
+    expect(data.list.data.map((o) => [o.nickname, o.order_pay_price])).toEqual([
+      ['山里阿牛', '6.00'],
+      ['稻香小芳', '18.00'],
+    ])
+    expect(data.list.data[0].title).toMatch(/^充值\d+金豆$/)
   })
 
   it('draws the invitation picture once, as a PNG on the asset store', async () => {
