@@ -99,6 +99,17 @@ describe('unknown and unopened operations', () => {
       'plant_cure',
       'land_list',
       'land_order_relet',
+      'friendAdd',
+      'friendList_apply',
+      'friendOper',
+      'friendDel',
+      'user_friend_pig',
+      'userPigGive',
+      'friendShare',
+      'com_pig_list',
+      'land_other',
+      'pig_like',
+      'popularize',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area
