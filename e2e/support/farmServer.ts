@@ -30,7 +30,7 @@ export async function startFarm(env: Record<string, string> = {}): Promise<Runni
   let output = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), FARM_DB: join(dir, 'farm.db'), FARM_MODE: 'demo', ...env },
+    env: { ...process.env, PORT: String(port), FARM_DB: join(dir, 'farm.db'), UPLOAD_DIR: join(dir, 'uploads'), FARM_MODE: 'demo', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', (d) => (output += d))

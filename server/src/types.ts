@@ -23,12 +23,17 @@ export interface Settings {
   farmTickMs: number
   /** merchant key of WeChat Pay and Alipay; none = not offered */
   payKey?: string
+  /** where uploaded pictures are stored */
+  uploadDir: string
+  closingGraceDays: number
 }
 
 export interface Realtime {
   /** Sends a message to every open socket of the user; returns how many got it. */
   push(userId: number, message: unknown): number
   online(userId: number): boolean
+  /** Closes the user's sockets opened with `token`, or all of them; returns how many. */
+  disconnect(userId: number, token?: string): number
 }
 
 declare module 'fastify' {
@@ -47,6 +52,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the signed-in user, set by the session check; 0 when none */
     userId: number
+    /** the picture of an upload, read before its handler runs */
+    upload?: Buffer
   }
   interface FastifyContextConfig {
     operation?: Operation

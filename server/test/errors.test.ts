@@ -63,6 +63,19 @@ describe('unknown and unopened operations', () => {
       'ios_pay',
       'restore_list',
       'wallet_owe',
+      'setNickname',
+      'uploadImg',
+      'volume',
+      'zx',
+      'loginout',
+      'userReal',
+      'setPwd',
+      'ver_realname',
+      'up_pay_pwd',
+      'addressList',
+      'addressAdd',
+      'addressEdit',
+      'addressDel',
     ])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue

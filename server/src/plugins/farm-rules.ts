@@ -1,7 +1,9 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// the records move on (meals, tasks, questions), unpaid orders are given up and memberships end.
+// the records move on (meals, tasks, questions), unpaid orders are given up, memberships end and
+// accounts whose closing is due close.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
+import { closeDueAccounts } from '../domain/closing.ts'
 import { settleLands } from '../domain/farmland.ts'
 import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleRecords } from '../domain/records/settle.ts'
@@ -16,6 +18,7 @@ export default fp(
       settleRecords(app.db, now)
       cancelStaleOrders(app.db, now)
       expireVips(app.db, now)
+      closeDueAccounts(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },

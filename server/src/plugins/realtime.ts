@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream'
 import fp from 'fastify-plugin'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { REALTIME_PATH } from '@farm/contract'
+import { sha256Hex } from '../domain/secrets.ts'
 import { sessionUser } from '../domain/sessions.ts'
 import type { Realtime } from '../types.ts'
 
@@ -23,6 +24,8 @@ export default fp(
   async (app) => {
     const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 })
     const sockets = new Map<number, Set<WebSocket>>()
+    // which session opened a socket, by its token's hash: a logout closes that one only
+    const sessionOf = new WeakMap<WebSocket, string>()
 
     const realtime: Realtime = {
       push(userId, message) {
@@ -37,10 +40,22 @@ export default fp(
         return sent
       },
       online: (userId) => (sockets.get(userId)?.size ?? 0) > 0,
+      disconnect(userId, token) {
+        const hash = token === undefined ? undefined : sha256Hex(token)
+        let closed = 0
+        for (const ws of sockets.get(userId) ?? []) {
+          if (hash !== undefined && sessionOf.get(ws) !== hash) continue
+          // the same close as for a token we do not know: the client does not come back with it
+          ws.close(CLOSE_UNKNOWN_TOKEN, 'token')
+          closed++
+        }
+        return closed
+      },
     }
     app.decorate('realtime', realtime)
 
-    const attach = (ws: WebSocket, userId: number) => {
+    const attach = (ws: WebSocket, userId: number, token: string) => {
+      sessionOf.set(ws, sha256Hex(token))
       let mine = sockets.get(userId)
       if (!mine) sockets.set(userId, (mine = new Set()))
       mine.add(ws)
@@ -65,7 +80,7 @@ export default fp(
         const userId = sessionUser(app.db, token, Math.floor(app.wallNow() / 1000))
         // Accept first and close with a reason: a browser cannot read a refused handshake.
         if (!userId) ws.close(CLOSE_UNKNOWN_TOKEN, 'token')
-        else attach(ws, userId)
+        else attach(ws, userId, token)
       })
     }
 
