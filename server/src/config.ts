@@ -124,5 +124,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
 
   if (problems.length) throw new ConfigError(problems)
-  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase, realtimeUrl, payKey, uploadDir, closingGraceDays }
+  return {
+    port,
+    dbFile,
+    signKey,
+    signDigest,
+    mode,
+    timestampWindow,
+    clockSpeed,
+    latestVersionCode,
+    assetBase,
+    realtimeUrl,
+    payKey,
+    uploadDir,
+    closingGraceDays,
+  }
 }
