@@ -76,6 +76,11 @@ describe('unknown and unopened operations', () => {
       'addressAdd',
       'addressEdit',
       'addressDel',
+      'slaughter_list',
+      'slaughter_num',
+      'slaughter_before',
+      'slaughter_order',
+      'slaughter_history',
     ])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue

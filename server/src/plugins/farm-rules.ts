@@ -1,12 +1,13 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// the records move on (meals, tasks, questions), unpaid orders are given up, memberships end and
-// accounts whose closing is due close.
+// the records move on (meals, tasks, questions), booked slaughters are reviewed, done and
+// delivered, unpaid orders are given up, memberships end and accounts whose closing is due close.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { closeDueAccounts } from '../domain/closing.ts'
 import { settleLands } from '../domain/farmland.ts'
 import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleRecords } from '../domain/records/settle.ts'
+import { settleSlaughter } from '../domain/slaughter/settle.ts'
 import { expireVips } from '../domain/vip.ts'
 import { settlePens } from '../domain/yard.ts'
 
@@ -16,6 +17,7 @@ export default fp(
       settlePens(app.db, now)
       settleLands(app.db, now)
       settleRecords(app.db, now)
+      settleSlaughter(app.db, now)
       cancelStaleOrders(app.db, now)
       expireVips(app.db, now)
       closeDueAccounts(app.db, now)
