@@ -1,0 +1,61 @@
+// Phone screenshots of the slaughter screen: `node --import tsx tools/screenshots-slaughter.ts`
+// (after npm run build). The demo user's pig ready for slaughter, the fee of its booking, and the
+// history with the seeded order's film.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import sharp from 'sharp'
+import { join, resolve } from 'node:path'
+import { chromium, devices } from 'playwright-core'
+import { ensureChromium } from './chromium.mjs'
+import { ROOT, startFarm } from '../e2e/support/farmServer.ts'
+import { loginByApi } from '../e2e/support/farm.ts'
+import { FLAGS } from './bench/browser.ts'
+
+const out = resolve(ROOT, process.argv[2] ?? 'docs')
+mkdirSync(out, { recursive: true })
+
+// half the device pixels and a palette keep the README light, as for the other shots
+async function save(png: Buffer, name: string): Promise<void> {
+  writeFileSync(join(out, `${name}.png`), await sharp(png).resize({ width: 585 }).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer())
+  console.log(`docs: ${name}.png`)
+}
+
+const farm = await startFarm()
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })
+try {
+  const { defaultBrowserType: _ignored, ...device } = devices['iPhone 13']
+  const context = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  const shot = async (name: string) => {
+    await page.waitForTimeout(900)
+    await save(await page.screenshot(), name)
+  }
+
+  const { token } = await loginByApi(farm.url, '13800138000')
+  await page.goto(farm.url + '/pages/login')
+  await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
+  await page.goto(farm.url + '/pages/slaughter')
+  await page.getByTestId('candidate').first().waitFor()
+  await page.getByRole('checkbox', { name: '选择花花' }).click()
+  // the farm's video has its first pictures
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, { timeout: 20_000 })
+  await shot('slaughter')
+
+  await page.getByRole('button', { name: '预约' }).click()
+  await page.getByTestId('booking').getByText('文三路100号').waitFor()
+  await page.waitForTimeout(600)
+  await page.getByRole('button', { name: '费用明细' }).click()
+  await page.getByText('冷链运费').waitFor()
+  await shot('slaughter-fee')
+  await page.mouse.click(8, 8)
+  await page.waitForTimeout(600)
+  await page.mouse.click(8, 8)
+  await page.getByTestId('booking').waitFor({ state: 'hidden' })
+
+  await page.waitForTimeout(600)
+  await page.getByRole('button', { name: '记录' }).click()
+  await page.getByTestId('slaughter-record').first().waitFor()
+  await shot('slaughter-history')
+} finally {
+  await browser.close()
+  await farm.stop()
+}
