@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path'
 import { chromium, devices } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { ROOT, startFarm } from '../e2e/support/farmServer.ts'
-import { loginByApi } from '../e2e/support/farm.ts'
+import { SANDBOX } from '@farm/contract'
+import { call, loginByApi } from '../e2e/support/farm.ts'
 import { FLAGS } from './bench/browser.ts'
 
 const out = resolve(ROOT, process.argv[2] ?? 'docs')
@@ -50,6 +51,21 @@ try {
   await page.waitForTimeout(600)
   await page.mouse.click(8, 8)
   await page.getByTestId('booking').waitFor({ state: 'hidden' })
+
+  // 花花 booked meanwhile, after a top-up that pays what the farm advanced, so the history holds
+  // an order waiting for review above the delivered one
+  const pack = (await call(farm.url, 'chargeTopup', {}, token)).data.find((p) => p.gold >= 100)!
+  const topUp = await call(farm.url, 'change', { id: pack.id, pay_type: 1 }, token)
+  await fetch(farm.url + SANDBOX.payWechat, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderInfo: topUp.data, confirm: true }),
+  })
+  await call(farm.url, 'setPwd', { pwd1: '258036', pwd2: '258036' }, token)
+  const pig = (await call(farm.url, 'slaughter_list', {}, token)).data.tz_data.find((c) => c.pig_nickname === '花花')!
+  const address = (await call(farm.url, 'addressList', { page: 1 }, token)).data.data.find((a) => a.is_default === 1)!
+  const booked = await call(farm.url, 'slaughter_order', { pig_id: pig.id, type: 0, pay_pwd: '258036', livestock_type: 0, address_id: address.id }, token)
+  if (booked.code !== 200) throw new Error(`booking refused: ${booked.msg}`)
 
   await page.waitForTimeout(600)
   await page.getByRole('button', { name: '记录' }).click()
