@@ -88,6 +88,16 @@ describe('refusals change nothing', () => {
     expect(snapshot()).toEqual(before)
   })
 
+  it('asks a holder without a real name, then one without a password, to set them first', async () => {
+    const newcomer = await loginAs(app, '13800138006')
+    const before = snapshot()
+    const fields = { pig_id: pigOf('花花'), livestock_type: 0, type: 1, pay_pwd: PWD }
+    expect(await call('slaughter_order', fields, newcomer)).toMatchObject({ code: Code.REFUSED, msg: '请先完成实名认证' })
+    app.db.prepare(`UPDATE users SET pay_pwd_hash = NULL WHERE phone = ?`).run(DEMO_PHONE)
+    expect(await call('slaughter_order', fields)).toMatchObject({ code: Code.REFUSED, msg: '请先设置安全密码' })
+    expect(snapshot()).toEqual(before)
+  })
+
   it('refuses the quote and the quota check of a candidate it would refuse to book', async () => {
     const foreign = { pig_id: pigOf('乌金'), livestock_type: 0 }
     expect(await call('slaughter_num', foreign)).toMatchObject({ code: Code.REFUSED, msg: '这头猪不存在' })
