@@ -5,6 +5,7 @@ import { reactive, ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { audioPlay } from '@/core/audio'
+import { EventBus } from '@/core/EventBus'
 import { toast } from '@/core/toast'
 import type { AddressRecord } from '@/components/address/types'
 import { addressAfterLoad, keptSelection } from './slaughter'
@@ -115,6 +116,8 @@ export function useSlaughter(hooks: SlaughterHooks) {
     if (reply.code === Code.OK) {
       closeBooking()
       void loadList()
+      // the home screen beneath shows the beans and the reserve fund the order took
+      EventBus.emit('getInfo', undefined)
     } else if (reply.code === Code.NOT_ENOUGH_GOLD) {
       void hooks.loadTopUp().then(() => {
         shown.topUp = true

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
 import type { AddressRecord } from '@/components/address/types'
 import type { SlaughterCandidate } from '@/components/slaughter/types'
@@ -218,7 +219,9 @@ describe('delivery or self-pickup', () => {
 })
 
 describe('the order', () => {
-  it('clears a selection the reloaded list no longer holds, so "预约" asks nothing more', async () => {
+  it('clears a selection the reloaded list no longer holds, so "预约" asks nothing more; the home reloads the balance', async () => {
+    const reloads = vi.fn()
+    EventBus.on('getInfo', reloads)
     await open()
     await choose('花花')
     await tapText('预约')
@@ -226,6 +229,8 @@ describe('the order', () => {
     server.list = [CROP]
     await enterPassword('123456')
     expect(toasts()).toContain('预约屠宰成功，请等待农场审核')
+    expect(reloads).toHaveBeenCalledTimes(1)
+    EventBus.off('getInfo')
     expect(bookingShown()).toBe(false)
     expect(document.querySelector('[aria-label="选择花花"]')).toBeNull()
     expect(buttons('预约')[0].classList).toContain('slaughter-btn-idle')
