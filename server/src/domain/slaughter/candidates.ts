@@ -6,6 +6,7 @@ import { sql, type Db } from '../../db/database.ts'
 import { dayStart } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { setting, settingInt } from '../settings.ts'
+import { settleSlaughter } from './settle.ts'
 
 /** Pig orders the slaughterhouse takes in one farm day, all users together. */
 export const QUOTA_KEY = 'slaughter_daily_quota'
@@ -104,7 +105,9 @@ export function checkQuota(db: Db, kind: LivestockType, now: number): void {
   if (taken >= quota) refuse(MSG_QUOTA_FULL)
 }
 
+/** The candidates after the farm's rules have caught up: a refused booking's pig is offered again. */
 export function slaughterList(db: Db, userId: number, now: number): SlaughterList {
+  settleSlaughter(db, now)
   const pigs = sql(
     db,
     `${PIG_ROW} WHERE p.user_id = ? AND p.state = 'raising' AND p.is_experience = 0 AND g.can_slaughter = 1 ORDER BY p.level DESC, p.id`,
