@@ -6,12 +6,12 @@ import pino, { type DestinationStream } from 'pino'
 import { decodeForm, DEV_SIGN_KEY, type Digest } from '@farm/contract'
 import {
   ConfigError,
+  DEV_PAY_KEY,
   DEFAULT_ASSETS_DIR,
   DEFAULT_CLIENT_DIST,
   DEFAULT_CLOSING_GRACE_DAYS,
   DEFAULT_DB_FILE,
   DEFAULT_UPLOAD_DIR,
-  DEV_PAY_KEY,
   trimAssetBase,
   unsafeSettings,
   type Mode,

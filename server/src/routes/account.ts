@@ -45,7 +45,6 @@ export const account: AreaRoutes = {
   changeList: operation({ page: page() }, ({ db, userId, f }) => ok(topUpRecords(db, userId, f.page), '获取成功')),
 
   wallet_log: operation({ page: page() }, ({ db, userId, f }) => ok(walletLines(db, userId, 'gold', f.page), '获取成功')),
-
   ...profile,
   ...identity,
   ...addresses,
