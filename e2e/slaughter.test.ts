@@ -5,9 +5,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SANDBOX } from '@farm/contract'
-import { call, loginByApi } from './support/farm'
+import { call, DEMO_PHONE, loginByApi } from './support/farm'
 import { startFarm, type RunningFarm } from './support/farmServer'
 import { pause } from './support/journeys'
+import { advanceClock, homeWith, takeNotice } from './support/pasture'
 import { PROFILES, usePhone } from './support/phone'
 
 const DAY = 86400
@@ -28,23 +29,10 @@ async function settleArrears(url: string, token: string): Promise<void> {
   expect(owe.sys_feed_owe_price + owe.cure_owe_price).toBe(0)
 }
 
-async function advanceFarm(url: string, seconds: number): Promise<void> {
-  const res = await fetch(url + '/dev/clock/advance', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seconds }) })
-  expect(res.ok).toBe(true)
-}
-
 async function fromTheHouse(page: Page, url: string): Promise<string> {
-  const { token } = await loginByApi(url, '13800138000')
-  await page.goto(url + '/pages/login')
-  await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
-  await page.goto(url)
-  await page.waitForURL('**/pages/index')
-  await page.locator('.loading-page').waitFor({ state: 'hidden' })
-  const notice = page.locator('.notice-popup')
-  if (await notice.isVisible().catch(() => false)) {
-    await page.mouse.click(8, 8)
-    await notice.waitFor({ state: 'hidden' })
-  }
+  const { token } = await loginByApi(url, DEMO_PHONE)
+  await takeNotice(url, token)
+  await homeWith(page, url, token)
   await page.getByAltText('我的小屋').click()
   await page.waitForURL('**/pages/slaughter')
   return token
@@ -101,7 +89,7 @@ describe.each(PROFILES)('slaughter on %s', (profile) => {
     await records(page).first().waitFor({ state: 'hidden' })
 
     // review, the slaughter day with its film, and the courier
-    await advanceFarm(url, 3 * DAY)
+    await advanceClock(url, 3 * DAY)
     await pause(page)
     await page.getByRole('button', { name: '记录' }).click()
     const newest = records(page).first()

@@ -31,7 +31,7 @@ export function useSlaughter(hooks: SlaughterHooks) {
   const address = ref<AddressRecord>()
   const history = ref<SlaughterRecord[]>([])
   const film = ref('')
-  const shown = reactive({ booking: false, fee: false, history: false, film: false, addresses: false, password: false, topUp: false })
+  const shown = reactive({ booking: false, fee: false, history: false, film: false, addresses: false, topUp: false })
   const quote = useQuote()
 
   async function loadList(): Promise<void> {
@@ -111,7 +111,6 @@ export function useSlaughter(hooks: SlaughterHooks) {
         ...(address.value ? { address_id: address.value.id } : {}),
       })
       .catch(() => undefined)
-    shown.password = false
     if (!reply) return
     if (reply.code === Code.OK) {
       closeBooking()
