@@ -1,5 +1,5 @@
-// Phone screenshots of the slaughter screen: `node --import tsx tools/screenshots-slaughter.ts`
-// (after npm run build). The demo user's pig ready for slaughter, the fee of its booking, and the
+// Phone screenshots of the slaughter screen: `node --import tsx tools/screenshots-slaughter.ts
+// [folder] [device]` (after npm run build; docs and iPhone 13 unless told). The demo user's pig ready for slaughter, the fee of its booking, and the
 // history with the seeded order's film.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import sharp from 'sharp'
@@ -10,8 +10,10 @@ import { ROOT, startFarm } from '../e2e/support/farmServer.ts'
 import { SANDBOX } from '@farm/contract'
 import { call, loginByApi } from '../e2e/support/farm.ts'
 import { FLAGS } from './bench/browser.ts'
+import { zoneAt } from './zone.ts'
 
 const out = resolve(ROOT, process.argv[2] ?? 'docs')
+const phone = process.argv[3] ?? 'iPhone 13'
 mkdirSync(out, { recursive: true })
 
 // half the device pixels and a palette keep the README light, as for the other shots
@@ -23,8 +25,8 @@ async function save(png: Buffer, name: string): Promise<void> {
 const farm = await startFarm()
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })
 try {
-  const { defaultBrowserType: _ignored, ...device } = devices['iPhone 13']
-  const context = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const { defaultBrowserType: _ignored, ...device } = devices[phone]
+  const context = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: zoneAt(11) })
   const page = await context.newPage()
   const shot = async (name: string) => {
     await page.waitForTimeout(900)
@@ -39,7 +41,7 @@ try {
   await page.getByRole('checkbox', { name: '选择花花' }).click()
   // the farm's video has its first pictures
   await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, { timeout: 20_000 })
-  await shot('slaughter')
+  await shot('slaughter-screen')
 
   await page.getByRole('button', { name: '预约' }).click()
   await page.getByTestId('booking').getByText('文三路100号').waitFor()

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { Code, EXPERIENCE_PIG_ID, type Fields, type OperationName } from '@farm/contract'
 import { DAY } from '../src/domain/farm-day.ts'
-import { QUOTA_KEY } from '../src/domain/slaughter/candidates.ts'
 import { REVIEW_AFTER, SHIP_AFTER, DELIVERY_TIME } from '../src/domain/slaughter/settle.ts'
+import type { AppOptions } from '../src/app.ts'
 import { count, DEMO_PHONE, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
 
 let app: FastifyInstance
@@ -11,11 +11,12 @@ let clock: FakeClock
 let token: string
 const PWD = '246810'
 
-beforeEach(async () => {
-  ;({ app, clock } = await testApp())
+async function start(options: AppOptions = {}): Promise<void> {
+  ;({ app, clock } = await testApp(options))
   token = await loginAs(app, DEMO_PHONE)
   expect((await call('setPwd', { pwd1: PWD, pwd2: PWD })).code).toBe(200)
-})
+}
+beforeEach(() => start())
 afterEach(() => app.close())
 
 async function call<N extends OperationName>(name: N, fields: Fields = {}, as = token) {
@@ -139,7 +140,9 @@ describe('refusals change nothing', () => {
   })
 
   it('keeps to the daily quota of pigs, counting everyone’s, and opens again the next farm day', async () => {
-    app.db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(QUOTA_KEY, '1')
+    await app.close()
+    await start({ slaughterDailyQuota: 1 })
+    payDebts()
     app.db.prepare('UPDATE user_pigs SET level = 5 WHERE id = ?').run(pigOf('小黑'))
     expect((await order(pigOf('花花'))).code).toBe(200)
     const second = { pig_id: pigOf('小黑'), livestock_type: 0 }

@@ -12,8 +12,8 @@ const pickup = () => choice([0, 1], '配送方式不正确', '请选择配送方
 export const slaughter: AreaRoutes = {
   slaughter_list: operation({}, ({ db, userId, farmNow }) => ok(slaughterList(db, userId, farmNow), '获取成功')),
 
-  slaughter_num: operation({ pig_id: candidate(), livestock_type: kind() }, ({ db, userId, f, farmNow }) => {
-    checkBooking(db, userId, f.pig_id, f.livestock_type, farmNow)
+  slaughter_num: operation({ pig_id: candidate(), livestock_type: kind() }, ({ app, db, userId, f, farmNow }) => {
+    checkBooking(db, userId, f.pig_id, f.livestock_type, farmNow, app.settings.slaughterDailyQuota)
     return ok(null, '可以预约')
   }),
 
@@ -30,8 +30,9 @@ export const slaughter: AreaRoutes = {
       livestock_type: kind(),
       address_id: int('收货地址', { min: 1, bad: '地址不存在' }).optional(),
     },
-    ({ db, userId, f, farmNow }) => {
-      placeSlaughterOrder(db, userId, { id: f.pig_id, kind: f.livestock_type, type: f.type, pwd: f.pay_pwd, addressId: f.address_id }, farmNow)
+    ({ app, db, userId, f, farmNow }) => {
+      const quota = app.settings.slaughterDailyQuota
+      placeSlaughterOrder(db, userId, { id: f.pig_id, kind: f.livestock_type, type: f.type, pwd: f.pay_pwd, addressId: f.address_id, quota }, farmNow)
       return ok(null, f.livestock_type === 0 ? '预约屠宰成功，请等待农场审核' : '预约采收成功，请等待农场审核')
     },
   ),

@@ -5,12 +5,9 @@ import { EXPERIENCE_PIG_ID, type LivestockType, type SlaughterCandidate, type Sl
 import { sql, type Db } from '../../db/database.ts'
 import { dayStart } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
-import { setting, settingInt } from '../settings.ts'
+import { setting } from '../settings.ts'
 import { settleSlaughter } from './settle.ts'
 
-/** Pig orders the slaughterhouse takes in one farm day, all users together. */
-export const QUOTA_KEY = 'slaughter_daily_quota'
-export const DEFAULT_DAILY_QUOTA = 20
 /** The address of the video at the top of the slaughter screen. */
 export const VIDEO_KEY = 'slaughter_video_url'
 
@@ -95,10 +92,12 @@ export function bookableCrop(db: Db, userId: number, plantedId: number, now: num
 export const bookable = (db: Db, userId: number, id: number, kind: LivestockType, now: number): Bookable =>
   kind === 0 ? bookablePig(db, userId, id) : bookableCrop(db, userId, id, now)
 
-/** Refuses a pig once the day's slaughters are all taken; a refused order gives its place back. */
-export function checkQuota(db: Db, kind: LivestockType, now: number): void {
+/**
+ * Refuses a pig once the day's `quota` of slaughters (a setting) is taken; a refused order gives
+ * its place back.
+ */
+export function checkQuota(db: Db, kind: LivestockType, now: number, quota: number): void {
   if (kind !== 0) return
-  const quota = settingInt(db, QUOTA_KEY, DEFAULT_DAILY_QUOTA)
   const taken = sql(db, 'SELECT count(*) FROM slaughter_orders WHERE livestock_type = 0 AND status <> 1 AND created_at >= ?')
     .pluck()
     .get(dayStart(now)) as number

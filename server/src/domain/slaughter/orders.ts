@@ -37,9 +37,9 @@ export function slaughterQuote(db: Db, userId: number, id: number, kind: Livesto
 }
 
 /** `slaughter_num`: the candidate may be booked and the day has room. */
-export function checkBooking(db: Db, userId: number, id: number, kind: LivestockType, now: number): void {
+export function checkBooking(db: Db, userId: number, id: number, kind: LivestockType, now: number, quota: number): void {
   bookable(db, userId, id, kind, now)
-  checkQuota(db, kind, now)
+  checkQuota(db, kind, now, quota)
 }
 
 /** Money the farm advanced for feeding or treatment blocks a booking until it is paid. */
@@ -85,6 +85,8 @@ export interface OrderInput {
   type: PickupType
   pwd: string
   addressId?: number
+  /** the day's quota of slaughters */
+  quota: number
 }
 
 /** `slaughter_order`: the order's id. A refusal, 334 included, leaves everything as it was. */
@@ -94,7 +96,7 @@ export function placeSlaughterOrder(db: Db, userId: number, o: OrderInput, now: 
   checkPayPassword(db, userId, o.pwd, now)
   return db.transaction(() => {
     const item = bookable(db, userId, o.id, o.kind, now)
-    checkQuota(db, o.kind, now)
+    checkQuota(db, o.kind, now, o.quota)
     refuseArrears(db, userId)
     // a pickup needs no address; one sent along is not kept
     const to = o.type === 0 ? ownLiveAddress(db, userId, o.addressId) : undefined
