@@ -6,6 +6,7 @@ import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
 import type { AddressRecord } from '@/components/address/types'
 import type { SlaughterCandidate } from '@/components/slaughter/types'
+import RegionPicker from '@/components/address/RegionPicker.vue'
 import SlaughterPage from './SlaughterPage.vue'
 
 const shown = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn() }))
@@ -71,6 +72,7 @@ beforeEach(() => {
     }
     if (req.op === 'slaughter_order') return { ...server.order, data: null }
     if (req.op === 'addressDel') server.addresses = server.addresses.filter((a) => a.id !== Number(f.id))
+    if (req.op === 'addressAdd') server.addresses = [...server.addresses, { ...address(9, Number(f.is_default) as 0 | 1), name: f.name }]
     return { code: 200, msg: '', data: data[req.op ?? ''] ?? null }
   })
   const network = fake.platform.network
@@ -285,5 +287,41 @@ describe('the order', () => {
     await tapText('确认屠宰')
     await enterPassword('123456')
     expect(sent('slaughter_order')[0]).not.toHaveProperty('address_id')
+  })
+})
+
+describe('the screen without candidates or addresses', () => {
+  it('shows the level hint, and "预约" stays idle and asks nothing', async () => {
+    server.list = []
+    await open()
+    expect(document.body.textContent).toContain('猪仔长到5级（育肥后期）才能预约屠宰哦~')
+    expect(buttons('预约')[0].classList).toContain('slaughter-btn-idle')
+    await tapText('预约')
+    expect(sent('slaughter_num')).toEqual([])
+    expect(sent('slaughter_before')).toEqual([])
+  })
+
+  it('offers the plus mark for a first address, and shows the new default address once saved', async () => {
+    server.addresses = []
+    await open()
+    await choose('花花')
+    await tapText('预约')
+    expect(booking().textContent).not.toContain('其他地址')
+    await tap(booking().querySelector('[aria-label="新增地址"]') ?? undefined)
+    expect(document.body.textContent).toContain('新增地址')
+    const set = (placeholder: string, value: string) => {
+      const input = document.querySelector(`[placeholder="${placeholder}"]`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    set('请收入姓名', '新收件人')
+    set('输入11位手机号码', '13912345678')
+    set('具体的街道和小区名字哦！', '花园路8号')
+    wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '110000', city: '110100', area: '110101' }, '北京市-北京市-东城区')
+    await tap(document.querySelector('.address-tick') ?? undefined)
+    await tap(buttons('确定')[0])
+    expect(sent('addressAdd')[0]).toMatchObject({ name: '新收件人', is_default: '1' })
+    expect(booking().textContent).toContain('新收件人')
+    expect(booking().textContent).toContain('默认')
   })
 })
