@@ -30,6 +30,7 @@ import type {
   Page,
   AnimalRecord,
   PayType,
+  PickupType,
   PigMessages,
   PigRecipe,
   PlotCures,
@@ -40,6 +41,10 @@ import type {
   Rankings,
   Reason,
   SignedIn,
+  SlaughterList,
+  SlaughterQuote,
+  SlaughterRecord,
+  LivestockType,
   TaskList,
   TaskQuestion,
   TopUpPackage,
@@ -104,6 +109,8 @@ type GoodsQuery = { goods_type: GoodsType; product_id?: number | Blank }
 type Holder = { name: string; idcard: string }
 /** A pay password typed twice. */
 type PasswordPair = { pwd1: string; pwd2: string }
+/** The animal (livestock_type 0) or crop (1) a slaughter or harvest is about. */
+type Booked = { pig_id: number; livestock_type: LivestockType }
 /** An address as the form gives it: region codes, the recipient and the default flag. */
 type AddressFields = { province: string; city: string; area: string; address: string; name: string; phone: string; is_default: 0 | 1 }
 
@@ -245,11 +252,11 @@ export const OPERATIONS = [
   g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs' as Path<{ page?: number }, Page<WalletLine>>),
 
   // slaughter
-  g('slaughter_before', 'slaughter', '/api/livestock/slaughter_before'),
-  g('slaughter_history', 'slaughter', '/api/livestock/slaughter_history'),
-  g('slaughter_list', 'slaughter', '/api/livestock/slaughter_list'),
-  g('slaughter_num', 'slaughter', '/api/livestock/slaughter_num'),
-  p('slaughter_order', 'slaughter', '/api/livestock/slaughter_order'),
+  g('slaughter_before', 'slaughter', '/api/livestock/slaughter_before' as Path<Booked & { type: PickupType }, SlaughterQuote>),
+  g('slaughter_history', 'slaughter', '/api/livestock/slaughter_history' as Path<NoFields, { data: SlaughterRecord[] }>),
+  g('slaughter_list', 'slaughter', '/api/livestock/slaughter_list' as Path<NoFields, SlaughterList>),
+  g('slaughter_num', 'slaughter', '/api/livestock/slaughter_num' as Path<Booked, null>),
+  p('slaughter_order', 'slaughter', '/api/livestock/slaughter_order' as Path<Booked & { type: PickupType; pay_pwd: string; address_id?: number }, null>),
 
   // friends
   p('friendAdd', 'friends', '/api/user_friend/add' as Path<{ id: number }, null>),

@@ -110,6 +110,11 @@ describe('unknown and unopened operations', () => {
       'land_other',
       'pig_like',
       'popularize',
+      'slaughter_list',
+      'slaughter_num',
+      'slaughter_before',
+      'slaughter_order',
+      'slaughter_history',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area

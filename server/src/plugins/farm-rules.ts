@@ -1,7 +1,7 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
 // the vet proposes treatments and waiting ones confirm themselves, the records move on (meals,
-// tasks, questions), animals grow, unpaid orders are given up, memberships end and accounts
-// whose closing is due close.
+// tasks, questions), animals grow, booked slaughters are reviewed, done and delivered, unpaid
+// orders are given up, memberships end and accounts whose closing is due close.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { closeDueAccounts } from '../domain/closing.ts'
@@ -10,6 +10,7 @@ import { settleGrowth } from '../domain/growth.ts'
 import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleTreatments } from '../domain/pasture/treatments.ts'
 import { settleRecords } from '../domain/records/settle.ts'
+import { settleSlaughter } from '../domain/slaughter/settle.ts'
 import { expireVips } from '../domain/vip.ts'
 import { settlePens } from '../domain/yard.ts'
 
@@ -22,6 +23,7 @@ export default fp(
       // meals due are served at the levels the animals had when they were due, then they grow
       settleRecords(app.db, now)
       settleGrowth(app.db, now)
+      settleSlaughter(app.db, now)
       cancelStaleOrders(app.db, now)
       expireVips(app.db, now)
       closeDueAccounts(app.db, now)

@@ -13,6 +13,7 @@ import { seedPlots } from './plots.ts'
 import { seedToday } from './rankings.ts'
 import { seedRecords } from './records.ts'
 import { seedShop } from './shop.ts'
+import { seedSlaughter } from './slaughter.ts'
 import { seedWallet } from './wallet.ts'
 
 export { DEMO_HOLDER, DEMO_PHONE } from './people.ts'
@@ -35,6 +36,7 @@ export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
     seedRecords(db, now, pigs, people, crop)
     seedToday(db, now, people)
     seedWallet(db, now, people)
+    seedSlaughter(db, now, catalogue, grounds, people)
   })()
 }
 
