@@ -251,7 +251,9 @@ describe('the farm clock walks a booking through', () => {
 
     advanceFarm(5 * DAY)
     await history()
-    expect(balances()).toEqual(start)
+    // meanwhile the vet's own treatments of the user's animals may have confirmed themselves
+    const cured = value<number>("SELECT -coalesce(sum(num), 0) FROM wallet_logs WHERE user_id = ? AND account = 'gold' AND kind = 'cure'", demoId())
+    expect(balances()).toEqual({ ...start, gold: start.gold - cured })
     expect(count(app, 'wallet_logs', `kind = 'slaughter_refund'`)).toBe(2)
 
     // the refused order holds no place: the pig may be booked again
