@@ -29,9 +29,17 @@ async function settleArrears(url: string, token: string): Promise<void> {
   expect(owe.sys_feed_owe_price + owe.cure_owe_price).toBe(0)
 }
 
+/** 花花's cold, which the vet found: treated first, since the farm slaughters no animal under treatment. */
+async function treatTheCold(url: string, token: string): Promise<void> {
+  const huahua = (await call(url, 'userPigList', {}, token)).data.pig_list.find((p) => p.pig_nickname === '花花')!
+  const cold = (await call(url, 'user_pig_cure_list', { pig_id: huahua.id }, token)).data.find((c) => c.title === '感冒发热')!
+  expect(await call(url, 'user_pig_cure', { cure_id: cold.id }, token)).toMatchObject({ code: 200 })
+}
+
 async function fromTheHouse(page: Page, url: string): Promise<string> {
   const { token } = await loginByApi(url, DEMO_PHONE)
   await takeNotice(url, token)
+  await treatTheCold(url, token)
   await homeWith(page, url, token)
   await page.getByAltText('我的小屋').click()
   await page.waitForURL('**/pages/slaughter')
