@@ -1,12 +1,13 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// the records move on (meals, tasks, questions), unpaid orders are given up, memberships end
-// and accounts whose closing is due close.
+// the records move on (meals, tasks, questions), unpaid orders are given up, memberships end,
+// accounts whose closing is due close and shop parcels move on.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { closeDueAccounts } from '../domain/closing.ts'
 import { settleLands } from '../domain/farmland.ts'
 import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleRecords } from '../domain/records/settle.ts'
+import { moveParcels } from '../domain/shop/delivery.ts'
 import { expireVips } from '../domain/vip.ts'
 import { settlePens } from '../domain/yard.ts'
 
@@ -19,6 +20,7 @@ export default fp(
       cancelStaleOrders(app.db, now)
       expireVips(app.db, now)
       closeDueAccounts(app.db, now)
+      moveParcels(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },

@@ -1,5 +1,5 @@
 // Planting and shop area: the farmland of the home screen, a crop's farm tasks and questions
-// about them.
+// about them; the market from its own file.
 import { ok } from '../http/envelope.ts'
 import { int } from '../http/fields.ts'
 import { farmlandOf, settleLands } from '../domain/farmland.ts'
@@ -8,6 +8,7 @@ import { settleRecords } from '../domain/records/settle.ts'
 import { agreeTask, taskList } from '../domain/records/tasks.ts'
 import { page, questionText, reason, recordType } from './care.ts'
 import { operation, type AreaRoutes } from './operation.ts'
+import { shop } from './shop.ts'
 import { walletIntegralLogs } from './topup.ts'
 
 const plantId = () => int('作物编号', { min: 1, bad: '作物编号不正确', missing: '缺少作物编号' })
@@ -50,4 +51,5 @@ export const planting: AreaRoutes = {
       return ok(null, '反馈成功，我们会尽快处理')
     },
   ),
+  ...shop,
 }
