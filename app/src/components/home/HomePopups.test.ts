@@ -143,6 +143,7 @@ describe('opening a popup', () => {
     ['rankings', ['centerpupop']],
     ['topUp', ['centerpupop']],
     ['about', ['centerpupop']],
+    ['supply', ['bottompupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
   ])('%s sets its flag and plays %j', async (name, sounds) => {
@@ -153,7 +154,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['pasture', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
+  it.each<HomePopup>(['pasture', 'messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'purchase'])(
     '%s is not built yet: "敬请期待", no flag, no sound',
     async (name) => {
       const popups = usePopups()
