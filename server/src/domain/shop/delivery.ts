@@ -23,7 +23,7 @@ const STEPS: Step[] = [
   { status: '揽收', area: () => FARM_AREA, context: () => '禾岚农场已打包发货，快递员已取件' },
   { status: '发出', area: () => FARM_AREA, context: () => '包裹已从丽水转运中心发出' },
   { status: '到达', area: (d) => d.slice(0, 2).join(','), context: (d) => `包裹已到达${d[1] ?? d[0] ?? ''}转运中心` },
-  { status: '派送', area: (d) => d.join(','), context: () => '快递员正在为您派送，请保持电话畅通' },
+  { status: '派送', area: (d) => d.join(','), context: () => '快递员正在派送途中，请保持电话畅通' },
   { status: '签收', area: (d) => d.join(','), context: () => '包裹已签收，感谢您选购禾岚农场的农产品' },
 ]
 
