@@ -92,6 +92,17 @@ describe('unknown and unopened operations', () => {
       'addressAdd',
       'addressEdit',
       'addressDel',
+      'shop_catgory_list',
+      'shop_goods_list',
+      'shop_goods_info',
+      'goods_add_cart',
+      'goods_list_cart',
+      'goods_cart_inc',
+      'goods_del_cart',
+      'order_add_first',
+      'shop_order_add',
+      'shop_order_list',
+      'shop_wl_info',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area

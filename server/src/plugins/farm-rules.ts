@@ -1,6 +1,6 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
 // the records move on (meals, tasks, questions), animals grow, unpaid orders are given up,
-// memberships end and accounts whose closing is due close.
+// memberships end, accounts whose closing is due close and shop parcels move on.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { closeDueAccounts } from '../domain/closing.ts'
@@ -8,6 +8,7 @@ import { settleLands } from '../domain/farmland.ts'
 import { settleGrowth } from '../domain/growth.ts'
 import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleRecords } from '../domain/records/settle.ts'
+import { moveParcels } from '../domain/shop/delivery.ts'
 import { expireVips } from '../domain/vip.ts'
 import { settlePens } from '../domain/yard.ts'
 
@@ -22,6 +23,7 @@ export default fp(
       cancelStaleOrders(app.db, now)
       expireVips(app.db, now)
       closeDueAccounts(app.db, now)
+      moveParcels(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },

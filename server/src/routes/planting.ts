@@ -1,5 +1,6 @@
 // Planting and shop area: the farmland of the home screen and the pasture's plots, a crop's farm
-// tasks with the orders and questions about them, and the farmers with their rewards.
+// tasks with the orders and questions about them, and the farmers with their rewards; the market
+// from its own file.
 import { ok } from '../http/envelope.ts'
 import { choice, int } from '../http/fields.ts'
 import { farmlandOf, settleLands } from '../domain/farmland.ts'
@@ -13,6 +14,7 @@ import { agreeTask, taskList } from '../domain/records/tasks.ts'
 import { nickname, page, questionText, reason, recordType } from './care.ts'
 import { goodsQuery } from './hub.ts'
 import { operation, type AreaRoutes } from './operation.ts'
+import { shop } from './shop.ts'
 import { walletIntegralLogs } from './topup.ts'
 
 const plantId = () => int('作物编号', { min: 1, bad: '作物编号不正确', missing: '缺少作物编号' })
@@ -90,4 +92,5 @@ export const planting: AreaRoutes = {
       return ok(null, '反馈成功，我们会尽快处理')
     },
   ),
+  ...shop,
 }

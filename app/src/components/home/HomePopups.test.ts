@@ -144,6 +144,7 @@ describe('opening a popup', () => {
     ['topUp', ['centerpupop']],
     ['about', ['centerpupop']],
     ['pasture', ['bottompupop']],
+    ['supply', ['bottompupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
   ])('%s sets its flag and plays %j', async (name, sounds) => {
@@ -154,7 +155,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
+  it.each<HomePopup>(['messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'purchase'])(
     '%s is not built yet: "敬请期待", no flag, no sound',
     async (name) => {
       const popups = usePopups()

@@ -23,7 +23,7 @@ export const HOME_POPUPS = {
   landPurchase: { sound: 'bottompupop', ready: false, anew: true },
   rankings: { sound: 'centerpupop', ready: true },
   wheel: { sound: 'centerpupop', ready: false },
-  supply: { sound: 'bottompupop', ready: false },
+  supply: { sound: 'bottompupop', ready: true },
   purchase: { sound: 'centerpupop', ready: false },
   about: { sound: 'centerpupop', ready: true },
   // the server's notice of the day, shown once the load has it

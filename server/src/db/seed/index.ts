@@ -12,7 +12,7 @@ import { seedPeople } from './people.ts'
 import { seedPlots } from './plots.ts'
 import { seedToday } from './rankings.ts'
 import { seedRecords } from './records.ts'
-import { seedShop } from './shop.ts'
+import { seedShop, seedShopOrders } from './shop.ts'
 import { seedWallet } from './wallet.ts'
 
 export { DEMO_HOLDER, DEMO_PHONE } from './people.ts'
@@ -35,6 +35,7 @@ export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
     seedRecords(db, now, pigs, people, crop)
     seedToday(db, now, people)
     seedWallet(db, now, people)
+    seedShopOrders(db, now, people)
   })()
 }
 
