@@ -103,6 +103,18 @@ describe('unknown and unopened operations', () => {
       'shop_order_add',
       'shop_order_list',
       'shop_wl_info',
+      'stockList',
+      'adoption:user_pig_detail',
+      'insList',
+      'pig_disc',
+      'pig_buy',
+      'goodsBuy',
+      'abandon_list',
+      'pig_abandon_buy',
+      'plant_list',
+      'plant_order',
+      'land_list',
+      'land_order',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area

@@ -1,4 +1,4 @@
-// Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
+// Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot, crops ripen,
 // the records move on (meals, tasks, questions), animals grow, unpaid orders are given up,
 // memberships end, accounts whose closing is due close and shop parcels move on.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
@@ -10,6 +10,7 @@ import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { moveParcels } from '../domain/shop/delivery.ts'
 import { expireVips } from '../domain/vip.ts'
+import { settleCrops } from '../domain/supply/land.ts'
 import { settlePens } from '../domain/yard.ts'
 
 export default fp(
@@ -17,6 +18,7 @@ export default fp(
     app.farmClock.onTick((now) => {
       settlePens(app.db, now)
       settleLands(app.db, now)
+      settleCrops(app.db, now)
       // meals due are served at the levels the animals had when they were due, then they grow
       settleRecords(app.db, now)
       settleGrowth(app.db, now)

@@ -8,6 +8,7 @@ import { farmerFile, rewardFarmer } from '../domain/pasture/farmers.ts'
 import { goodsOf } from '../domain/pasture/goods.ts'
 import { plotList, plotSummary, renamePlot } from '../domain/pasture/plots.ts'
 import { orderTask } from '../domain/pasture/services.ts'
+import { freePlots } from '../domain/supply/land.ts'
 import { askAboutTask, taskQuestion } from '../domain/records/questions.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { agreeTask, taskList } from '../domain/records/tasks.ts'
@@ -15,6 +16,7 @@ import { nickname, page, questionText, reason, recordType } from './care.ts'
 import { goodsQuery } from './hub.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 import { shop } from './shop.ts'
+import { supplyPlanting } from './supply.ts'
 import { walletIntegralLogs } from './topup.ts'
 
 const plantId = () => int('作物编号', { min: 1, bad: '作物编号不正确', missing: '缺少作物编号' })
@@ -29,8 +31,9 @@ export const planting: AreaRoutes = {
     return ok(farmlandOf(db, userId, farmNow), '获取成功')
   }),
 
-  land_ilist: operation({ type: choice([0], '土地类型不正确') }, ({ db, userId, farmNow }) => {
+  land_ilist: operation({ type: choice([0, 1], '土地类型不正确') }, ({ db, userId, f, farmNow }) => {
     settleLands(db, farmNow)
+    if (f.type === 1) return ok(freePlots(db, userId, farmNow), '获取成功')
     settleRecords(db, farmNow)
     return ok(plotList(db, userId, farmNow), '获取成功')
   }),
@@ -93,4 +96,5 @@ export const planting: AreaRoutes = {
     },
   ),
   ...shop,
+  ...supplyPlanting,
 }
