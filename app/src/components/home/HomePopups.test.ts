@@ -145,6 +145,8 @@ describe('opening a popup', () => {
     ['about', ['centerpupop']],
     ['pasture', ['bottompupop']],
     ['supply', ['bottompupop']],
+    ['landPurchase', ['bottompupop']],
+    ['purchase', ['centerpupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
   ])('%s sets its flag and plays %j', async (name, sounds) => {
@@ -155,16 +157,13 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'purchase'])(
-    '%s is not built yet: "敬请期待", no flag, no sound',
-    async (name) => {
-      const popups = usePopups()
-      expect(popups.open(name)).toBe(false)
-      expect(ui.toast).toHaveBeenCalledWith('敬请期待')
-      expect(popups.shown[name]).toBe(false)
-      expect(await soundsPlayed()).toEqual([])
-    },
-  )
+  it.each<HomePopup>(['messages', 'friends', 'treasure', 'wheel'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
+    const popups = usePopups()
+    expect(popups.open(name)).toBe(false)
+    expect(ui.toast).toHaveBeenCalledWith('敬请期待')
+    expect(popups.shown[name]).toBe(false)
+    expect(await soundsPlayed()).toEqual([])
+  })
 
   it.each<[HomePopup, string]>([
     ['userCentre', 'bottompupop'],
