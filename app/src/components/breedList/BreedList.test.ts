@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
@@ -64,10 +64,10 @@ describe('the rules of a price', () => {
   })
 
   it.each([
-    ['no plot chosen', { price: 5 }, undefined, 5],
-    ['a plot of 12 free square metres', { price: 5 }, { id: 1, title: '菜园', surplus_acreage: 12 }, 60],
-    ['a crop on sale', { price: 5, sell_price: 4 }, { id: 1, title: '菜园', surplus_acreage: 12 }, 48],
-  ])('a planting with %s costs %i', (_label, crop, plot, price) => {
+    ['no plot chosen', 5, { price: 5 }, undefined],
+    ['a plot of 12 free square metres', 60, { price: 5 }, { id: 1, title: '菜园', surplus_acreage: 12 }],
+    ['a crop on sale', 48, { price: 5, sell_price: 4 }, { id: 1, title: '菜园', surplus_acreage: 12 }],
+  ])('a planting with %s costs %i', (_label, price, crop, plot) => {
     expect(plantPrice(crop, plot)).toBe(price)
   })
 })
@@ -92,7 +92,9 @@ async function open(pageType: 'animal' | 'plant') {
   wrapper = mount(BreedList, { props: { pageType }, attachTo: document.body })
   await settle()
 }
-const overlay = (title: string) => wrapper.findAll('.overlay-card').find((c) => c.find('.overlay-title').text() === title && c.isVisible())
+// the overlays stand above the sheet, in the body
+const overlay = (title: string) =>
+  [...document.body.querySelectorAll('.overlay-card')].map((el) => new DOMWrapper(el)).find((c) => c.find('.overlay-title').text() === title && c.isVisible())
 const tap = async (el: { trigger(e: string): Promise<unknown> } | undefined) => {
   if (!el) throw new Error('nothing to tap')
   await el.trigger('click')
