@@ -1,8 +1,10 @@
 // The pasture on both phones: a hungry pig fed by hand and its feeding in the records, a
-// trusteeship bought, a plot watered and its farmer rewarded.
+// trusteeship bought, a plot watered and its farmer rewarded; a neighbour short of beans is
+// offered the top-up.
 import { beforeAll, describe, expect, it, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PROFILES, usePhone } from './support/phone'
+import { loginByApi } from './support/farm'
 import { pause } from './support/journeys'
 import { advanceClock, animalThatWants, cameraPlays, goldOf, homeWith, openAnimal, takeNotice } from './support/pasture'
 
@@ -24,6 +26,8 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 const token = inject('demoToken')
+// 茶山阿梅 of the demo farm: five beans, less than any meal
+const SHORT_OF_BEANS = '13800138005'
 beforeAll(() => takeNotice(inject('farmUrl'), token))
 
 describe.each(PROFILES)('pasture on %s', (profile) => {
@@ -103,5 +107,22 @@ describe.each(PROFILES)('pasture on %s', (profile) => {
     await toastSays(page, '感谢您对农户的支持！')
     await confirm.waitFor({ state: 'hidden' })
     await expect.poll(() => goldOf(page)).toBeLessThan(beforeReward)
+  })
+
+  it('a neighbour short of beans who feeds her pig is offered the top-up, and keeps her beans', async () => {
+    const { page, url } = phone
+    const { token: short } = await loginByApi(url, SHORT_OF_BEANS)
+    await takeNotice(url, short)
+    const hungry = await animalThatWants(url, short, 'hand')
+    await homeWith(page, url, short)
+    const before = await goldOf(page)
+    await openAnimal(page, hungry)
+    await action(page, '喂食').click()
+    const feeding = card(page, '喂食')
+    await feeding.locator('.package').first().waitFor()
+    await pause(page)
+    await feeding.getByRole('button', { name: '确定' }).click()
+    await page.locator('.charge-list').waitFor()
+    await expect(goldOf(page)).resolves.toBe(before)
   })
 })

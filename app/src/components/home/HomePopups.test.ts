@@ -97,8 +97,10 @@ describe("the home screen's popups", () => {
   })
 
   it('the notice of the day shows while its flag is set, and its close clears it', async () => {
-    const { popups, settle } = await host()
+    const { popups, settle, wrapper } = await host()
     const notice = () => document.querySelector('.notice-popup')
+    // not even made before it opens: its file comes after the first screen has painted
+    expect(wrapper.findComponent((await import('./NoticeDialog.vue')).default).exists()).toBe(false)
     expect(visible(notice())).toBe(false)
     popups.open('notice')
     await settle()
