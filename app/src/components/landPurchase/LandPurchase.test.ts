@@ -53,6 +53,8 @@ describe('the land rental', () => {
     await pay()
     await pay()
     expect(toasts()).toEqual(['请同意土地协议', '请同意土地协议'])
+    // blocking touches while it shows
+    expect(shown.toast).toHaveBeenLastCalledWith('请同意土地协议', 1500, true)
     expect(orders()).toEqual([])
   })
 
