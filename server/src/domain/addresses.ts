@@ -37,6 +37,12 @@ function ownAddress(db: Db, userId: number, id: number): { is_default: number } 
   return row ?? refuse(MSG_NO_SUCH_ADDRESS)
 }
 
+/** The whole record of one of the user's own live addresses, for an order to copy. */
+export function liveAddress(db: Db, userId: number, id: number): AddressRecord {
+  const row = sql(db, `SELECT ${FIELDS} FROM addresses WHERE id = ? AND ${LIVE}`).get(id, userId) as AddressRecord | undefined
+  return row ?? refuse(MSG_NO_SUCH_ADDRESS)
+}
+
 const clearDefault = (db: Db, userId: number) => sql(db, `UPDATE addresses SET is_default = 0 WHERE ${LIVE} AND is_default = 1`).run(userId)
 
 export function addAddress(db: Db, regionFile: string, userId: number, a: AddressInput, now: number): number {

@@ -77,6 +77,13 @@ function quote(db: Db, userId: number, now: number) {
   return { m, current, left, price: (wanted: StoredLevel) => vipPrice(current, wanted, left) }
 }
 
+/** Percent off the user's shop prices now: the level's discount, none once the membership has ended. */
+export function vipDiscount(db: Db, userId: number, now: number): number {
+  const m = membership(db, userId, now)
+  if (!m.level) return 0
+  return (sql(db, 'SELECT discount FROM vip_levels WHERE level = ?').pluck().get(m.level) as number | undefined) ?? 0
+}
+
 export function vipOffers(db: Db, userId: number, now: number): VipOffers {
   const { m, left, price } = quote(db, userId, now)
   const above = sql(db, 'SELECT level FROM vip_levels WHERE level > ? ORDER BY level').pluck().all(m.level) as number[]

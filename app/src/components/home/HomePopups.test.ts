@@ -146,6 +146,9 @@ describe('opening a popup', () => {
     ['topUp', ['centerpupop']],
     ['about', ['centerpupop']],
     ['pasture', ['bottompupop']],
+    ['supply', ['bottompupop']],
+    ['landPurchase', ['bottompupop']],
+    ['purchase', ['centerpupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
     // the friends popup sounds once its list has loaded
@@ -158,16 +161,13 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['messages', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
-    '%s is not built yet: "敬请期待", no flag, no sound',
-    async (name) => {
-      const popups = usePopups()
-      expect(popups.open(name)).toBe(false)
-      expect(ui.toast).toHaveBeenCalledWith('敬请期待')
-      expect(popups.shown[name]).toBe(false)
-      expect(await soundsPlayed()).toEqual([])
-    },
-  )
+  it.each<HomePopup>(['messages', 'treasure', 'wheel'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
+    const popups = usePopups()
+    expect(popups.open(name)).toBe(false)
+    expect(ui.toast).toHaveBeenCalledWith('敬请期待')
+    expect(popups.shown[name]).toBe(false)
+    expect(await soundsPlayed()).toEqual([])
+  })
 
   it.each<[HomePopup, string]>([
     ['userCentre', 'bottompupop'],
