@@ -80,4 +80,3 @@ export interface FreePlot {
   title: string
   surplus_acreage: number
 }
-
