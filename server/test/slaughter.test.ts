@@ -270,7 +270,9 @@ describe('the farm clock walks a booking through', () => {
     advanceFarm(5 * DAY)
     expect((await history())[0]).toMatchObject({ livestock_type: 1, status: 3, wl_status: 2, pig_sn: 'L002', level: '成熟' })
     expect(value('SELECT state FROM planted_crops WHERE id = ?', crop)).toBe('harvested')
-    expect(value('SELECT surplus_acreage FROM user_lands WHERE id = ?', land)).toBe(free + 4)
+    expect(value('SELECT surplus_acreage FROM user_lands WHERE id = ?', land)).toBe(
+      free + value<number>('SELECT acreage FROM planted_crops WHERE id = ?', crop),
+    )
   })
 
   it('lists the orders newest first, the seeded one with its film', async () => {

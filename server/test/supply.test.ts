@@ -303,8 +303,15 @@ describe('land_order', () => {
 })
 
 describe('planting', () => {
+  // 小小果园's ripe crop has been harvested: the plot is free to plant again
+  const harvestOrchard = () => {
+    app.db.prepare('DELETE FROM planted_crops WHERE user_land_id = ?').run(rental('小小果园'))
+    app.db.prepare('UPDATE user_lands SET surplus_acreage = acreage WHERE id = ?').run(rental('小小果园'))
+  }
+
   it('lists the own assigned plots with free area, plants over all of it, and the crop ripens by the clock', async () => {
     const token = await asDemo()
+    harvestOrchard()
     // 开心菜园 has its cabbage over all of it; a rental not yet assigned has nowhere to plant
     await call('land_order', token, { id: offer('黑土良田'), land_acreage: 10 })
     expect((await call('land_ilist', token, { type: 1 })).data).toEqual([{ id: rental('小小果园'), title: '小小果园', surplus_acreage: 10 }])
@@ -333,6 +340,7 @@ describe('planting', () => {
 
   it('answers 334 when the beans do not cover price times area, and changes nothing', async () => {
     const token = await asDemo()
+    harvestOrchard()
     setGold(59)
     const before = state()
     expect((await call('plant_order', token, { product_id: crop('番茄'), land_id: rental('小小果园') })).code).toBe(Code.NOT_ENOUGH_GOLD)

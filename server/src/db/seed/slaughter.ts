@@ -72,18 +72,19 @@ export function seedSlaughter(db: Db, now: number, { breeds, crops }: Catalogue,
     [signed, address, '已签收', '快件已签收，感谢使用禾岚农场配送'],
   ].forEach(([time, area_name, status, context]) => put(db, 'logistics_tracks', { order_kind: 'slaughter', order_id: order, time, area_name, status, context }))
 
-  // the second plot's first crop is ripe
+  // the second plot's crop is ripe; like every crop it stands on all of its plot
   const orchard = db.prepare(`SELECT id FROM user_lands WHERE user_id = ? AND land_id = ?`).pluck().get(demo, lands[1]) as number
+  const area = db.prepare('SELECT surplus_acreage FROM user_lands WHERE id = ?').pluck().get(orchard) as number
   put(db, 'planted_crops', {
     user_id: demo,
     user_land_id: orchard,
     crop_id: crops[1] ?? crops[0],
-    acreage: 4,
+    acreage: area,
     price: 16,
     planted_at: now - 40 * DAY,
     ripe_at: now - DAY,
     state: 'ripe',
     created_at: now - 40 * DAY,
   })
-  db.prepare('UPDATE user_lands SET surplus_acreage = surplus_acreage - 4 WHERE id = ?').run(orchard)
+  db.prepare('UPDATE user_lands SET surplus_acreage = 0 WHERE id = ?').run(orchard)
 }
