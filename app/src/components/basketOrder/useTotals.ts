@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { Code, type ApiResponse } from '@farm/contract'
 import { api } from '@/core/api'
 import { toast } from '@/core/toast'
-import { MSG_NOTHING_CHOSEN, ZERO_TOTALS } from './basketOrder'
+import { MSG_NOTHING_CHOSEN, ZERO_TOTALS } from './order'
 import type { OrderTotals } from './types'
 
 export type TotalsState = 'empty' | 'waiting' | 'ready' | 'refused'

@@ -126,6 +126,14 @@ describe("the home screen's taps", () => {
     expect(askedBeforeRender).toContain('user_index')
   })
 
+  it('the supply icon opens the supply cooperative with its sound', async () => {
+    const { tap } = await openHome()
+    await tap('[aria-label="供销社"]')
+    expect([...document.querySelectorAll('.sheet-title')].map((t) => t.textContent)).toContain('供销社')
+    expect(played()).toContain('bottompupop')
+    expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
+  })
+
   it('the golden beans open the top-up with its packages and its sound', async () => {
     const { tap } = await openHome()
     await tap('.hud-gold')
@@ -158,7 +166,6 @@ describe("the home screen's taps", () => {
     ['[aria-label="寻宝"]', '敬请期待'],
     ['.notice', '敬请期待'],
     ['[aria-label="荒地"]', '敬请期待'],
-    ['[aria-label="供销社"]', '敬请期待'],
     ['[aria-label="好友"]', '敬请期待'],
     ['.farmland', '请等待土地下发'],
   ])('a tap on %s shows "%s"', async (selector, text) => {
@@ -188,6 +195,6 @@ describe("the home screen's taps", () => {
     expect(shownOverlay('.overlay-card')).toBe(false)
     // the supply cooperative needs no login
     await tap('[aria-label="供销社"]')
-    expect(ui.toast).toHaveBeenCalledWith('敬请期待')
+    expect(document.querySelector('.sheet-title')?.textContent).toBe('供销社')
   })
 })
