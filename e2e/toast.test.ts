@@ -27,7 +27,8 @@ describe.each(PROFILES)('toast on %s', (profile) => {
     await page.getByRole('img', { name: '关闭' }).click()
     await card.waitFor({ state: 'hidden' })
     await pause(page)
-    await page.getByRole('button', { name: '供销社' }).click()
+    // friends are not built yet and say so
+    await page.getByRole('button', { name: '好友' }).click()
     const sign = page.locator('.van-toast').filter({ hasText: '敬请期待' })
     await sign.waitFor()
     // its fade-in over
