@@ -287,6 +287,19 @@ describe('order totals and the order', () => {
     expect(count(app, 'shop_orders', 'user_id = ?', userId(A_PHONE))).toBe(1)
   })
 
+  it('refuses totals and orders with a line whose goods left the shelf, naming it', async () => {
+    const { token, address } = await shopper(A_PHONE)
+    await call('goods_add_cart', { goods_id: goodsId(P), goods_num: 1 }, token)
+    setGoods(goodsId(P), 'is_on = 0')
+    const selection = { cart_id: lineIds(A_PHONE), is_cart: 1 }
+    const before = snapshot()
+    for (const reply of [await call('order_add_first', selection, token), await call('shop_order_add', { ...selection, address_id: address }, token)])
+      expect(reply).toMatchObject({ code: Code.REFUSED, msg: '土猪肉已下架，请从菜篮子中删除' })
+    expect(snapshot()).toEqual(before)
+    // the basket still shows the line, so that it can be deleted
+    expect((await call('goods_list_cart', {}, token)).data.total).toBe(1)
+  })
+
   it('answers 334 when the beans are short and changes nothing', async () => {
     const { token, address } = await shopper(A_PHONE, 10, 1000)
     await call('goods_add_cart', { goods_id: goodsId(P), goods_num: 1 }, token)
@@ -329,6 +342,8 @@ describe('orders and their tracks', () => {
     expect((await list()).map((o) => o.order_status)).toEqual([1])
     expect(await tracks()).toMatchObject({ code: Code.REFUSED, msg: '订单尚未发货，请耐心等待' })
     app.farmClock.advance(SHIP_AFTER)
+    // the clock's own rules ship it, before anyone asks
+    expect(db().prepare('SELECT order_status FROM shop_orders WHERE id = ?').pluck().get(data.id)).toBe(2)
     const [shipped] = await list()
     expect(shipped).toMatchObject({ order_status: 2, wl_title: '禾岚物流', goods_list: [{ goods_num: 1, goods_img: '/web/static/img/demo/shop/zhurou.png' }] })
     expect(shipped.wl_sn).toMatch(/^HL\d{12}$/)
