@@ -1,11 +1,12 @@
 // The market: shelf, basket, order totals, orders and their tracks.
+import { BASKET_LINE_MAX, MSG_NOTHING_CHOSEN } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { pictureTextFor } from '../http/pictures.ts'
 import { choice, idList, int } from '../http/fields.ts'
-import { addToBasket, basket, LINE_MAX, removeLines, stepLine } from '../domain/shop/basket.ts'
+import { addToBasket, basket, removeLines, stepLine } from '../domain/shop/basket.ts'
 import { categories, goodsDetail, MSG_OFF_SHELF, shelf } from '../domain/shop/catalogue.ts'
 import { moveParcels } from '../domain/shop/delivery.ts'
-import { MSG_NO_SUCH_ORDER, MSG_NOTHING_CHOSEN, orderPage, orderTracks, placeShopOrder } from '../domain/shop/orders.ts'
+import { MSG_NO_SUCH_ORDER, orderPage, orderTracks, placeShopOrder } from '../domain/shop/orders.ts'
 import { priceSelection } from '../domain/shop/pricing.ts'
 import { MSG_NO_SUCH_ADDRESS } from '../domain/addresses.ts'
 import { refuse } from '../domain/refusal.ts'
@@ -34,7 +35,7 @@ export const shop: AreaRoutes = {
   }),
 
   goods_add_cart: operation(
-    { goods_id: goodsId(), goods_num: int('数量', { min: 1, max: LINE_MAX, bad: `数量应在1到${LINE_MAX}之间`, missing: '请填写数量' }) },
+    { goods_id: goodsId(), goods_num: int('数量', { min: 1, max: BASKET_LINE_MAX, bad: `数量应在1到${BASKET_LINE_MAX}之间`, missing: '请填写数量' }) },
     ({ db, userId, f, farmNow }) => {
       addToBasket(db, userId, f.goods_id, f.goods_num, farmNow)
       return ok(null, '已加入菜篮子')

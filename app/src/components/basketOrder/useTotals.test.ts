@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiResponse } from '@farm/contract'
-import { MSG_NOTHING_CHOSEN } from './order'
+import { MSG_NOTHING_CHOSEN, type ApiResponse } from '@farm/contract'
 import type { OrderTotals } from './types'
 import { MSG_TOTALS_WAITING, useTotals } from './useTotals'
 

@@ -1,5 +1,5 @@
 // Shop orders: placing one from basket lines, the user's orders page by page, a parcel's tracks.
-import type { PlacedOrder, ShopOrder, TrackEntry } from '@farm/contract'
+import { MSG_NOTHING_CHOSEN, type PlacedOrder, type ShopOrder, type TrackEntry } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { liveAddress } from '../addresses.ts'
 import { secondText } from '../farm-day.ts'
@@ -10,7 +10,6 @@ import { msgShort } from './basket.ts'
 import { SHIP_AFTER } from './delivery.ts'
 import { priceSelection } from './pricing.ts'
 
-export const MSG_NOTHING_CHOSEN = '请选择商品'
 export const MSG_NO_SUCH_ORDER = '订单不存在'
 export const ORDER_PAGE_SIZE = 10
 
