@@ -22,6 +22,8 @@ const settle = async () => {
 
 beforeEach(() => {
   fake = freshApp()
+  // the app's column, where the market puts its dialogs
+  document.body.insertAdjacentHTML('beforeend', '<div class="phone"></div>')
   vi.useFakeTimers()
   basket = 0
   fake.answer((req) => {
