@@ -42,8 +42,8 @@ export async function testApp(options: AppOptions = {}): Promise<{ app: FastifyI
   return { app, clock }
 }
 
-export interface SignOptions {
-  area?: Area
+export interface SignOptions<A extends Area = Area> {
+  area?: A
   timestamp?: number
   key?: string
   digest?: Digest
@@ -66,13 +66,13 @@ export interface Sent<T> {
  * Sends operation `name` with `fields`, signed over `token` as the client signs it: the token
  * is signed even when the operation does not send the TOKEN header.
  */
-export async function signedInject<N extends OperationName>(
+export async function signedInject<N extends OperationName, A extends Area = Area>(
   app: FastifyInstance,
   name: N,
   fields: Fields = {},
   token?: string,
-  o: SignOptions = {},
-): Promise<Sent<ReplyOf<N>>> {
+  o: SignOptions<A> = {},
+): Promise<Sent<ReplyOf<N, A>>> {
   const op = findOperation(name, o.area)
   const timestamp = o.timestamp ?? Math.floor(app.wallNow() / 1000)
   const wire = encodeRequest(requestFor(op, fields), { token, timestamp, key: o.key ?? DEV_SIGN_KEY, digest: o.digest })
@@ -80,7 +80,7 @@ export async function signedInject<N extends OperationName>(
   const computed = Object.fromEntries(Object.entries(wire.headers).map(([h, v]) => [h.toLowerCase(), v]))
   const sent: Record<string, string> = { ...computed, ...(o.sign !== undefined ? { sign: o.sign } : {}), ...o.headers }
   const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: o.payload ?? wire.body })
-  return { res, body: res.json() as ApiResponse<ReplyOf<N>>, sent }
+  return { res, body: res.json() as ApiResponse<ReplyOf<N, A>>, sent }
 }
 
 export async function lastSms(app: FastifyInstance, phone: string): Promise<string | null> {

@@ -211,7 +211,15 @@ describe('order totals and the order', () => {
     setGoods(goodsId(P), 'current_price = 100, origin_price = 120, max_integral = 30')
     setGoods(goodsId(Q), 'current_price = 50, origin_price = 50, max_integral = 0')
     const now = app.farmClock.now()
-    if (vip) setUser(A_PHONE, 'vip_level = ?, vip_until = ?, discount = 1', Math.abs(vip), vip > 0 ? now + 30 * day : now - 1)
+    // a purchase keeps its level's discount on the user until the membership ends
+    if (vip)
+      setUser(
+        A_PHONE,
+        'vip_level = ?, vip_until = ?, discount = (SELECT discount FROM vip_levels WHERE level = ?)',
+        Math.abs(vip),
+        vip > 0 ? now + 30 * day : now - 1,
+        Math.abs(vip),
+      )
     for (const [name, num] of items) await call('goods_add_cart', { goods_id: goodsId(name as string), goods_num: num as number }, token)
     const selection = { cart_id: lineIds(A_PHONE), is_cart: 1, is_integral: use }
     const quoted = await call('order_add_first', selection, token)

@@ -84,19 +84,32 @@ export function choice<const V extends readonly number[]>(values: V, msg: string
   })
 }
 
+interface ListOptions {
+  max: number
+  bad: string
+  /** message for an absent list; absent gives an empty list without it */
+  missing?: string
+}
+
 /**
- * A list of ids as JSON sends it, or as a form's `name[]`: every item a whole number of at
- * least 1, at most `max` of them. An absent list is an empty one.
+ * A list whose every item passes `item`. Lists travel unsigned, so each item is checked here
+ * and each id in it again by the rule.
  */
-export function idList(label: string, max: number): Field<number[]> {
-  const item = int(label, { min: 1, bad: `${label}不正确`, missing: `${label}不正确` })
+export function list<T>(item: (value: unknown) => T, o: ListOptions): Field<T[]> {
   return {
     parse(value) {
-      if (isMissing(value)) return []
-      if (!Array.isArray(value)) refuse(`${label}不正确`)
-      if (value.length > max) refuse(`一次最多选择${max}个${label}`)
-      return value.map((v) => item.parse(v))
+      if (isMissing(value)) return o.missing ? refuse(o.missing) : []
+      if (!Array.isArray(value) || value.length > o.max) refuse(o.bad)
+      return value.map(item)
     },
+  }
+}
+
+/** An object's own fields checked by a schema, such as one line of an order. */
+export function record<S extends Schema>(schema: S, bad: string): (value: unknown) => Parsed<S> {
+  return (value) => {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) refuse(bad)
+    return parseFields(schema, value as RawFields)
   }
 }
 

@@ -2,7 +2,7 @@
 import { BASKET_LINE_MAX, MSG_NOTHING_CHOSEN } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { pictureTextFor } from '../http/pictures.ts'
-import { choice, idList, int } from '../http/fields.ts'
+import { choice, int, list } from '../http/fields.ts'
 import { addToBasket, basket, removeLines, stepLine } from '../domain/shop/basket.ts'
 import { categories, goodsDetail, MSG_OFF_SHELF, shelf } from '../domain/shop/catalogue.ts'
 import { moveParcels } from '../domain/shop/delivery.ts'
@@ -15,7 +15,8 @@ import { operation, type AreaRoutes } from './operation.ts'
 
 const goodsId = () => int('商品', { min: 1, bad: MSG_OFF_SHELF, missing: '请选择商品' })
 // the basket holds one line per goods, so no selection is longer than the shelf could be
-const lineIds = () => idList('商品', 200)
+const lineId = int('商品', { min: 1, bad: '商品不正确', missing: '商品不正确' })
+const lineIds = () => list((v) => lineId.parse(v), { max: 200, bad: '商品不正确' })
 const selection = {
   cart_id: lineIds(),
   is_cart: choice([1], '只能结算菜篮子中的商品').orDefault(1),

@@ -1,7 +1,7 @@
 // Shop orders: placing one from basket lines, the user's orders page by page, a parcel's tracks.
 import { MSG_NOTHING_CHOSEN, type PlacedOrder, type ShopOrder, type TrackEntry } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
-import { liveAddress } from '../addresses.ts'
+import { ownAddress } from '../addresses.ts'
 import { secondText } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { randomDigits } from '../secrets.ts'
@@ -29,7 +29,7 @@ export function placeShopOrder(db: Db, ask: OrderAsk, now: number): PlacedOrder 
   if (ask.lineIds.length === 0) refuse(MSG_NOTHING_CHOSEN)
   return db.transaction(() => {
     const { userId } = ask
-    const address = liveAddress(db, userId, ask.addressId)
+    const address = ownAddress(db, userId, ask.addressId)
     const { totals, lines, integralUsed } = priceSelection(db, userId, ask.lineIds, ask.useIntegral, now)
     const orderSn = `S${now}${randomDigits(6)}`
     const { lastInsertRowid } = sql(

@@ -4,7 +4,7 @@ import type { OrderTotals } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { refuse } from '../refusal.ts'
 import { settingInt } from '../settings.ts'
-import { vipDiscount } from '../vip.ts'
+import { memberDiscount, memberPrice } from '../vip.ts'
 import { ownLines } from './basket.ts'
 
 /** Points worth one golden bean, a setting of the farm. */
@@ -53,7 +53,7 @@ export function priceSelection(db: Db, userId: number, lineIds: readonly number[
     return { ...line, goods_name: g.goods_name, image: g.image, current_price: g.current_price, inventory: g.inventory }
   })
 
-  const member = all - Math.floor((all * vipDiscount(db, userId, now)) / 100)
+  const member = memberPrice(all, memberDiscount(db, userId, now))
   const rate = Math.max(1, settingInt(db, INTEGRAL_RATE_KEY, DEFAULT_RATE))
   const balance = sql(db, 'SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number
   // whole beans only: the points used are a multiple of the rate, and never pay more than the price
