@@ -1,7 +1,7 @@
 // The farm shop as the demo user would use it: two goods into the basket, a count changed, one
-// removed, the order paid to the default address with points, the beans dropping, and the parcel
-// followed once the farm clock has shipped it. On a farm server of its own, since the clock is
-// moved on here.
+// removed, the order paid to the default address with points behind the pay password, the beans
+// dropping, and the parcel followed once the farm clock has shipped it. On a farm server of its
+// own, since the clock is moved on here; the first phone sets the pay password, the second types it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { call, loginByApi } from './support/farm'
@@ -17,7 +17,8 @@ afterAll(() => farm?.stop())
 
 const beans = (page: Page) => page.locator('.hud-gold-num')
 
-async function homeAsDemo(page: Page): Promise<void> {
+/** Home as the demo user; whether a pay password is set already. */
+async function homeAsDemo(page: Page): Promise<boolean> {
   const { token } = await loginByApi(farm.url, '13800138000')
   // the notice of the day is handed out once: taken here, so neither phone meets it
   await call(farm.url, 'user_index', { is_origin: 'android' }, token)
@@ -26,6 +27,7 @@ async function homeAsDemo(page: Page): Promise<void> {
   await page.goto(farm.url)
   await page.locator('.loading-page').waitFor({ state: 'hidden' })
   await expect.poll(() => beans(page).textContent()).toMatch(/^\d+$/)
+  return Number((await call(farm.url, 'mineInfon', {}, token)).data.is_pwd) === 1
 }
 
 async function advanceFarmClock(seconds: number): Promise<void> {
@@ -42,7 +44,7 @@ describe.each(PROFILES)('the farm shop on %s', (profile) => {
 
   it('fills the basket, pays with beans and points, and follows the parcel', async () => {
     const { page } = phone
-    await homeAsDemo(page)
+    const hasPwd = await homeAsDemo(page)
     const start = Number(await beans(page).textContent())
 
     // the market, in the supply cooperative's "特产"
@@ -79,15 +81,23 @@ describe.each(PROFILES)('the farm shop on %s', (profile) => {
     await pause(page)
     await order.getByRole('checkbox', { name: '土猪肉' }).click()
     const pay = order.getByTestId('order-pay')
-    // two pieces at 58, less the bronze membership's 2%
-    await expect.poll(() => pay.textContent()).toBe('114')
+    // two pieces at 58, less the bronze membership's 2%, rounded down for the member
+    await expect.poll(() => pay.textContent()).toBe('113')
     await order.getByRole('checkbox', { name: '使用积分' }).click()
-    await expect.poll(() => pay.textContent()).toBe('102')
+    await expect.poll(() => pay.textContent()).toBe('101')
     await pause(page)
+
+    // the demo user has a real name; without a pay password the gate sets one first
     await order.getByRole('button', { name: '确认支付' }).click()
+    if (!hasPwd) {
+      await page.getByPlaceholder('请输入6位数字').fill('135790')
+      await page.getByPlaceholder('再确认6位数字').fill('135790')
+      await page.getByRole('button', { name: '确定' }).filter({ visible: true }).click()
+    }
+    await page.getByLabel('安全密码').fill('135790')
     await page.getByText('支付成功').waitFor()
     await order.waitFor({ state: 'hidden' })
-    await expect.poll(() => beans(page).textContent()).toBe(String(start - 102))
+    await expect.poll(() => beans(page).textContent()).toBe(String(start - 101))
     await expect(badge.count()).resolves.toBe(0)
 
     // the order in the user centre, and its track once the clock has shipped it
@@ -97,7 +107,7 @@ describe.each(PROFILES)('the farm shop on %s', (profile) => {
     await page.getByRole('button', { name: '物流订单' }).click()
     const first = page.getByTestId('shop-order').first()
     await expect.poll(() => first.locator('.orders-state').textContent()).toContain('待发货')
-    await expect(first.locator('.orders-price').textContent()).resolves.toBe('102')
+    await expect(first.locator('.orders-price').textContent()).resolves.toBe('101')
     await advanceFarmClock(3 * 3600)
     await page.mouse.click(8, 8)
     await pause(page)

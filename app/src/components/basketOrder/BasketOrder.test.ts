@@ -90,14 +90,23 @@ async function tap(el: HTMLElement | { trigger(e: string): Promise<void> }) {
   await vi.advanceTimersByTimeAsync(600)
   await flushPromises()
 }
-const pay = () => tap(button('确认支付'))
+/** "确认支付", then the six digits into the gate's entry when it opens. */
+async function pay() {
+  await tap(button('确认支付'))
+  const entry = document.querySelector<HTMLInputElement>('input[aria-label="安全密码"]')
+  if (!entry || (entry.closest('.van-overlay') as HTMLElement).style.display === 'none') return
+  entry.value = '135790'
+  entry.dispatchEvent(new Event('input'))
+  await vi.advanceTimersByTimeAsync(600)
+  await flushPromises()
+}
 
 beforeEach(() => {
   fake = freshApp()
   vi.useFakeTimers()
   farm = { lines: [line(1), line(2), line(3)], addresses: [HOME], totals: 'ok', order: { code: 200, msg: '支付成功' } }
   serve()
-  useSessionStore().toVuex('userInfo', { nickname: '小农', vip_level: 0 })
+  useSessionStore().toVuex('userInfo', { nickname: '小农', vip_level: 0, is_real_name: 1, is_pwd: 1 })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -197,11 +206,19 @@ describe('the steppers and deleting', () => {
 })
 
 describe('paying', () => {
-  it('sends the chosen address, lines and points and tells its host', async () => {
+  it('sends the chosen address, lines, points and the typed pay password and tells its host', async () => {
     await open()
     await pay()
-    expect(sent('shop_order_add')).toEqual([{ address_id: 7, cart_id: [1, 2, 3], is_cart: 1, is_integral: 0 }])
+    expect(sent('shop_order_add')).toEqual([{ address_id: 7, cart_id: [1, 2, 3], is_cart: 1, is_integral: 0, pay_pwd: '135790' }])
     expect(wrapper.emitted('closeOrder')).toHaveLength(1)
+  })
+
+  it('without a pay password leads to setting one and sends nothing yet', async () => {
+    useSessionStore().toVuex('userInfo.is_pwd', 0)
+    await open()
+    await pay()
+    expect(document.querySelector('input[placeholder="再确认6位数字"]')).not.toBeNull()
+    expect(sent('shop_order_add')).toEqual([])
   })
 
   it('on 334 raises the top-up and stays open', async () => {
