@@ -1,5 +1,5 @@
 // The market: shelf, basket, order totals, orders and their tracks.
-import { BASKET_LINE_MAX, MSG_NOTHING_CHOSEN } from '@farm/contract'
+import { BASKET_LINE_MAX, MSG_CHOOSE_ADDRESS, MSG_NOTHING_CHOSEN } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { pictureTextFor } from '../http/pictures.ts'
 import { choice, int, list, text } from '../http/fields.ts'
@@ -63,7 +63,7 @@ export const shop: AreaRoutes = {
 
   shop_order_add: operation(
     {
-      address_id: int('地址', { min: 1, missing: '请先选择地址', bad: MSG_NO_SUCH_ADDRESS }),
+      address_id: int('地址', { min: 1, missing: MSG_CHOOSE_ADDRESS, bad: MSG_NO_SUCH_ADDRESS }),
       ...selection,
       pay_pwd: text('安全密码', { max: 32, missing: '请输入安全密码', bad: '安全密码错误' }),
     },

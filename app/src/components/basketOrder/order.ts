@@ -2,10 +2,6 @@
 import { BASKET_LINE_MAX, MSG_BASKET_LINE_MAX } from '@farm/contract'
 import type { BasketLine, OrderTotals } from './types'
 
-export const ZERO_TOTALS: OrderTotals = { price_origin_all: 0, price_all: 0, integral: 0, price: 0 }
-
-export const MSG_NO_ADDRESS = '请先选择地址'
-
 /** Every line is selected (and there is one). */
 export const allSelected = (lines: readonly BasketLine[], selected: readonly number[]): boolean =>
   lines.length > 0 && lines.every((l) => selected.includes(l.id))
