@@ -153,7 +153,7 @@ describe('basket', () => {
 
 describe('order totals and the order', () => {
   // Goods P costs 100 (formerly 120) and lets 30 points pay part of a piece; goods Q costs 50
-  // and takes no points. Ten points are one bean.
+  // unless a case says otherwise and takes no points. Ten points are one bean.
   const P = '土猪肉'
   const Q = '土鸡蛋'
   const day = 86400
@@ -176,15 +176,17 @@ describe('order totals and the order', () => {
       totals: { price_origin_all: 240, price_all: 200, integral: 60, price: 170 },
     },
     {
+      // 151 less 2% is 147.98
       label: 'VIP 2% off rounds in the buyer’s favour',
       items: [
         [P, 1],
         [Q, 1],
       ],
+      qPrice: 51,
       vip: 1,
       points: 0,
       use: 1,
-      totals: { price_origin_all: 170, price_all: 150, integral: 0, price: 147 },
+      totals: { price_origin_all: 171, price_all: 151, integral: 0, price: 147 },
     },
     {
       label: 'an ended membership gives no discount',
@@ -210,10 +212,10 @@ describe('order totals and the order', () => {
       use: 1,
       totals: { price_origin_all: 150, price_all: 150, integral: 0, price: 150 },
     },
-  ])('charges what the totals show: $label', async ({ items, vip, points, use, totals }) => {
+  ])('charges what the totals show: $label', async ({ items, qPrice = 50, vip, points, use, totals }) => {
     const { token, address } = await shopper(A_PHONE, 10_000, points)
     setGoods(goodsId(P), 'current_price = 100, origin_price = 120, max_integral = 30')
-    setGoods(goodsId(Q), 'current_price = 50, origin_price = 50, max_integral = 0')
+    setGoods(goodsId(Q), 'current_price = ?, origin_price = ?, max_integral = 0', qPrice, qPrice)
     const now = app.farmClock.now()
     // a purchase keeps its level's discount on the user until the membership ends
     if (vip)
