@@ -27,8 +27,8 @@ describe.each(PROFILES)('toast on %s', (profile) => {
     await page.getByRole('img', { name: '关闭' }).click()
     await card.waitFor({ state: 'hidden' })
     await pause(page)
-    // friends are not built yet and say so
-    await page.getByRole('button', { name: '好友' }).click()
+    // the messages are not built yet and say so
+    await page.getByRole('button', { name: '消息' }).click()
     const sign = page.locator('.van-toast').filter({ hasText: '敬请期待' })
     await sign.waitFor()
     // its fade-in over

@@ -119,6 +119,7 @@ describe('userPigList', () => {
       nc_is_show: 0,
       friend_id: null,
       titleType: 0,
+      is_booked: 0,
       living_url: '/live/zhushe1.m3u8',
     })
     expect(byName['豆豆']).toMatchObject({ pig_img: '/web/static/img/demo/breeds/xiangzhu_walk.gif', pig_img_w: 52, pig_img_h: 46 })

@@ -32,6 +32,8 @@ export interface YardEntry {
   /** the owner, on a co-raised animal of a friend */
   friend_id: number | null
   titleType: number
+  /** 1 when booked for slaughter */
+  is_booked: number
   /** the pen camera's live address; empty until the animal has a pen */
   living_url: string
   /** seconds until the animal gets a pen; only on waiting entries */

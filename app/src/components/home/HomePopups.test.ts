@@ -149,6 +149,8 @@ describe('opening a popup', () => {
     ['pasture', ['bottompupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
+    // the friends popup sounds once its list has loaded
+    ['friends', []],
   ])('%s sets its flag and plays %j', async (name, sounds) => {
     const popups = usePopups()
     expect(popups.open(name)).toBe(true)
@@ -157,16 +159,13 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'purchase'])(
-    '%s is not built yet: "敬请期待", no flag, no sound',
-    async (name) => {
-      const popups = usePopups()
-      expect(popups.open(name)).toBe(false)
-      expect(ui.toast).toHaveBeenCalledWith('敬请期待')
-      expect(popups.shown[name]).toBe(false)
-      expect(await soundsPlayed()).toEqual([])
-    },
-  )
+  it.each<HomePopup>(['messages', 'treasure', 'landPurchase', 'wheel', 'purchase'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
+    const popups = usePopups()
+    expect(popups.open(name)).toBe(false)
+    expect(ui.toast).toHaveBeenCalledWith('敬请期待')
+    expect(popups.shown[name]).toBe(false)
+    expect(await soundsPlayed()).toEqual([])
+  })
 
   it.each<[HomePopup, string]>([
     ['userCentre', 'bottompupop'],

@@ -224,6 +224,7 @@ export function useHome(hooks: HomeHooks) {
     show,
     unload,
     loadUser,
+    loadApplyFor,
     loadLand,
     startCountdown,
     stopCountdown,

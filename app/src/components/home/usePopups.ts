@@ -17,8 +17,8 @@ export const HOME_POPUPS = {
   topUp: { sound: 'centerpupop', ready: true },
   pasture: { sound: 'bottompupop', ready: true, anew: true },
   messages: { sound: 'bottompupop', ready: false },
-  // its sound waits for its list to load
-  friends: { sound: 'bottompupop', ready: false },
+  // it plays its own sound once its list has loaded
+  friends: { ready: true },
   treasure: { sound: 'bottompupop', ready: false, anew: true },
   landPurchase: { sound: 'bottompupop', ready: false, anew: true },
   rankings: { sound: 'centerpupop', ready: true },

@@ -77,6 +77,7 @@ beforeAll(
       import('@/components/home/NoticeDialog.vue'),
       import('@/components/userCentre/UserPop.vue'),
       import('@/components/topUp/ReCharge.vue'),
+      import('@/components/friends/FriendsPop.vue'),
     ]),
   60_000,
 )
@@ -103,6 +104,29 @@ describe("the home screen's taps", () => {
     expect(shownOverlay('.overlay-card')).toBe(true)
     expect(document.querySelector('.overlay-card')!.textContent).toContain('金豆大户')
     expect(played()).toContain('centerpupop')
+  })
+
+  it('the friends icon shows the pending applications and opens the popup; a co-raise opens the pasture for the friend’s pig', async () => {
+    const FRIEND = { id: 5, uid: 5, friend_id: 5, nickname: '山里阿牛', picture: '', is_friend: 1, friend_pig: true }
+    fake.answer((req) => {
+      if (req.op === 'friendList') return { code: 200, msg: '', data: { frend_apply: 120, data: [FRIEND], list: [FRIEND], lastPage: 1, my_is_pig: false } }
+      if (req.op === 'user_friend_pig')
+        return { code: 200, msg: '', data: { data: [{ id: 31, pig_img_static: '', pig_nickname: '大黑', level: 4 }], lastPage: 1 } }
+      if (req.op === 'user_pig_detail') return { code: 400, msg: '不看了', data: null }
+      return answers(req)
+    })
+    const { wrapper, tap, settle } = await openHome()
+    expect(wrapper.find('.dock .dot').text()).toBe('99+')
+    await tap('[aria-label="好友"]')
+    expect(document.querySelector('.sheet-title')?.textContent).toBe('好友')
+    expect(document.querySelector('.friends-list')?.textContent).toContain('山里阿牛')
+    expect(played()).toContain('bottompupop')
+    ;(document.querySelector('img[alt="合养"]') as HTMLElement).click()
+    await settle()
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '合养')!.click()
+    await settle()
+    const detail = fake.sent.filter((r) => r.op === 'user_pig_detail')
+    expect(detail.map((r) => new URL(r.url).searchParams.get('pig_id'))).toEqual(['31'])
   })
 
   it('the avatar opens the user centre with its sound, showing the user record', async () => {
@@ -166,7 +190,6 @@ describe("the home screen's taps", () => {
     ['[aria-label="寻宝"]', '敬请期待'],
     ['.notice', '敬请期待'],
     ['[aria-label="荒地"]', '敬请期待'],
-    ['[aria-label="好友"]', '敬请期待'],
     ['.farmland', '请等待土地下发'],
   ])('a tap on %s shows "%s"', async (selector, text) => {
     const { tap } = await openHome()
