@@ -5,9 +5,11 @@ import type { Fields } from './sign.ts'
 import type { FeedType, GoodsType, TrusteeshipDays } from './rules.ts'
 import type {
   AddressPage,
+  AdoptionDetail,
   AnimalDetail,
   Article,
   Basket,
+  BreedOffer,
   ChangeReply,
   CureRecord,
   CustomerService,
@@ -17,16 +19,19 @@ import type {
   Farmland,
   ChooserPig,
   FarmPlot,
+  FreePlot,
   FriendApplication,
   FriendFarm,
   FriendList,
-  GoodsDetail,
-  GoodsShelf,
+  GiftCodeCheck,
   Invitation,
   PromotionReport,
   Goods,
+  GoodsDetail,
+  GoodsShelf,
   HomeIndex,
   IapOpenOrder,
+  InsuranceOption,
   LandOffer,
   MealStages,
   OrderLine,
@@ -34,6 +39,7 @@ import type {
   Page,
   AnimalRecord,
   PayType,
+  PickupType,
   PigMessages,
   PigRecipe,
   PlacedOrder,
@@ -47,6 +53,11 @@ import type {
   ShopCategories,
   ShopOrder,
   SignedIn,
+  SlaughterList,
+  SlaughterQuote,
+  SlaughterRecord,
+  LivestockType,
+  StrayPiglet,
   TaskList,
   TaskQuestion,
   TopUpPackage,
@@ -112,6 +123,8 @@ type GoodsQuery = { goods_type: GoodsType; product_id?: number | Blank }
 type Holder = { name: string; idcard: string }
 /** A pay password typed twice. */
 type PasswordPair = { pwd1: string; pwd2: string }
+/** The animal (livestock_type 0) or crop (1) a slaughter or harvest is about. */
+type Booked = { pig_id: number; livestock_type: LivestockType }
 /** The basket lines an order is for, and whether points pay part of it. */
 type Selection = { cart_id: number[]; is_cart: 1; is_integral?: 0 | 1 }
 /** An address as the form gives it: region codes, the recipient and the default flag. */
@@ -125,11 +138,11 @@ const p = <N extends string, A extends Area, P extends string>(name: N, area: A,
 export const OPERATIONS = [
   // adoption
   g('getarticle', 'adoption', '/api/user_article/getarticle' as Path<{ type: string }, Article>),
-  g('insList', 'adoption', '/api/livestock/ins_list'),
-  p('pig_buy', 'adoption', '/api/user_goods/pig_buy'),
-  g('pig_disc', 'adoption', '/api/user_goods/pig_disc'),
-  g('stockList', 'adoption', '/api/livestock/list'),
-  g('user_pig_detail', 'adoption', '/api/livestock/user_goods_pig_detail'),
+  g('insList', 'adoption', '/api/livestock/ins_list' as Path<NoFields, InsuranceOption[]>),
+  p('pig_buy', 'adoption', '/api/user_goods/pig_buy' as Path<{ product_id: number; ins_id: string; user_code: string }, null>),
+  g('pig_disc', 'adoption', '/api/user_goods/pig_disc' as Path<{ user_code: string; product_id: number }, GiftCodeCheck>),
+  g('stockList', 'adoption', '/api/livestock/list' as Path<NoFields, BreedOffer[]>),
+  g('user_pig_detail', 'adoption', '/api/livestock/user_goods_pig_detail' as Path<Pig, AdoptionDetail>),
 
   // account, addresses and wallet
   p('addressAdd', 'account', '/api/user_address/add' as Path<AddressFields, null>),
@@ -178,7 +191,7 @@ export const OPERATIONS = [
   g('dice_task', 'hub', '/api/user/dice_task'),
   g('dzp_config', 'hub', '/api/user/dzp_config'),
   p('dzp_start', 'hub', '/api/user/dzp_start'),
-  p('goodsBuy', 'hub', '/api/user_goods/user_buy'),
+  p('goodsBuy', 'hub', '/api/user_goods/user_buy' as Path<{ goods_id: number; num: number }, null>),
   g('goodsList', 'hub', '/api/goods/list' as Path<GoodsQuery, Goods[]>),
   g('hall_list', 'hub', '/api/hall/list'),
   g('message_list', 'hub', '/api/message/message_list'),
@@ -195,7 +208,7 @@ export const OPERATIONS = [
   g('version', 'hub', '/apin/user/version' as Path<NoFields, VersionEntry[]>, false),
 
   // livestock care
-  g('abandon_list', 'care', '/api/livestock/abandon_list'),
+  g('abandon_list', 'care', '/api/livestock/abandon_list' as Path<NoFields, StrayPiglet[]>),
   p('clear_shit', 'care', '/api/virtual/clear_shit'),
   p('complaint', 'care', '/api/livestock/complaint' as Path<Question & { complaint_record_id: number | Blank }, null>),
   g('complaint_back', 'care', '/api/livestock/complaint_back' as Path<{ complaint_record_id: number }, QuestionResult>),
@@ -203,7 +216,7 @@ export const OPERATIONS = [
   g('food_list', 'care', '/api/livestock/food_list' as Path<{ pig_id: number; page?: number }, Page<AnimalRecord>>),
   g('get_pig_recipe', 'care', '/api/livestock/get_pig_recipe' as Path<Pig, PigRecipe>),
   g('get_shit', 'care', '/api/virtual/get_shit'),
-  p('pig_abandon_buy', 'care', '/api/user_goods/pig_abandon_buy'),
+  p('pig_abandon_buy', 'care', '/api/user_goods/pig_abandon_buy' as Path<{ id: number; ins_id: string }, null>),
   p('pig_buyins', 'care', '/api/user_goods/pig_buyins' as Path<Pig & { ins_id: number }, null>),
   p('pig_like', 'care', '/api/virtual/pig_like' as Path<Pig, null>),
   p('user_pig_cure', 'care', '/api/livestock/user_pig_cure' as Path<Cure, null>),
@@ -228,10 +241,11 @@ export const OPERATIONS = [
   p('goods_cart_inc', 'planting', '/api/shop/goods_cart_inc' as Path<{ goods_id: number; type: 1 | 2 }, null>),
   p('goods_del_cart', 'planting', '/api/shop/goods_del_cart' as Path<{ id: number[] }, null>, 'json'),
   g('goods_list_cart', 'planting', '/api/shop/goods_list_cart' as Path<NoFields, Basket>),
-  g('land_ilist', 'planting', '/api/plant/land_ilist' as Path<{ type: 0 }, PlotDetail[]>),
+  // type 0: the plots as the pasture shows them; type 1: the rented plots with free area
+  g('land_ilist', 'planting', '/api/plant/land_ilist' as Path<{ type: 0 | 1 }, PlotDetail[] | FreePlot[]>),
   g('land_iolist', 'planting', '/api/plant/land_iolist' as Path<NoFields, Farmland>),
   g('land_list', 'planting', '/api/plant/land_list' as Path<NoFields, LandOffer[]>),
-  p('land_order', 'planting', '/api/plant/land_order'),
+  p('land_order', 'planting', '/api/plant/land_order' as Path<{ id: number; land_acreage: number }, null>),
   p('land_order_relet', 'planting', '/api/plant/land_order_relet' as Path<{ id: number }, null>),
   g('land_other', 'planting', '/api/plant/land_other' as Path<{ uid: number }, FarmPlot[]>),
   p('land_upname', 'planting', '/api/plant/land_upname' as Path<{ land_id: number; nickname: string }, null>),
@@ -242,9 +256,9 @@ export const OPERATIONS = [
   p('plant_complaint', 'planting', '/api/plant/complaint' as Path<Question & { complaint_task_id: number }, null>),
   p('plant_cure', 'planting', '/api/plant/plant_cure' as Path<Cure, null>, 'json'),
   g('plant_cure_list', 'planting', '/api/plant/plant_cure_list' as Path<{ plant_id: number }, PlotCures>),
-  g('plant_list', 'planting', '/api/plant/list'),
+  g('plant_list', 'planting', '/api/plant/list' as Path<NoFields, BreedOffer[]>),
   g('plant_my_list', 'planting', '/api/plant/my_list' as Path<NoFields, PlotSummary>),
-  p('plant_order', 'planting', '/api/plant/order'),
+  p('plant_order', 'planting', '/api/plant/order' as Path<{ product_id: number; land_id: number }, null>),
   g('plant_recipe', 'planting', '/api/plant/recipe' as Path<GoodsQuery, Goods[]>),
   g('shop_catgory_list', 'planting', '/api/shop/catgory_list' as Path<NoFields, ShopCategories>),
   g('shop_goods_info', 'planting', '/api/shop/goods_info' as Path<{ goods_id: number }, GoodsDetail>),
@@ -255,11 +269,11 @@ export const OPERATIONS = [
   g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs' as Path<{ page?: number }, Page<WalletLine>>),
 
   // slaughter
-  g('slaughter_before', 'slaughter', '/api/livestock/slaughter_before'),
-  g('slaughter_history', 'slaughter', '/api/livestock/slaughter_history'),
-  g('slaughter_list', 'slaughter', '/api/livestock/slaughter_list'),
-  g('slaughter_num', 'slaughter', '/api/livestock/slaughter_num'),
-  p('slaughter_order', 'slaughter', '/api/livestock/slaughter_order'),
+  g('slaughter_before', 'slaughter', '/api/livestock/slaughter_before' as Path<Booked & { type: PickupType }, SlaughterQuote>),
+  g('slaughter_history', 'slaughter', '/api/livestock/slaughter_history' as Path<NoFields, { data: SlaughterRecord[] }>),
+  g('slaughter_list', 'slaughter', '/api/livestock/slaughter_list' as Path<NoFields, SlaughterList>),
+  g('slaughter_num', 'slaughter', '/api/livestock/slaughter_num' as Path<Booked, null>),
+  p('slaughter_order', 'slaughter', '/api/livestock/slaughter_order' as Path<Booked & { type: PickupType; pay_pwd: string; address_id?: number }, null>),
 
   // friends
   p('friendAdd', 'friends', '/api/user_friend/add' as Path<{ id: number }, null>),

@@ -26,6 +26,8 @@ export interface Settings {
   /** where uploaded pictures are stored */
   uploadDir: string
   closingGraceDays: number
+  /** pigs the slaughterhouse takes in one farm day, all users together */
+  slaughterDailyQuota: number
 }
 
 export interface Realtime {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { Code, EXPERIENCE_PIG_ID, type Fields, type OperationName } from '@farm/contract'
+import { Code, EXPERIENCE_PIG_ID, type Fields, type OperationName, type PlotDetail } from '@farm/contract'
 import { dayKey } from '../src/domain/farm-day.ts'
 import { addMonths } from '../src/domain/pasture/insurance.ts'
 import { CURE_TIME, VET_ROUND_DAYS } from '../src/domain/pasture/treatments.ts'
@@ -32,7 +32,7 @@ const setGold = (n: number, phone = DEMO_PHONE) => app.db.prepare('UPDATE users 
 const owedCure = () =>
   value("SELECT coalesce(sum(amount - paid), 0) FROM arrears a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND kind = 'cure'", DEMO_PHONE)
 const farmNow = () => app.farmClock.now()
-const plots = async (token: string) => (await call('land_ilist', token, { type: 0 })).data
+const plots = async (token: string) => (await call('land_ilist', token, { type: 0 })).data as PlotDetail[]
 
 /** Everything paid care may touch: a refusal must leave all of it as it was. */
 const state = () =>

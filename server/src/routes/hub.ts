@@ -18,6 +18,7 @@ import { memberDiscount } from '../domain/vip.ts'
 import { pigMessages, settlePens, yardOf } from '../domain/yard.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 import { pigId } from './care.ts'
+import { supplyHub } from './supply.ts'
 
 /** `goods_type` and `product_id` of goodsList and plant_recipe. */
 export const goodsQuery = () => ({
@@ -26,6 +27,7 @@ export const goodsQuery = () => ({
 })
 
 export const hub: AreaRoutes = {
+  ...supplyHub,
   settime: operation(
     {
       type: choice([0, 1], '记录类型不正确'),

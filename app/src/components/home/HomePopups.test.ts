@@ -145,8 +145,10 @@ describe('opening a popup', () => {
     ['rankings', ['centerpupop']],
     ['topUp', ['centerpupop']],
     ['about', ['centerpupop']],
-    ['supply', ['bottompupop']],
     ['pasture', ['bottompupop']],
+    ['supply', ['bottompupop']],
+    ['landPurchase', ['bottompupop']],
+    ['purchase', ['centerpupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
     // the friends popup sounds once its list has loaded
@@ -159,7 +161,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['messages', 'treasure', 'landPurchase', 'wheel', 'purchase'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
+  it.each<HomePopup>(['messages', 'treasure', 'wheel'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
     const popups = usePopups()
     expect(popups.open(name)).toBe(false)
     expect(ui.toast).toHaveBeenCalledWith('敬请期待')

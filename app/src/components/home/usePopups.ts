@@ -20,11 +20,11 @@ export const HOME_POPUPS = {
   // it plays its own sound once its list has loaded
   friends: { ready: true },
   treasure: { sound: 'bottompupop', ready: false, anew: true },
-  landPurchase: { sound: 'bottompupop', ready: false, anew: true },
+  landPurchase: { sound: 'bottompupop', ready: true, anew: true },
   rankings: { sound: 'centerpupop', ready: true },
   wheel: { sound: 'centerpupop', ready: false },
   supply: { sound: 'bottompupop', ready: true },
-  purchase: { sound: 'centerpupop', ready: false },
+  purchase: { sound: 'centerpupop', ready: true },
   about: { sound: 'centerpupop', ready: true },
   // the server's notice of the day, shown once the load has it
   notice: { ready: true },

@@ -109,7 +109,6 @@ describe('the supply cooperative', () => {
     wrapper = mount(SupplyPop, { props: { show: true }, attachTo: document.body })
     await flushPromises()
     expect(tab('养殖').getAttribute('aria-selected')).toBe('true')
-    expect(document.querySelector('.supply-soon')?.textContent).toContain('敬请期待')
     tab('特产').click()
     await settle()
     expect(document.querySelector('[data-testid="market"]')).not.toBeNull()

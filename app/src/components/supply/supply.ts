@@ -2,9 +2,9 @@
 // building it is its `ready` here and its branch in SupplyPop.vue.
 export const SUPPLY_TABS = [
   // the breed list with page type "animal"
-  { name: '养殖', ready: false },
+  { name: '养殖', ready: true },
   // the breed list with page type "plant"
-  { name: '种植', ready: false },
+  { name: '种植', ready: true },
   { name: '特产', ready: true },
 ] as const
 

@@ -189,7 +189,6 @@ describe("the home screen's taps", () => {
     ['[aria-label="消息"]', '敬请期待'],
     ['[aria-label="寻宝"]', '敬请期待'],
     ['.notice', '敬请期待'],
-    ['[aria-label="荒地"]', '敬请期待'],
     ['.farmland', '请等待土地下发'],
   ])('a tap on %s shows "%s"', async (selector, text) => {
     const { tap } = await openHome()
@@ -216,8 +215,32 @@ describe("the home screen's taps", () => {
     await tap('[aria-label="排行榜"]')
     expect(nav.openOnTop).toHaveBeenCalledWith('pages/login')
     expect(shownOverlay('.overlay-card')).toBe(false)
-    // the supply cooperative needs no login
+  })
+
+  it('without a token the supply icon opens the login screen and asks the server nothing, so no 301 ends the stored referrer', async () => {
+    const { tap } = await openHome('')
+    fake.sent.length = 0
+    nav.openOnTop.mockClear()
     await tap('[aria-label="供销社"]')
-    expect(document.querySelector('.sheet-title')?.textContent).toBe('供销社')
+    expect(nav.openOnTop).toHaveBeenCalledWith('pages/login')
+    expect(fake.sent).toEqual([])
+  })
+
+  it('the supply icon loads the goods of type 1 (product 0 without products), then opens the sheet on "养殖"', async () => {
+    const { tap } = await openHome()
+    fake.sent.length = 0
+    await tap('[aria-label="供销社"]')
+    const goods = fake.sent.find((r) => r.op === 'goodsList')!
+    expect(Object.fromEntries(new URL(goods.url).searchParams)).toMatchObject({ goods_type: '1', product_id: '0' })
+    expect(document.querySelector('.supply-tab.on')?.textContent?.trim()).toBe('养殖')
+    expect(played()).toContain('bottompupop')
+  })
+
+  it('the wasteland opens the land rental, which asks for the land offers', async () => {
+    const { tap } = await openHome()
+    fake.sent.length = 0
+    await tap('[aria-label="荒地"]')
+    expect(fake.sent.map((r) => r.op)).toContain('land_list')
+    expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
   })
 })

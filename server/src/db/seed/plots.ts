@@ -1,6 +1,6 @@
-// The demo user's two rented plots, one with cabbage growing and a treatment waiting, the other
-// near its end so that it can be renewed; a friend's two, for a visit; and a neighbour's plot that
-// the farm has not assigned yet.
+// The demo user's two rented plots, one with cabbage growing over all of it (a plot holds one crop
+// at a time) and a treatment waiting, the other near its end so that it can be renewed; a friend's
+// two, for a visit; and a neighbour's plot that the farm has not assigned yet.
 import type { Db } from '../database.ts'
 import type { Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
@@ -16,7 +16,7 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     land_id: lands[0],
     title: '开心菜园',
     acreage: 10,
-    surplus_acreage: 4,
+    surplus_acreage: 0,
     price: 80,
     starts_at: now - 40 * DAY,
     ends_at: now + 50 * DAY,
@@ -40,8 +40,8 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     user_id: demo,
     user_land_id: garden,
     crop_id: crops[0],
-    acreage: 6,
-    price: 18,
+    acreage: 10,
+    price: 30,
     planted_at: now - 10 * DAY,
     ripe_at: now + 35 * DAY,
     created_at: now - 10 * DAY,
