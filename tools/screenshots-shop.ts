@@ -1,6 +1,7 @@
 // Phone screenshots of the market, the order confirmation and a parcel's tracks:
-// `node --import tsx tools/screenshots-shop.ts [dir]` (after npm run build). The demo user has
-// an order on its way; the clock is moved on so that its track has a few steps.
+// `node --import tsx tools/screenshots-shop.ts [dir] [device]` (after npm run build; the device is
+// a Playwright profile, iPhone 13 unless named). The demo user has an order on its way; the clock
+// is moved on so that its track has a few steps.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import sharp from 'sharp'
 import { join, resolve } from 'node:path'
@@ -11,6 +12,7 @@ import { loginByApi } from '../e2e/support/farm.ts'
 import { FLAGS } from './bench/browser.ts'
 
 const out = resolve(ROOT, process.argv[2] ?? 'docs')
+const deviceName = process.argv[3] ?? 'iPhone 13'
 mkdirSync(out, { recursive: true })
 
 // half the device pixels and a palette keep the README light, as for the other shots
@@ -22,7 +24,7 @@ async function save(png: Buffer, name: string): Promise<void> {
 const farm = await startFarm()
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })
 try {
-  const { defaultBrowserType: _ignored, ...device } = devices['iPhone 13']
+  const { defaultBrowserType: _ignored, ...device } = devices[deviceName]
   const context = await browser.newContext({ ...device, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   const shot = async (name: string) => {
@@ -49,13 +51,13 @@ try {
   await page.getByRole('button', { name: '把土鸡蛋加入菜篮子' }).waitFor()
   await page.getByRole('button', { name: '把土鸡蛋加入菜篮子' }).click()
   await pause()
-  await shot('market')
+  await shot('shop-market')
 
   await page.getByRole('button', { name: '菜篮子', exact: true }).click()
   await page.getByTestId('basket-line').nth(1).waitFor()
   await page.getByRole('checkbox', { name: '使用积分' }).click()
   await pause()
-  await shot('order-confirm')
+  await shot('shop-order')
   await page.mouse.click(8, 8)
   await pause()
   await page.mouse.click(8, 8)
@@ -71,7 +73,7 @@ try {
   await page.getByTestId('shop-order').first().waitFor()
   await page.getByRole('button', { name: '查看物流' }).first().click()
   await page.getByTestId('track-line').first().waitFor()
-  await shot('order-tracks')
+  await shot('shop-tracks')
 } finally {
   await browser.close()
   await farm.stop()

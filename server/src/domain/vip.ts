@@ -42,7 +42,7 @@ function membership(db: Db, userId: number, now: number): Membership {
   return m.level > 0 && m.until !== null && m.until <= now ? { level: 0, until: null } : m
 }
 
-/** Percent a member takes off feeding packages now; 0 without a live membership. */
+/** Percent a member takes off feeding packages and shop goods now; 0 without a live membership. */
 export function memberDiscount(db: Db, userId: number, now: number): number {
   if (membership(db, userId, now).level === 0) return 0
   return (sql(db, 'SELECT discount FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
@@ -75,13 +75,6 @@ function quote(db: Db, userId: number, now: number) {
   const current = m.level ? levelRow(db, m.level) : undefined
   const left = daysLeft(m, now)
   return { m, current, left, price: (wanted: StoredLevel) => vipPrice(current, wanted, left) }
-}
-
-/** Percent off the user's shop prices now: the level's discount, none once the membership has ended. */
-export function vipDiscount(db: Db, userId: number, now: number): number {
-  const m = membership(db, userId, now)
-  if (!m.level) return 0
-  return (sql(db, 'SELECT discount FROM vip_levels WHERE level = ?').pluck().get(m.level) as number | undefined) ?? 0
 }
 
 export function vipOffers(db: Db, userId: number, now: number): VipOffers {

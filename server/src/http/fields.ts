@@ -105,22 +105,6 @@ export function list<T>(item: (value: unknown) => T, o: ListOptions): Field<T[]>
   }
 }
 
-/**
- * A list of ids as JSON sends it, or as a form's `name[]`: every item a whole number of at
- * least 1, at most `max` of them. An absent list is an empty one.
- */
-export function idList(label: string, max: number): Field<number[]> {
-  const item = int(label, { min: 1, bad: `${label}不正确`, missing: `${label}不正确` })
-  return {
-    parse(value) {
-      if (isMissing(value)) return []
-      if (!Array.isArray(value)) refuse(`${label}不正确`)
-      if (value.length > max) refuse(`一次最多选择${max}个${label}`)
-      return value.map((v) => item.parse(v))
-    },
-  }
-}
-
 /** An object's own fields checked by a schema, such as one line of an order. */
 export function record<S extends Schema>(schema: S, bad: string): (value: unknown) => Parsed<S> {
   return (value) => {

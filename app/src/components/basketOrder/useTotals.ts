@@ -2,10 +2,9 @@
 // request counts: an earlier one arriving late is dropped, so the amount shown always belongs to
 // the selection on screen. Paying waits until that reply has come and was not a refusal.
 import { ref } from 'vue'
-import { Code, type ApiResponse } from '@farm/contract'
+import { Code, MSG_NOTHING_CHOSEN, ZERO_TOTALS, type ApiResponse } from '@farm/contract'
 import { api } from '@/core/api'
 import { toast } from '@/core/toast'
-import { MSG_NOTHING_CHOSEN, ZERO_TOTALS } from './basketOrder'
 import type { OrderTotals } from './types'
 
 export type TotalsState = 'empty' | 'waiting' | 'ready' | 'refused'

@@ -150,6 +150,14 @@ describe("the home screen's taps", () => {
     expect(askedBeforeRender).toContain('user_index')
   })
 
+  it('the supply icon opens the supply cooperative with its sound', async () => {
+    const { tap } = await openHome()
+    await tap('[aria-label="供销社"]')
+    expect([...document.querySelectorAll('.sheet-title')].map((t) => t.textContent)).toContain('供销社')
+    expect(played()).toContain('bottompupop')
+    expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
+  })
+
   it('the golden beans open the top-up with its packages and its sound', async () => {
     const { tap } = await openHome()
     await tap('.hud-gold')

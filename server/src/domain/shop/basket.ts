@@ -1,11 +1,8 @@
 // The basket, kept on the server: one line per goods, its count between 1 and the stock.
-import type { Basket } from '@farm/contract'
+import { BASKET_LINE_MAX, MSG_BASKET_LINE_MAX, type Basket } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { refuse } from '../refusal.ts'
 import { onShelf } from './catalogue.ts'
-
-/** The most of one goods a line holds, whatever the stock. */
-export const LINE_MAX = 99
 
 export const MSG_NOT_IN_BASKET = '所选商品已不在菜篮子中，请刷新后再试'
 export const msgShort = (name: string, left: number): string => (left > 0 ? `${name}库存不足，仅剩${left}件` : `${name}已售罄`)
@@ -25,7 +22,7 @@ export function addToBasket(db: Db, userId: number, goodsId: number, num: number
     const goods = onShelf(db, goodsId)
     const held = (sql(db, 'SELECT goods_num FROM cart_items WHERE user_id = ? AND goods_id = ?').pluck().get(userId, goodsId) as number | undefined) ?? 0
     const wanted = held + num
-    if (wanted > LINE_MAX) refuse(`每种商品最多加入${LINE_MAX}件`)
+    if (wanted > BASKET_LINE_MAX) refuse(MSG_BASKET_LINE_MAX)
     if (wanted > goods.inventory) refuse(msgShort(goods.goods_name, goods.inventory))
     sql(
       db,
@@ -46,7 +43,7 @@ export function stepLine(db: Db, userId: number, goodsId: number, step: 1 | -1):
     if (!line) refuse(MSG_NOT_IN_BASKET)
     const wanted = line.goods_num + step
     if (wanted < 1) refuse('至少保留1件，不要可以删除')
-    if (step > 0 && wanted > LINE_MAX) refuse(`每种商品最多加入${LINE_MAX}件`)
+    if (step > 0 && wanted > BASKET_LINE_MAX) refuse(MSG_BASKET_LINE_MAX)
     if (step > 0 && wanted > line.inventory) refuse(msgShort(line.goods_name, line.inventory))
     sql(db, 'UPDATE cart_items SET goods_num = ? WHERE user_id = ? AND goods_id = ?').run(wanted, userId, goodsId)
   })()

@@ -1,7 +1,7 @@
 // Shop orders: placing one from basket lines, the user's orders page by page, a parcel's tracks.
-import type { PlacedOrder, ShopOrder, TrackEntry } from '@farm/contract'
+import { MSG_NOTHING_CHOSEN, type PlacedOrder, type ShopOrder, type TrackEntry } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
-import { liveAddress } from '../addresses.ts'
+import { ownAddress } from '../addresses.ts'
 import { secondText } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { randomDigits } from '../secrets.ts'
@@ -10,7 +10,6 @@ import { msgShort } from './basket.ts'
 import { SHIP_AFTER } from './delivery.ts'
 import { priceSelection } from './pricing.ts'
 
-export const MSG_NOTHING_CHOSEN = '请选择商品'
 export const MSG_NO_SUCH_ORDER = '订单不存在'
 export const ORDER_PAGE_SIZE = 10
 
@@ -30,7 +29,7 @@ export function placeShopOrder(db: Db, ask: OrderAsk, now: number): PlacedOrder 
   if (ask.lineIds.length === 0) refuse(MSG_NOTHING_CHOSEN)
   return db.transaction(() => {
     const { userId } = ask
-    const address = liveAddress(db, userId, ask.addressId)
+    const address = ownAddress(db, userId, ask.addressId)
     const { totals, lines, integralUsed } = priceSelection(db, userId, ask.lineIds, ask.useIntegral, now)
     const orderSn = `S${now}${randomDigits(6)}`
     const { lastInsertRowid } = sql(

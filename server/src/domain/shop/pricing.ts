@@ -1,10 +1,10 @@
 // What a selection of basket lines costs. The totals the confirmation shows and the amount the
 // order charges come from this one function, so the two can never disagree.
-import type { OrderTotals } from '@farm/contract'
+import { ZERO_TOTALS, type OrderTotals } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { refuse } from '../refusal.ts'
 import { settingInt } from '../settings.ts'
-import { vipDiscount } from '../vip.ts'
+import { memberDiscount, memberPrice } from '../vip.ts'
 import { ownLines } from './basket.ts'
 
 /** Points worth one golden bean, a setting of the farm. */
@@ -28,10 +28,8 @@ export interface Priced {
   integralUsed: number
 }
 
-export const NOTHING: OrderTotals = { price_origin_all: 0, price_all: 0, integral: 0, price: 0 }
-
 export function priceSelection(db: Db, userId: number, lineIds: readonly number[], useIntegral: boolean, now: number): Priced {
-  if (lineIds.length === 0) return { totals: NOTHING, lines: [], integralUsed: 0 }
+  if (lineIds.length === 0) return { totals: { ...ZERO_TOTALS }, lines: [], integralUsed: 0 }
   const goodsOf = sql(db, 'SELECT goods_name, image, current_price, origin_price, max_integral, inventory, is_on FROM shop_goods WHERE id = ?')
   let originAll = 0
   let all = 0
@@ -53,7 +51,7 @@ export function priceSelection(db: Db, userId: number, lineIds: readonly number[
     return { ...line, goods_name: g.goods_name, image: g.image, current_price: g.current_price, inventory: g.inventory }
   })
 
-  const member = all - Math.floor((all * vipDiscount(db, userId, now)) / 100)
+  const member = memberPrice(all, memberDiscount(db, userId, now))
   const rate = Math.max(1, settingInt(db, INTEGRAL_RATE_KEY, DEFAULT_RATE))
   const balance = sql(db, 'SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number
   // whole beans only: the points used are a multiple of the rate, and never pay more than the price

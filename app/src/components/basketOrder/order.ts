@@ -1,13 +1,6 @@
 // Rules of the order confirmation that need no screen: the selection, the steppers, the labels.
+import { BASKET_LINE_MAX, MSG_BASKET_LINE_MAX } from '@farm/contract'
 import type { BasketLine, OrderTotals } from './types'
-
-/** The most of one goods a basket line holds, as the server allows. */
-export const LINE_MAX = 99
-
-export const ZERO_TOTALS: OrderTotals = { price_origin_all: 0, price_all: 0, integral: 0, price: 0 }
-
-export const MSG_NOTHING_CHOSEN = '请选择商品'
-export const MSG_NO_ADDRESS = '请先选择地址'
 
 /** Every line is selected (and there is one). */
 export const allSelected = (lines: readonly BasketLine[], selected: readonly number[]): boolean =>
@@ -23,7 +16,7 @@ export const keptSelection = (lines: readonly BasketLine[], selected: readonly n
   lines.filter((l) => selected.includes(l.id)).map((l) => l.id)
 
 /** The most a line may hold: the stock, and never above the line limit. */
-export const lineCap = (line: Pick<BasketLine, 'inventory'>): number => Math.min(LINE_MAX, Math.max(1, Number(line.inventory) || 1))
+export const lineCap = (line: Pick<BasketLine, 'inventory'>): number => Math.min(BASKET_LINE_MAX, Math.max(1, Number(line.inventory) || 1))
 
 /**
  * Why a tap on minus (-1) or plus (+1) sends nothing: '' to do nothing quietly, a text to show;
@@ -31,7 +24,7 @@ export const lineCap = (line: Pick<BasketLine, 'inventory'>): number => Math.min
  */
 export function stepProblem(line: Pick<BasketLine, 'goods_num' | 'inventory'>, step: 1 | -1): string | undefined {
   if (step < 0) return line.goods_num <= 1 ? '' : undefined
-  return line.goods_num >= lineCap(line) ? (line.goods_num >= LINE_MAX ? `每种商品最多购买${LINE_MAX}件` : '库存不足') : undefined
+  return line.goods_num >= lineCap(line) ? (line.goods_num >= BASKET_LINE_MAX ? MSG_BASKET_LINE_MAX : '库存不足') : undefined
 }
 
 /** The label of the amount to pay. */
