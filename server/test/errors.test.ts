@@ -63,6 +63,13 @@ describe('unknown and unopened operations', () => {
       'ios_pay',
       'restore_list',
       'wallet_owe',
+      'message_list',
+      'notice_list',
+      'dzp_config',
+      'dzp_start',
+      'dice_get',
+      'dice_start',
+      'dice_task',
     ])
     for (const op of routeTable()) {
       if (built.has(op.name)) continue

@@ -250,7 +250,7 @@ describe('the rest of the home data', () => {
   it("counts down to the next free die and today's task progress", async () => {
     const token = await asDemo()
     const { data } = await call('dice_schedule', token)
-    expect(data).toEqual({ step_all_num: 5, surplus_num: 3, last_time: clock.seconds() + HOUR, this_time: clock.seconds() })
+    expect(data).toEqual({ step_all_num: 5, surplus_num: 3, last_time: clock.seconds() + 20 * 60, this_time: clock.seconds() })
 
     // signed in today; 22 minutes online of the 30 that the online task asks
     expect((await call('task_list', token)).data).toMatchObject({
