@@ -16,7 +16,7 @@ export const HOME_POPUPS = {
   userCentre: { sound: 'bottompupop', ready: true },
   topUp: { sound: 'centerpupop', ready: true },
   pasture: { sound: 'bottompupop', ready: false, anew: true },
-  messages: { sound: 'bottompupop', ready: false },
+  messages: { sound: 'bottompupop', ready: true },
   // its sound waits for its list to load
   friends: { sound: 'bottompupop', ready: false },
   treasure: { sound: 'bottompupop', ready: false, anew: true },
