@@ -153,7 +153,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['pasture', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
+  it.each<HomePopup>(['pasture', 'friends', 'treasure', 'landPurchase', 'supply', 'purchase'])(
     '%s is not built yet: "敬请期待", no flag, no sound',
     async (name) => {
       const popups = usePopups()

@@ -22,7 +22,7 @@ export const HOME_POPUPS = {
   treasure: { sound: 'bottompupop', ready: false, anew: true },
   landPurchase: { sound: 'bottompupop', ready: false, anew: true },
   rankings: { sound: 'centerpupop', ready: true },
-  wheel: { sound: 'centerpupop', ready: false },
+  wheel: { sound: 'centerpupop', ready: true },
   supply: { sound: 'bottompupop', ready: false },
   purchase: { sound: 'centerpupop', ready: false },
   about: { sound: 'centerpupop', ready: true },
