@@ -1,2 +1,2 @@
 // Records the lucky wheel reads from the server.
-export type { WheelConfig, WheelDraw, WheelPrize } from '@farm/contract'
+export type { WheelDraw, WheelPrize } from '@farm/contract'
