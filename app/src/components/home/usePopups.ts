@@ -19,7 +19,7 @@ export const HOME_POPUPS = {
   messages: { sound: 'bottompupop', ready: true },
   // its sound waits for its list to load
   friends: { sound: 'bottompupop', ready: false },
-  treasure: { sound: 'bottompupop', ready: false, anew: true },
+  treasure: { sound: 'bottompupop', ready: true, anew: true },
   landPurchase: { sound: 'bottompupop', ready: false, anew: true },
   rankings: { sound: 'centerpupop', ready: true },
   wheel: { sound: 'centerpupop', ready: true },

@@ -155,7 +155,6 @@ describe("the home screen's taps", () => {
 
   // what is not built yet says so, through the same opening as the built ones
   it.each([
-    ['[aria-label="寻宝"]', '敬请期待'],
     ['[aria-label="荒地"]', '敬请期待'],
     ['[aria-label="供销社"]', '敬请期待'],
     ['[aria-label="好友"]', '敬请期待'],
