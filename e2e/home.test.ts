@@ -1,5 +1,5 @@
 // The home screen as a new user and the demo user meet it, on both phones.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { PROFILES, usePhone } from './support/phone'
 import { arriveHome, fillWithSmsCode, landOnLogin, pause } from './support/journeys'
 import { call, loginByApi } from './support/farm'
@@ -28,7 +28,7 @@ describe.each(PROFILES)('home on %s', (profile) => {
 
   it('the demo user opens the rankings and switches tabs', async () => {
     const { page, url } = phone
-    const { token } = await loginByApi(url, '13800138000')
+    const token = inject('demoToken')
     // the notice of the day is handed out once per account: taken here, so that neither phone
     // meets it, whichever runs first
     await call(url, 'user_index', { is_origin: 'android' }, token)

@@ -7,6 +7,7 @@ import { ensureChromium } from './chromium.mjs'
 import { ROOT, startFarm } from '../e2e/support/farmServer.ts'
 import { loginByApi } from '../e2e/support/farm.ts'
 import { FLAGS } from './bench/browser.ts'
+import { zoneAt } from './zone.ts'
 
 const out = resolve(ROOT, process.argv[2] ?? 'docs')
 mkdirSync(out, { recursive: true })
@@ -15,13 +16,6 @@ mkdirSync(out, { recursive: true })
 async function save(png: Buffer, name: string): Promise<void> {
   writeFileSync(join(out, `${name}.png`), await sharp(png).resize({ width: 585 }).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer())
   console.log(`docs: ${name}.png`)
-}
-
-/** A time zone where the local hour is `hour` now, so the phone's clock and the server's still agree. */
-function zoneAt(hour: number): string {
-  const offset = (((hour - new Date().getUTCHours()) % 24) + 24) % 24
-  const hours = offset > 14 ? offset - 24 : offset
-  return hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
 }
 
 const farm = await startFarm()
@@ -78,6 +72,31 @@ try {
   await page.mouse.click(10, 10)
   await page.getByRole('button', { name: '标题框弹窗' }).click()
   await shot('gallery-dialog')
+
+  // the demo user's account: the user centre, an address being edited with the region picker
+  // open, and the first pay password being typed
+  await page.goto(farm.url)
+  await page.locator('.loading-page').waitFor({ state: 'hidden' })
+  await page.waitForTimeout(600)
+  if (await page.locator('.layset').isVisible()) await page.mouse.click(8, 8)
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+  await page.locator('.hud-avatar').click()
+  await visible('个人中心').waitFor()
+  await shot('user-centre')
+  await visible('收货地址').click()
+  await page.getByTestId('address').first().getByRole('button', { name: '编辑' }).click()
+  await visible('编辑地址').waitFor()
+  await page.getByPlaceholder('填写省份区域').filter({ visible: true }).click()
+  await page.locator('.region-picker').getByText('河北省', { exact: true }).click()
+  await shot('address-form')
+  await page.locator('.region-picker').getByRole('button', { name: '取消' }).click()
+  await page.getByAltText('关闭').filter({ visible: true }).last().click()
+  await page.waitForTimeout(400)
+  await page.getByAltText('关闭').filter({ visible: true }).last().click()
+  await page.waitForTimeout(400)
+  await page.getByRole('button', { name: '安全密码' }).click()
+  await page.getByPlaceholder('请输入6位数字').filter({ visible: true }).fill('135790')
+  await shot('pay-password')
 } finally {
   await browser.close()
   await farm.stop()

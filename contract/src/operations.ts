@@ -2,25 +2,34 @@
 // generated from it, so a path or a flag can never differ between the two; the fields and the
 // reply written on a row are the ones both sides are checked against.
 import type { Fields } from './sign.ts'
+import type { FeedType, GoodsType, TrusteeshipDays } from './rules.ts'
 import type {
   AddressPage,
+  AnimalDetail,
   Article,
   ChangeReply,
   CustomerService,
   DailyTask,
   DiceRoll,
   DiceSchedule,
+  FarmerFile,
   FeedingVideo,
   Farmland,
   FriendList,
+  Goods,
   HomeIndex,
   IapOpenOrder,
+  MealStages,
   MessageRecord,
   NoticeRecord,
+  OrderLine,
   Page,
   AnimalRecord,
   PayType,
   PigMessages,
+  PigRecipe,
+  PlotDetail,
+  PlotSummary,
   PlotTask,
   QuestionResult,
   Rankings,
@@ -82,6 +91,10 @@ type IapPayment = {
 type Device = { client_id?: string; dev?: 1 | 2 }
 /** A question about a record or a task; no reason is chosen when `complaint_id` is empty. */
 type Question = { type?: number | Blank; complaint_id?: number | Blank; content: string }
+/** An animal named by its id; the experience pig by EXPERIENCE_PIG_ID where an operation takes it. */
+type Pig = { pig_id: number }
+/** A kind of goods, for one breed or crop (`product_id`) or all. */
+type GoodsQuery = { goods_type: GoodsType; product_id?: number | Blank }
 /** The holder of the account as the real-name forms give it. */
 type Holder = { name: string; idcard: string }
 /** A pay password typed twice. */
@@ -90,9 +103,9 @@ type PasswordPair = { pwd1: string; pwd2: string }
 type AddressFields = { province: string; city: string; area: string; address: string; name: string; phone: string; is_default: 0 | 1 }
 
 const g = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, token = true) =>
-  ({ name, area, path, method: 'get', token, body: 'none' }) as const satisfies Operation
+  ({ name, area, path, method: 'get', token, body: 'none' }) as const
 const p = <N extends string, A extends Area, P extends string>(name: N, area: A, path: P, body: BodyKind = 'form', token = true) =>
-  ({ name, area, path, method: 'post', token, body }) as const satisfies Operation
+  ({ name, area, path, method: 'post', token, body }) as const
 
 export const OPERATIONS = [
   // adoption
@@ -151,7 +164,7 @@ export const OPERATIONS = [
   g('dzp_config', 'hub', '/api/user/dzp_config' as Path<NoFields, WheelConfig>),
   p('dzp_start', 'hub', '/api/user/dzp_start' as Path<NoFields, WheelDraw>),
   p('goodsBuy', 'hub', '/api/user_goods/user_buy'),
-  g('goodsList', 'hub', '/api/goods/list'),
+  g('goodsList', 'hub', '/api/goods/list' as Path<GoodsQuery, Goods[]>),
   g('hall_list', 'hub', '/api/hall/list'),
   g('message_list', 'hub', '/api/message/message_list' as Path<{ page?: number }, Page<MessageRecord>>),
   g('notice_list', 'hub', '/api/com/notice' as Path<{ page?: number; type?: number }, NoticeRecord[]>),
@@ -162,8 +175,8 @@ export const OPERATIONS = [
   p('time_len', 'hub', '/api/user/time_len' as Path<NoFields, null>),
   g('userPigList', 'hub', '/api/livestock/user_pig' as Path<NoFields, Yard>),
   g('user_index', 'hub', '/api/user/index' as Path<{ is_origin: 'apple' | 'android' }, HomeIndex>),
-  g('v_detail', 'hub', '/api/virtual/v_detail'),
-  p('v_feed', 'hub', '/api/virtual/v_feed'),
+  g('v_detail', 'hub', '/api/virtual/v_detail' as Path<NoFields, AnimalDetail>),
+  p('v_feed', 'hub', '/api/virtual/v_feed' as Path<Pig, null>),
   g('version', 'hub', '/apin/user/version' as Path<NoFields, VersionEntry[]>, false),
 
   // livestock care
@@ -173,46 +186,51 @@ export const OPERATIONS = [
   g('complaint_back', 'care', '/api/livestock/complaint_back' as Path<{ complaint_record_id: number }, QuestionResult>),
   g('complaint_list', 'care', '/api/livestock/complaint_list' as Path<{ type?: number; types?: number }, Reason[]>),
   g('food_list', 'care', '/api/livestock/food_list' as Path<{ pig_id: number; page?: number }, Page<AnimalRecord>>),
-  g('get_pig_recipe', 'care', '/api/livestock/get_pig_recipe'),
+  g('get_pig_recipe', 'care', '/api/livestock/get_pig_recipe' as Path<Pig, PigRecipe>),
   g('get_shit', 'care', '/api/virtual/get_shit'),
   p('pig_abandon_buy', 'care', '/api/user_goods/pig_abandon_buy'),
   p('pig_buyins', 'care', '/api/user_goods/pig_buyins'),
   p('pig_like', 'care', '/api/virtual/pig_like'),
   p('user_pig_cure', 'care', '/api/livestock/user_pig_cure'),
   g('user_pig_cure_list', 'care', '/api/livestock/user_pig_cure_list'),
-  g('user_pig_detail', 'care', '/api/livestock/user_pig_detail'),
-  g('user_pig_food', 'care', '/api/livestock/user_pig_food'),
-  p('user_pig_nickname', 'care', '/api/livestock/user_pig_nickname'),
-  p('user_pig_order', 'care', '/api/livestock/user_pig_order', 'json'),
-  p('user_pig_service', 'care', '/api/livestock/user_pig_service'),
+  g('user_pig_detail', 'care', '/api/livestock/user_pig_detail' as Path<Pig, AnimalDetail>),
+  g('user_pig_food', 'care', '/api/livestock/user_pig_food' as Path<Pig & { trusteeship_day?: TrusteeshipDays | Blank }, MealStages>),
+  p('user_pig_nickname', 'care', '/api/livestock/user_pig_nickname' as Path<Pig & { nickname: string }, null>),
+  p(
+    'user_pig_order',
+    'care',
+    '/api/livestock/user_pig_order' as Path<Pig & { goods: OrderLine[]; feed_type: FeedType; trusteeship_day: TrusteeshipDays }, null>,
+    'json',
+  ),
+  p('user_pig_service', 'care', '/api/livestock/user_pig_service' as Path<Pig & { goods_id: number }, null>),
   g('user_pig_video', 'care', '/api/livestock/video' as Path<{ type?: number; task_id: number }, FeedingVideo>),
 
   // planting and shop
   p('get_complaint', 'planting', '/api/plant/get_complaint' as Path<{ complaint_task_id: number }, TaskQuestion>),
-  g('give_list', 'planting', '/api/plant/give_list'),
-  p('give_reward', 'planting', '/api/plant/give_reward'),
+  g('give_list', 'planting', '/api/plant/give_list' as Path<{ farmer_id: number }, FarmerFile>),
+  p('give_reward', 'planting', '/api/plant/give_reward' as Path<{ farmer_id: number; give_id: number }, null>),
   p('goods_add_cart', 'planting', '/api/shop/goods_add_cart'),
   p('goods_cart_inc', 'planting', '/api/shop/goods_cart_inc'),
   p('goods_del_cart', 'planting', '/api/shop/goods_del_cart', 'json'),
   g('goods_list_cart', 'planting', '/api/shop/goods_list_cart'),
-  g('land_ilist', 'planting', '/api/plant/land_ilist'),
+  g('land_ilist', 'planting', '/api/plant/land_ilist' as Path<{ type: 0 }, PlotDetail[]>),
   g('land_iolist', 'planting', '/api/plant/land_iolist' as Path<NoFields, Farmland>),
   g('land_list', 'planting', '/api/plant/land_list'),
   p('land_order', 'planting', '/api/plant/land_order'),
   p('land_order_relet', 'planting', '/api/plant/land_order_relet'),
   g('land_other', 'planting', '/api/plant/land_other'),
-  p('land_upname', 'planting', '/api/plant/land_upname'),
+  p('land_upname', 'planting', '/api/plant/land_upname' as Path<{ land_id: number; nickname: string }, null>),
   p('order_add_first', 'planting', '/api/shop/order_add_first', 'json'),
-  p('order_task', 'planting', '/api/plant/order_task'),
+  p('order_task', 'planting', '/api/plant/order_task' as Path<{ plant_id: number; task_id: number }, null>),
   p('order_task_agree', 'planting', '/api/plant/order_task_agree' as Path<{ plant_id: number; task_id: number }, null>),
   g('order_task_list', 'planting', '/api/plant/order_task_list' as Path<{ plant_id: number; page?: number }, Page<PlotTask>>),
   p('plant_complaint', 'planting', '/api/plant/complaint' as Path<Question & { complaint_task_id: number }, null>),
   p('plant_cure', 'planting', '/api/plant/plant_cure', 'json'),
   g('plant_cure_list', 'planting', '/api/plant/plant_cure_list'),
   g('plant_list', 'planting', '/api/plant/list'),
-  g('plant_my_list', 'planting', '/api/plant/my_list'),
+  g('plant_my_list', 'planting', '/api/plant/my_list' as Path<NoFields, PlotSummary>),
   p('plant_order', 'planting', '/api/plant/order'),
-  g('plant_recipe', 'planting', '/api/plant/recipe'),
+  g('plant_recipe', 'planting', '/api/plant/recipe' as Path<GoodsQuery, Goods[]>),
   g('shop_catgory_list', 'planting', '/api/shop/catgory_list'),
   g('shop_goods_info', 'planting', '/api/shop/goods_info'),
   g('shop_goods_list', 'planting', '/api/shop/goods_list'),
@@ -247,12 +265,13 @@ export const OPERATIONS = [
 
 type Rows = (typeof OPERATIONS)[number]
 export type OperationName = Rows['name']
-type TypesOf<N extends OperationName> =
-  Extract<Rows, { name: N }>['path'] extends Path<infer F, infer R> ? { fields: F; reply: R } : { fields: Fields; reply: unknown }
+// A name in two areas (user_pig_detail) has the types of its row only when the area is named.
+type TypesOf<N extends OperationName, A extends Area> =
+  Extract<Rows, { name: N; area: A }>['path'] extends Path<infer F, infer R> ? { fields: F; reply: R } : { fields: Fields; reply: unknown }
 /** What an operation is asked with. */
-export type FieldsOf<N extends OperationName> = TypesOf<N>['fields']
+export type FieldsOf<N extends OperationName, A extends Area = Area> = TypesOf<N, A>['fields']
 /** The data of an operation's reply. */
-export type ReplyOf<N extends OperationName> = TypesOf<N>['reply']
+export type ReplyOf<N extends OperationName, A extends Area = Area> = TypesOf<N, A>['reply']
 
 /** `user_pig_detail` lives in two areas; every other name is unique. */
 export type DetailArea = 'adoption' | 'care'

@@ -15,3 +15,15 @@ export const DEVICE_CODE = { android: 1, ios: 2 } as const
 
 /** This build of the client; the server announces it as the newest unless told otherwise. */
 export const APP_VERSION = { code: 203, name: '2.0.3' } as const
+
+/** The trusteeship durations on offer, in days. */
+export const TRUSTEESHIP_DAYS = [3, 7, 15] as const
+export type TrusteeshipDays = (typeof TRUSTEESHIP_DAYS)[number]
+
+/** `feed_type` of `user_pig_order`: one meal by hand, or a trusteeship of some days. */
+export const FEED_TYPE = { hand: 0, trusteeship: 2 } as const
+export type FeedType = (typeof FEED_TYPE)[keyof typeof FEED_TYPE]
+
+/** The `goods_type` of `goodsList` and `plant_recipe`: packages, snacks (plots: watering), services. */
+export const GOODS_TYPE = { package: 1, snack: 2, service: 3 } as const
+export type GoodsType = (typeof GOODS_TYPE)[keyof typeof GOODS_TYPE]

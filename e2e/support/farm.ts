@@ -6,13 +6,14 @@ import {
   requestFor,
   SANDBOX,
   type ApiResponse,
+  type Area,
   type Fields,
   type OperationName,
   type ReplyOf,
 } from '@farm/contract'
 
-export async function call<N extends OperationName>(base: string, name: N, fields: Fields = {}, token?: string): Promise<ApiResponse<ReplyOf<N>>> {
-  const op = findOperation(name)
+export async function call<N extends OperationName>(base: string, name: N, fields: Fields = {}, token?: string, area?: Area): Promise<ApiResponse<ReplyOf<N>>> {
+  const op = findOperation(name, area)
   const wire = encodeRequest(requestFor(op, fields), { token, timestamp: Math.floor(Date.now() / 1000), key: DEV_SIGN_KEY })
   const res = await fetch(base + wire.url, { method: wire.method, headers: wire.headers, body: wire.body })
   return (await res.json()) as ApiResponse<ReplyOf<N>>
@@ -24,6 +25,9 @@ export async function lastSmsCode(base: string, phone: string): Promise<string> 
   if (!body.code) throw new Error(`no SMS code for ${phone}`)
   return body.code
 }
+
+/** The demo user of the seeded world. */
+export const DEMO_PHONE = '13800138000'
 
 /** A phone number no other test uses, so the SMS limits never meet. */
 export function newPhone(): string {

@@ -39,7 +39,7 @@ export async function startFarm(env: Record<string, string> = {}): Promise<Runni
   async function launch(): Promise<ChildProcess> {
     const started: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), FARM_DB: dbFile, FARM_MODE: 'demo', ...env },
+      env: { ...process.env, PORT: String(port), FARM_DB: dbFile, UPLOAD_DIR: join(dir, 'uploads'), FARM_MODE: 'demo', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     started.stdout?.on('data', (d) => (output += d))

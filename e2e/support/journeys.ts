@@ -1,7 +1,7 @@
 // Steps that several journeys share, taken as a person would take them.
-import { expect } from 'vitest'
+import { expect, inject } from 'vitest'
 import type { Page } from 'playwright-core'
-import { lastSmsCode, loginByApi, newPhone } from './farm'
+import { lastSmsCode, newPhone } from './farm'
 
 // taps closer together than the screen's tap throttle would be dropped, as they are for a person
 export const pause = (page: Page) => page.waitForTimeout(600)
@@ -34,7 +34,7 @@ export async function arriveHome(page: Page): Promise<void> {
 
 /** The demo user's feeding records, loaded in the gallery's records section. */
 export async function openDemoRecords(page: Page, url: string) {
-  const { token } = await loginByApi(url, '13800138000')
+  const token = inject('demoToken')
   await page.goto(url + '/pages/login')
   await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
   await page.goto(url + '/pages/dev/gallery')

@@ -4,7 +4,18 @@ import fp from 'fastify-plugin'
 import formbody from '@fastify/formbody'
 import pino, { type DestinationStream } from 'pino'
 import { decodeForm, DEV_SIGN_KEY, type Digest } from '@farm/contract'
-import { ConfigError, DEV_PAY_KEY, DEFAULT_ASSETS_DIR, DEFAULT_CLIENT_DIST, DEFAULT_DB_FILE, trimAssetBase, unsafeSettings, type Mode } from './config.ts'
+import {
+  ConfigError,
+  DEV_PAY_KEY,
+  DEFAULT_ASSETS_DIR,
+  DEFAULT_CLIENT_DIST,
+  DEFAULT_CLOSING_GRACE_DAYS,
+  DEFAULT_DB_FILE,
+  DEFAULT_UPLOAD_DIR,
+  trimAssetBase,
+  unsafeSettings,
+  type Mode,
+} from './config.ts'
 import database from './plugins/database.ts'
 import errors from './plugins/errors.ts'
 import farmClock from './plugins/farm-clock.ts'
@@ -46,6 +57,10 @@ export interface AppOptions {
   farmTickMs?: number
   /** merchant key of WeChat Pay and Alipay (PAY_KEY); demo mode has the sandbox's by default */
   payKey?: string
+  /** where uploaded pictures are stored (UPLOAD_DIR) */
+  uploadDir?: string
+  /** days an account asked to close may still be kept by a login (CLOSING_GRACE_DAYS) */
+  closingGraceDays?: number
 }
 
 export const API_BODY_LIMIT = 64 * 1024
@@ -123,6 +138,8 @@ function settingsFrom(o: AppOptions): Settings {
     seed: o.seed ?? true,
     farmTickMs: o.farmTickMs ?? 5000,
     payKey: o.payKey ?? ((o.mode ?? 'demo') === 'demo' ? DEV_PAY_KEY : undefined),
+    uploadDir: o.uploadDir ?? DEFAULT_UPLOAD_DIR,
+    closingGraceDays: o.closingGraceDays ?? DEFAULT_CLOSING_GRACE_DAYS,
   }
   const problems = unsafeSettings(settings)
   if (problems.length) throw new ConfigError(problems)

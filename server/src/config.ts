@@ -21,12 +21,18 @@ export interface ServerConfig {
   realtimeUrl: string
   /** merchant key of WeChat Pay and Alipay; unset in production = those are not offered */
   payKey?: string
+  /** where uploaded pictures are stored, served as web/static/upload/ */
+  uploadDir: string
+  /** days an account asked to close may still be kept by a login */
+  closingGraceDays: number
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const DEFAULT_DB_FILE = path.join(REPO_ROOT, 'server/data/farm.db')
 export const DEFAULT_CLIENT_DIST = path.join(REPO_ROOT, 'app/dist')
 export const DEFAULT_ASSETS_DIR = path.join(REPO_ROOT, 'server/assets')
+export const DEFAULT_UPLOAD_DIR = path.join(REPO_ROOT, 'server/data/uploads')
+export const DEFAULT_CLOSING_GRACE_DAYS = 15
 
 /** The merchant key the payment sandboxes sign with; a production farm must have its own. */
 export const DEV_PAY_KEY = 'helan-sandbox-merchant-key-2026'
@@ -86,6 +92,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const problems: string[] = []
   const port = wholeNumber(env, 'PORT', 8080, 1, 65535, problems)
   const timestampWindow = wholeNumber(env, 'TIMESTAMP_WINDOW', 300, 1, 86400, problems)
+  const closingGraceDays = wholeNumber(env, 'CLOSING_GRACE_DAYS', DEFAULT_CLOSING_GRACE_DAYS, 0, 3650, problems)
 
   const mode = (env.FARM_MODE || 'demo') as Mode
   if (mode !== 'demo' && mode !== 'production') {
@@ -113,8 +120,23 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const payKey = env.PAY_KEY || undefined
   problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase, realtimeUrl, payKey }))
 
+  const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : DEFAULT_UPLOAD_DIR
   const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
 
   if (problems.length) throw new ConfigError(problems)
-  return { port, dbFile, signKey, signDigest, mode, timestampWindow, clockSpeed, latestVersionCode, assetBase, realtimeUrl, payKey }
+  return {
+    port,
+    dbFile,
+    signKey,
+    signDigest,
+    mode,
+    timestampWindow,
+    clockSpeed,
+    latestVersionCode,
+    assetBase,
+    realtimeUrl,
+    payKey,
+    uploadDir,
+    closingGraceDays,
+  }
 }

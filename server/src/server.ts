@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     assetBase: config.assetBase,
     realtimeUrl: config.realtimeUrl,
     payKey: config.payKey,
+    uploadDir: config.uploadDir,
+    closingGraceDays: config.closingGraceDays,
     logger: startLogger(),
   })
 

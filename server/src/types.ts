@@ -23,6 +23,9 @@ export interface Settings {
   farmTickMs: number
   /** merchant key of WeChat Pay and Alipay; none = not offered */
   payKey?: string
+  /** where uploaded pictures are stored */
+  uploadDir: string
+  closingGraceDays: number
 }
 
 export interface Realtime {
@@ -33,6 +36,8 @@ export interface Realtime {
   broadcast(message: unknown): number
   /** Closes every socket whose session has ended (logged out, closed, expired). */
   sweep(): void
+  /** Closes the user's sockets opened with `token`, or all of them; returns how many. */
+  disconnect(userId: number, token?: string): number
 }
 
 declare module 'fastify' {
@@ -51,6 +56,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the signed-in user, set by the session check; 0 when none */
     userId: number
+    /** the picture of an upload, read before its handler runs */
+    upload?: Buffer
   }
   interface FastifyContextConfig {
     operation?: Operation

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEV_SIGN_KEY, SANDBOX } from '@farm/contract'
-import { ConfigError, DEFAULT_DB_FILE, DEV_PAY_KEY, loadConfig } from '../src/config.ts'
+import { ConfigError, DEFAULT_DB_FILE, DEFAULT_UPLOAD_DIR, DEV_PAY_KEY, loadConfig } from '../src/config.ts'
 import { buildApp } from '../src/app.ts'
 import { testApp } from './helpers.ts'
 
@@ -21,8 +21,11 @@ describe('loadConfig', () => {
       latestVersionCode: undefined,
       assetBase: '',
       realtimeUrl: '',
+      uploadDir: DEFAULT_UPLOAD_DIR,
+      closingGraceDays: 15,
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
+    expect(DEFAULT_UPLOAD_DIR.endsWith(path.join('server', 'data', 'uploads'))).toBe(true)
   })
 
   it('reads every setting', () => {
@@ -39,6 +42,8 @@ describe('loadConfig', () => {
         ASSET_BASE: 'https://cdn.helan.example/farm/',
         REALTIME_URL: 'wss://live.helan.example/ws',
         PAY_KEY: 'Merchant#Key-2026',
+        UPLOAD_DIR: '/srv/farm/uploads',
+        CLOSING_GRACE_DAYS: '30',
       }),
     ).toEqual({
       port: 9000,
@@ -52,6 +57,8 @@ describe('loadConfig', () => {
       assetBase: 'https://cdn.helan.example/farm',
       realtimeUrl: 'wss://live.helan.example/ws',
       payKey: 'Merchant#Key-2026',
+      uploadDir: '/srv/farm/uploads',
+      closingGraceDays: 30,
     })
   })
 
@@ -66,6 +73,8 @@ describe('loadConfig', () => {
     [{ ASSET_BASE: 'cdn.helan.example' }, 'ASSET_BASE'],
     [{ ASSET_BASE: 'https://cdn.helan.example/?v=1' }, 'ASSET_BASE'],
     [{ SIGN_KEY: '' }, 'SIGN_KEY'],
+    [{ CLOSING_GRACE_DAYS: '-1' }, 'CLOSING_GRACE_DAYS'],
+    [{ CLOSING_GRACE_DAYS: '7.5' }, 'CLOSING_GRACE_DAYS'],
     [{ REALTIME_URL: 'https://live.helan.example/ws' }, 'REALTIME_URL'],
     [{ REALTIME_URL: 'wss://live.helan.example/ws?x=1' }, 'REALTIME_URL'],
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],

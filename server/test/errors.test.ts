@@ -53,6 +53,22 @@ describe('unknown and unopened operations', () => {
       'order_task_agree',
       'get_complaint',
       'plant_complaint',
+      'care:user_pig_detail',
+      'user_pig_nickname',
+      'user_pig_food',
+      'user_pig_order',
+      'user_pig_service',
+      'get_pig_recipe',
+      'goodsList',
+      'v_detail',
+      'v_feed',
+      'land_ilist',
+      'plant_my_list',
+      'land_upname',
+      'plant_recipe',
+      'order_task',
+      'give_list',
+      'give_reward',
       'change',
       'changeList',
       'vip_list',
@@ -70,9 +86,23 @@ describe('unknown and unopened operations', () => {
       'dice_get',
       'dice_start',
       'dice_task',
+      'setNickname',
+      'uploadImg',
+      'volume',
+      'zx',
+      'loginout',
+      'userReal',
+      'setPwd',
+      'ver_realname',
+      'up_pay_pwd',
+      'addressList',
+      'addressAdd',
+      'addressEdit',
+      'addressDel',
     ])
     for (const op of routeTable()) {
-      if (built.has(op.name)) continue
+      // a name that two areas share is written with its area
+      if (built.has(op.name) || built.has(`${op.area}:${op.name}`)) continue
       const { body } = await signedInject(app, op.name as OperationName, {}, token, { area: op.area })
       expect(body, op.name).toEqual({ code: Code.REFUSED, msg: '暂未开放', data: null })
     }

@@ -1,5 +1,7 @@
 // Builds the farm server on an in-memory database with a hand-driven clock, and sends requests
 // signed exactly as the client signs them.
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import {
   DEV_SIGN_KEY,
@@ -16,7 +18,7 @@ import {
 } from '@farm/contract'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
-export { DEMO_PHONE } from '../src/db/seed/index.ts'
+export { DEMO_HOLDER, DEMO_PHONE } from '../src/db/seed/index.ts'
 
 /** A wall clock that moves only when told to. */
 export class FakeClock {
@@ -30,15 +32,18 @@ export class FakeClock {
   }
 }
 
+/** Where test servers keep uploaded pictures: the run's folder (test/global-setup.ts), never the repository's. */
+const TEST_UPLOAD_DIR = process.env.FARM_TEST_UPLOAD_DIR ?? path.join(os.tmpdir(), 'farm-test-uploads')
+
 export async function testApp(options: AppOptions = {}): Promise<{ app: FastifyInstance; clock: FakeClock }> {
   const clock = new FakeClock()
-  const app = await buildApp({ db: ':memory:', logger: false, now: clock.now, farmTickMs: 60_000, ...options })
+  const app = await buildApp({ db: ':memory:', logger: false, now: clock.now, farmTickMs: 60_000, uploadDir: TEST_UPLOAD_DIR, ...options })
   await app.ready()
   return { app, clock }
 }
 
-export interface SignOptions {
-  area?: Area
+export interface SignOptions<A extends Area = Area> {
+  area?: A
   timestamp?: number
   key?: string
   digest?: Digest
@@ -46,6 +51,8 @@ export interface SignOptions {
   sign?: string
   /** extra or replacing headers */
   headers?: Record<string, string>
+  /** replaces the encoded body (a multipart upload's) */
+  payload?: string | Buffer
 }
 
 export interface Sent<T> {
@@ -59,21 +66,21 @@ export interface Sent<T> {
  * Sends operation `name` with `fields`, signed over `token` as the client signs it: the token
  * is signed even when the operation does not send the TOKEN header.
  */
-export async function signedInject<N extends OperationName>(
+export async function signedInject<N extends OperationName, A extends Area = Area>(
   app: FastifyInstance,
   name: N,
   fields: Fields = {},
   token?: string,
-  o: SignOptions = {},
-): Promise<Sent<ReplyOf<N>>> {
+  o: SignOptions<A> = {},
+): Promise<Sent<ReplyOf<N, A>>> {
   const op = findOperation(name, o.area)
   const timestamp = o.timestamp ?? Math.floor(app.wallNow() / 1000)
   const wire = encodeRequest(requestFor(op, fields), { token, timestamp, key: o.key ?? DEV_SIGN_KEY, digest: o.digest })
   // lower-cased, so that a test's own header replaces the one computed here
   const computed = Object.fromEntries(Object.entries(wire.headers).map(([h, v]) => [h.toLowerCase(), v]))
   const sent: Record<string, string> = { ...computed, ...(o.sign !== undefined ? { sign: o.sign } : {}), ...o.headers }
-  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: wire.body })
-  return { res, body: res.json() as ApiResponse<ReplyOf<N>>, sent }
+  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: o.payload ?? wire.body })
+  return { res, body: res.json() as ApiResponse<ReplyOf<N, A>>, sent }
 }
 
 export async function lastSms(app: FastifyInstance, phone: string): Promise<string | null> {

@@ -102,7 +102,7 @@ describe('userPigList', () => {
 
   it('lists the demo yard: own animals, a co-raised one, the experience pig, and one waiting for a pen', async () => {
     const { data } = await call('userPigList', await asDemo())
-    expect(names(data.pig_list)).toEqual(['花花', '小黑', '豆豆', '大黑', '体验猪'])
+    expect(names(data.pig_list)).toEqual(['花花', '小黑', '圆圆', '豆豆', '大黑', '体验猪'])
     const byName = Object.fromEntries(data.pig_list.map((e) => [e.pig_nickname, e]))
     expect(byName['小黑']).toEqual({
       id: expect.any(Number),

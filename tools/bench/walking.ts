@@ -1,15 +1,19 @@
 // Frames of the walking scene on a phone profile with a 4× slower CPU, 30 and 100 animals.
-// The frame rate is not capped at the display's, so each frame takes as long as its work does.
-// The scene updates once a second: the figure that matters is the worst frame of each update
-// (a p95 over all frames hides one heavy frame a second), with the long tasks beside it.
+// The scene updates once a second and glides between updates on the compositor, so the main
+// thread renders only a few frames a second: the figure that matters is the worst of them in each
+// update, measured as the main thread's work in that frame from Chrome's trace (frames.ts). The
+// frame rate is not capped at the display's, so no frame waits for a vsync either.
 import { percentile, withPhone } from './browser.ts'
+import { traceMainThread, type MainFrame } from './frames.ts'
 
 export interface WalkingFigures {
   animals: number
+  /** rendering updates of the main thread in the whole run */
   frames: number
-  p95: number
-  /** the worst frame of each one-second window, one window per update */
+  /** the main-thread work of the heaviest frame of each one-second window, one window per update */
   worstPerUpdate: number[]
+  /** the heaviest frame, with its span and phases */
+  worst?: MainFrame
   longTasks: number
   longestTask: number
 }
@@ -29,59 +33,49 @@ export async function benchWalkingOnce(animals: number, seconds = 8): Promise<Wa
       await page.locator('[data-testid="yard"]').scrollIntoViewIfNeeded()
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.waitForTimeout(1500)
-      // a plain text, so the runner's transpiler adds no helpers the page does not have
-      const run = (await page.evaluate(`new Promise((done) => {
-      const tasks = []
-      let observer
-      try {
-        observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) })
-        observer.observe({ type: 'longtask' })
-      } catch (e) {}
-      const frames = []
-      let last = performance.now()
-      const start = last
-      const end = last + ${seconds * 1000}
-      const frame = (now) => {
-        frames.push([now - start, now - last])
-        last = now
-        if (now < end) requestAnimationFrame(frame)
-        else setTimeout(() => { if (observer) observer.disconnect(); done({ frames: frames.slice(1), tasks }) }, 50)
-      }
-      requestAnimationFrame(frame)
-    })`)) as { frames: [number, number][]; tasks: number[] }
+      const trace = await traceMainThread(cdp, () => page.waitForTimeout(seconds * 1000))
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      const deltas = run.frames.map(([, d]) => d)
-      // one window a second holds one update of the scene
       const worstPerUpdate: number[] = []
-      for (const [at, d] of run.frames) {
-        const w = Math.floor(at / 1000)
+      let worst: MainFrame | undefined
+      for (const frame of trace.frames) {
+        const w = Math.floor(frame.at / 1000)
         if (w >= seconds) continue
-        worstPerUpdate[w] = Math.max(worstPerUpdate[w] ?? 0, d)
+        worstPerUpdate[w] = Math.max(worstPerUpdate[w] ?? 0, frame.work)
+        if (!worst || frame.work > worst.work) worst = frame
       }
       return {
         animals,
-        frames: deltas.length,
-        p95: percentile(deltas, 95),
+        frames: trace.frames.length,
         worstPerUpdate: worstPerUpdate.filter((v) => v !== undefined),
-        longTasks: run.tasks.length,
-        longestTask: run.tasks.length ? Math.max(...run.tasks) : 0,
+        worst,
+        longTasks: trace.longTasks.length,
+        longestTask: trace.longTasks.length ? Math.max(...trace.longTasks) : 0,
       }
     },
     ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
   )
 }
 
+const ms = (v: number) => `${v.toFixed(1)} ms`
+
 export async function benchWalking(counts = [30, 100]): Promise<WalkingFigures[]> {
   const out: WalkingFigures[] = []
+  console.log("worst frame per update: the main thread's work (thread time) in the heaviest rendering update of each second, from Chrome's trace")
   for (const animals of counts) {
     const f = await benchWalkingOnce(animals)
-    const worst = Math.max(...f.worstPerUpdate)
     const budget = WALKING_BUDGET[animals]
+    const phases = f.worst
+      ? Object.entries(f.worst.phases)
+          .map(([name, v]) => `${name} ${v.toFixed(1)}`)
+          .join(', ')
+      : ''
     console.log(
-      `walking scene, ${animals} animals, CPU 4× slower: worst frame per update median ${percentile(f.worstPerUpdate, 50).toFixed(1)} ms, ` +
-        `max ${worst.toFixed(1)} ms${budget ? ` (budget ${budget} ms)` : ''}; ${f.frames} frames, p95 ${f.p95.toFixed(1)} ms; ` +
+      `walking scene, ${animals} animals, CPU 4× slower: worst frame per update median ${ms(percentile(f.worstPerUpdate, 50))}, ` +
+        `max ${ms(Math.max(...f.worstPerUpdate))}${budget ? ` (budget ${budget} ms)` : ''}; ` +
+        `heaviest frame spans ${ms(f.worst?.span ?? 0)} (${phases}); ${f.frames} rendering updates; ` +
         `long tasks ${f.longTasks}${f.longTasks ? `, longest ${f.longestTask.toFixed(0)} ms` : ''}`,
     )
+    if (process.env.BENCH_RAW) console.log(f.worstPerUpdate.map((v) => v.toFixed(1)).join(' '))
     out.push(f)
   }
   return out

@@ -25,8 +25,8 @@ type Plain = Exclude<OperationName, 'user_pig_detail' | 'uploadImg'>
 type Args<K extends Plain> = NoFields extends FieldsOf<K> ? [fields?: FieldsOf<K>] : [fields: FieldsOf<K>]
 
 export type ApiCatalogue = { [K in Plain]: (...args: Args<K>) => Promise<ApiResponse<ReplyOf<K>>> } & {
-  /** Two operations share this name: the adoption offer's detail and the user's own animal. */
-  user_pig_detail(fields: Fields, area: DetailArea): Promise<ApiResponse<ReplyOf<'user_pig_detail'>>>
+  /** Two operations share this name: the adoption offer's detail and the user's own animal; the area picks the reply. */
+  user_pig_detail<A extends DetailArea>(fields: Fields, area: A): Promise<ApiResponse<ReplyOf<'user_pig_detail', A>>>
   /** The avatar upload: multipart, field "image", signed over no fields. */
   uploadImg(file: Blob, fileName?: string): Promise<ApiResponse<ReplyOf<'uploadImg'>>>
 }

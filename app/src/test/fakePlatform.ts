@@ -137,7 +137,8 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
           body: init.body as string | undefined,
         }
         sent.push(req)
-        const body = reply(req)
+        // a promise holds the reply back until the test settles it
+        const body = await reply(req)
         if (body instanceof Error) throw body
         return new Response(JSON.stringify(body), { status: 200 })
       }),
@@ -162,7 +163,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
     sent,
     effects,
     music,
-    /** What the server answers next (an Error fails the transport). */
+    /** What the server answers next (an Error fails the transport; a promise answers when it settles). */
     answer(fn: (req: SentRequest) => unknown) {
       reply = fn
     },

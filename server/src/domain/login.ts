@@ -3,6 +3,7 @@ import type { SignedIn, WechatLogin } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from './refusal.ts'
 import { createAccount, noteDevice } from './accounts.ts'
+import { cancelClosing } from './closing.ts'
 import { issueSession } from './sessions.ts'
 import { newToken, randomCode, sha256Hex } from './secrets.ts'
 import { CODE_MESSAGES, useCode, type CodeVerdict } from './sms.ts'
@@ -12,6 +13,12 @@ export const BIND_TICKET_SECONDS = 10 * 60
 
 // A wrong code is counted inside the transaction, so it comes back as a value, not a throw.
 type Outcome = { ok: true; token: string } | { ok: false; verdict: Exclude<CodeVerdict, 'ok'> }
+
+/** Every way in ends here: a login while the account is closing keeps the account. */
+function signIn(db: Db, userId: number, now: number): string {
+  cancelClosing(db, userId)
+  return issueSession(db, userId, now)
+}
 
 interface Device {
   clientId?: string
@@ -26,7 +33,7 @@ export function loginWithCode(db: Db, f: { phone: string; code: string } & Devic
     const found = sql(db, 'SELECT id FROM users WHERE phone = ?').get(f.phone) as { id: number } | undefined
     const userId = found?.id ?? createAccount(db, { phone: f.phone, clientId: f.clientId, dev: f.dev }, now)
     if (found) noteDevice(db, userId, f.clientId, f.dev)
-    return { ok: true, token: issueSession(db, userId, now) }
+    return { ok: true, token: signIn(db, userId, now) }
   })()
   if (!result.ok) refuse(CODE_MESSAGES[result.verdict])
   return { token: result.token }
@@ -54,7 +61,7 @@ export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Devi
     const bound = sql(db, 'SELECT id FROM users WHERE openid = ? AND phone IS NOT NULL').get(grant.openid) as { id: number } | undefined
     if (bound) {
       noteDevice(db, bound.id, f.clientId, f.dev)
-      return { is_bind_phone: 1, token: issueSession(db, bound.id, now), openid: grant.openid }
+      return { is_bind_phone: 1, token: signIn(db, bound.id, now), openid: grant.openid }
     }
     const ticket = newToken()
     sql(db, 'INSERT INTO bind_tickets (ticket_hash, openid, agent_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -105,7 +112,7 @@ export function bindPhone(db: Db, f: { phone: string; code: string; openid: stri
         now,
       )
     }
-    return { ok: true, token: issueSession(db, userId, now) }
+    return { ok: true, token: signIn(db, userId, now) }
   })()
   if (!result.ok) refuse(CODE_MESSAGES[result.verdict])
   return { token: result.token }

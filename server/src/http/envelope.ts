@@ -6,6 +6,7 @@ export const MSG_BUSY = '服务器繁忙，请稍后再试'
 export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
 export const MSG_NOT_OPEN = '暂未开放'
 export const MSG_NO_SUCH_OPERATION = '接口不存在'
+export const MSG_UPLOAD_TOO_LARGE = '上传的图片不能超过5MB'
 
 export const envelope = <T>(code: number, msg: string, data: T): ApiResponse<T> => ({ code, msg, data })
 

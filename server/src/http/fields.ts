@@ -84,6 +84,35 @@ export function choice<const V extends readonly number[]>(values: V, msg: string
   })
 }
 
+interface ListOptions {
+  max: number
+  bad: string
+  /** message for an absent list; absent gives an empty list without it */
+  missing?: string
+}
+
+/**
+ * A list whose every item passes `item`. Lists travel unsigned, so each item is checked here
+ * and each id in it again by the rule.
+ */
+export function list<T>(item: (value: unknown) => T, o: ListOptions): Field<T[]> {
+  return {
+    parse(value) {
+      if (isMissing(value)) return o.missing ? refuse(o.missing) : []
+      if (!Array.isArray(value) || value.length > o.max) refuse(o.bad)
+      return value.map(item)
+    },
+  }
+}
+
+/** An object's own fields checked by a schema, such as one line of an order. */
+export function record<S extends Schema>(schema: S, bad: string): (value: unknown) => Parsed<S> {
+  return (value) => {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) refuse(bad)
+    return parseFields(schema, value as RawFields)
+  }
+}
+
 /** Any value that is there, as it came: what a stand-in service hands on without reading it. */
 export const present = (missing: string): Field<unknown> => ({ parse: (value) => (isMissing(value) ? refuse(missing) : value) })
 

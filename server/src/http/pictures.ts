@@ -13,3 +13,11 @@ export function pictureUrl(base: string, stored: unknown): string {
 export function registerPictureFunction(db: Db, base: string): void {
   db.function('asset_url', { deterministic: true }, (stored: unknown) => pictureUrl(base, stored))
 }
+
+/** The stored path of an address this server gave out (pictureUrl's inverse), or undefined for any other. */
+export function storedPicture(base: string, address: string): string | undefined {
+  const prefix = `${base}/`
+  if (!address.startsWith(prefix)) return undefined
+  const stored = address.slice(prefix.length)
+  return stored && !stored.startsWith('/') ? stored : undefined
+}

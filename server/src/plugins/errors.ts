@@ -4,7 +4,7 @@ import fp from 'fastify-plugin'
 import type { FastifyError } from 'fastify'
 import { Code } from '@farm/contract'
 import { DomainRefusal } from '../domain/refusal.ts'
-import { envelope, isApiPath, MSG_BUSY, MSG_NO_SUCH_OPERATION } from '../http/envelope.ts'
+import { envelope, isApiPath, MSG_BUSY, MSG_NO_SUCH_OPERATION, MSG_UPLOAD_TOO_LARGE } from '../http/envelope.ts'
 import { isClientRoute } from './static-files.ts'
 
 const REQUEST_MESSAGES: Record<string, string> = {
@@ -14,6 +14,9 @@ const REQUEST_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式不正确',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
   FST_ERR_BAD_URL: '请求地址不正确',
+  FST_REQ_FILE_TOO_LARGE: MSG_UPLOAD_TOO_LARGE,
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的图片',
 }
 
 export default fp(

@@ -1,6 +1,6 @@
 // The home screen's WebSocket on the same port: heartbeat answers and pushes to a user's sockets.
-// A socket lives as long as its session: a logout, a closed account or an expiry closes it at the
-// next check (every heartbeat, and a sweep for the silent ones).
+// A socket lives as long as its session: a logout or a closed account closes it at once, an expiry
+// at the next check (every heartbeat, and a sweep for the silent ones).
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import fp from 'fastify-plugin'
@@ -65,6 +65,16 @@ export default fp(
         return sent
       },
       sweep,
+      disconnect(userId, token) {
+        let closed = 0
+        for (const ws of sockets.get(userId) ?? []) {
+          if (token !== undefined && tokens.get(ws) !== token) continue
+          // the same close as for a token we do not know: the client does not come back with it
+          ws.close(CLOSE_UNKNOWN_TOKEN, 'token')
+          closed++
+        }
+        return closed
+      },
     }
     app.decorate('realtime', realtime)
     setPushSink(app.db, (to: Audience, message) => void (to === 'all' ? realtime.broadcast(message) : realtime.push(to, message)))

@@ -9,6 +9,7 @@ import type { FastifyReply } from 'fastify'
 import type { Stats } from 'node:fs'
 import { isApiPath } from '../http/envelope.ts'
 import { REPO_ROOT } from '../config.ts'
+import { UPLOAD_PREFIX } from '../domain/uploads.ts'
 
 /**
  * The page's policy; pictures and films may also come from the asset store's origin when it is
@@ -115,7 +116,7 @@ export function isClientRoute(method: string, url: string): boolean {
 
 export default fp(
   async (app) => {
-    const { clientDist, assetsDir, assetBase, realtimeUrl } = app.settings
+    const { clientDist, assetsDir, assetBase, realtimeUrl, uploadDir } = app.settings
     const assetOrigin = /^https?:/.test(assetBase) ? new URL(assetBase).origin : ''
     const headers = securityHeaders(contentSecurityPolicy(assetOrigin, [], realtimeSources(realtimeUrl, undefined)))
 
@@ -143,6 +144,9 @@ export default fp(
         reply.code(304).removeHeader('content-length')
         done(null, null)
       })
+      // users' pictures live outside the committed store, under their own names
+      fs.mkdirSync(uploadDir, { recursive: true })
+      files.register(fastifyStatic, { root: uploadDir, prefix: `/${UPLOAD_PREFIX}`, ...fileOptions, setHeaders: longCache })
       files.register(fastifyStatic, { root: path.join(assetsDir, 'web/static'), prefix: '/web/static/', ...fileOptions, setHeaders: longCache })
       files.register(fastifyStatic, { root: path.join(assetsDir, 'pigimg'), prefix: '/pigimg/', ...fileOptions, setHeaders: longCache })
       if (!built) return

@@ -1,5 +1,6 @@
 // Account area: the user record, the VIP levels and their purchase, top-up orders, the wallet's
-// records and the two agreements shown before a login.
+// records and the two agreements shown before a login; the user centre, the holder and pay
+// password, and the address book from their own files.
 import { ok, okJson } from '../http/envelope.ts'
 import { choice, int } from '../http/fields.ts'
 import { userRecordJson } from '../domain/accounts.ts'
@@ -9,7 +10,10 @@ import { placeOrder } from '../domain/payments/orders.ts'
 import { buyVip, vipInfo, vipOffers } from '../domain/vip.ts'
 import { topUpRecords, walletLines } from '../domain/wallet-records.ts'
 import { page } from './care.ts'
+import { addresses } from './addresses.ts'
+import { identity } from './identity.ts'
 import { operation, type AreaRoutes, type OperationDef } from './operation.ts'
+import { profile } from './profile.ts'
 
 const info: OperationDef<'mineInfo' | 'mineInfon'> = operation({}, ({ db, userId }) => okJson(userRecordJson(db, userId) ?? refuse('用户不存在'), '获取成功'))
 
@@ -41,4 +45,7 @@ export const account: AreaRoutes = {
   changeList: operation({ page: page() }, ({ db, userId, f }) => ok(topUpRecords(db, userId, f.page), '获取成功')),
 
   wallet_log: operation({ page: page() }, ({ db, userId, f }) => ok(walletLines(db, userId, 'gold', f.page), '获取成功')),
+  ...profile,
+  ...identity,
+  ...addresses,
 }

@@ -1,22 +1,86 @@
-// Livestock care area: an animal's records, the film of a feeding and questions about records.
-import { EXPERIENCE_PIG_ID } from '@farm/contract'
+// Livestock care area: one animal and its feeding, trusteeship and services; its records, the
+// film of a feeding and questions about records.
+import { EXPERIENCE_PIG_ID, FEED_TYPE, MSG_NICKNAME_EMPTY, MSG_NICKNAME_LONG, TRUSTEESHIP_DAYS } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
-import { int, text } from '../http/fields.ts'
+import { choice, int, list, record, text } from '../http/fields.ts'
+import { animalDetail, renamePig } from '../domain/pasture/animal.ts'
+import { handOffer, orderHandFeeding } from '../domain/pasture/hand-feeding.ts'
+import { pigRecipe } from '../domain/pasture/recipe.ts'
+import { buyService } from '../domain/pasture/services.ts'
+import { settlePasture } from '../domain/pasture/settle.ts'
+import { orderTrusteeship, trusteeshipOffer } from '../domain/pasture/trusteeship.ts'
 import { feedingVideo, foodList } from '../domain/records/feedings.ts'
 import { askAboutRecord, QUESTION_MAX, reasons, recordQuestion } from '../domain/records/questions.ts'
 import { settleRecords } from '../domain/records/settle.ts'
-import { operation, type AreaRoutes } from './operation.ts'
+import { operation, operationIn, type AreaRoutes } from './operation.ts'
 
 export const page = () => int('页码', { min: 1, max: 100000, bad: '页码不正确' }).orDefault(1)
 export const recordType = () => int('记录类型', { min: 0, max: 99, bad: '记录类型不正确' }).optional()
 export const reason = () => int('反馈原因', { min: 1, bad: '反馈原因不正确' }).optional()
 export const questionText = () => text('问题描述', { max: QUESTION_MAX, missing: '请描述具体问题，50字以内' })
 const recordId = () => int('记录编号', { min: 1, bad: '记录编号不正确', missing: '缺少记录编号' })
+export const pigId = () => int('猪的编号', { min: EXPERIENCE_PIG_ID, bad: '猪的编号不正确', missing: '缺少猪的编号' })
+// a little room for spaces around the name, which the rule trims before it counts
+export const nickname = () => text('昵称', { max: 64, bad: MSG_NICKNAME_LONG, missing: MSG_NICKNAME_EMPTY })
+const goodsId = () => int('商品编号', { min: 1, bad: '商品编号不正确', missing: '缺少商品编号' })
+const days = () => choice(TRUSTEESHIP_DAYS, '托管天数不正确')
+const orderLine = record(
+  { goods_id: goodsId(), goods_num: int('商品数量', { min: 1, max: 999, bad: '商品数量不正确', missing: '缺少商品数量' }) },
+  '商品列表不正确',
+)
 
-export const care: AreaRoutes = {
+export const care: AreaRoutes<'care'> = {
+  user_pig_detail: operationIn('user_pig_detail', 'care')({ pig_id: pigId() }, ({ db, userId, f, farmNow }) => {
+    settlePasture(db, farmNow)
+    return ok(animalDetail(db, userId, f.pig_id, farmNow), '获取成功')
+  }),
+
+  user_pig_nickname: operation({ pig_id: pigId(), nickname: nickname() }, ({ db, userId, f }) => {
+    renamePig(db, userId, f.pig_id, f.nickname)
+    return ok(null, '修改成功')
+  }),
+
+  // Without a duration: the packages of one meal by hand; with one: a trusteeship's offer.
+  user_pig_food: operation({ pig_id: pigId(), trusteeship_day: days().optional() }, ({ db, userId, f, farmNow }) => {
+    settlePasture(db, farmNow)
+    const offer =
+      f.trusteeship_day === undefined ? handOffer(db, userId, f.pig_id, farmNow) : trusteeshipOffer(db, userId, f.pig_id, f.trusteeship_day, farmNow)
+    return ok(offer, '获取成功')
+  }),
+
+  user_pig_order: operation(
+    {
+      goods: list(orderLine, { max: 20, bad: '商品列表不正确' }),
+      pig_id: pigId(),
+      feed_type: choice([FEED_TYPE.hand, FEED_TYPE.trusteeship], '喂养方式不正确'),
+      // the hand feeding sends the duration tab too; only a trusteeship reads it
+      trusteeship_day: int('托管天数', { bad: '托管天数不正确' }).optional(),
+    },
+    ({ db, userId, f, farmNow }) => {
+      settlePasture(db, farmNow)
+      if (f.feed_type === FEED_TYPE.hand) {
+        orderHandFeeding(db, userId, f.pig_id, f.goods, farmNow)
+        return ok(null, '喂食成功')
+      }
+      orderTrusteeship(db, userId, f.pig_id, f.trusteeship_day ?? 0, f.goods, farmNow)
+      return ok(null, '托管成功')
+    },
+  ),
+
+  user_pig_service: operation({ goods_id: goodsId(), pig_id: pigId() }, ({ db, userId, f, farmNow }) => {
+    settlePasture(db, farmNow)
+    buyService(db, userId, f.pig_id, f.goods_id, farmNow)
+    return ok(null, '购买成功，农户将尽快服务')
+  }),
+
+  get_pig_recipe: operation({ pig_id: pigId() }, ({ db, userId, f, farmNow }) => {
+    settlePasture(db, farmNow)
+    return ok(pigRecipe(db, userId, f.pig_id), '获取成功')
+  }),
+
   food_list: operation(
     {
-      pig_id: int('猪的编号', { min: EXPERIENCE_PIG_ID, bad: '猪的编号不正确', missing: '缺少猪的编号' }),
+      pig_id: pigId(),
       page: page(),
     },
     ({ db, userId, f, farmNow }) => {

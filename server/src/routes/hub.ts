@@ -1,7 +1,13 @@
 // Farm hub area: the home data, the yard, rankings and online time, the treasure hunt and the
-// lucky wheel, messages and notices, customer service and the version check.
+// lucky wheel, messages and notices, customer service, the version check, the goods on sale for
+// animals and the experience pig.
+import { GOODS_TYPE } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { choice, int, text } from '../http/fields.ts'
+import { experienceDetail } from '../domain/pasture/animal.ts'
+import { goodsOf } from '../domain/pasture/goods.ts'
+import { feedExperiencePig } from '../domain/pasture/hand-feeding.ts'
+import { settlePasture } from '../domain/pasture/settle.ts'
 import { versions } from '../domain/content.ts'
 import { homeIndex } from '../domain/notices.ts'
 import { closePeriod, openPeriod } from '../domain/online-time.ts'
@@ -12,8 +18,16 @@ import { claimFreeDie, diceTasks, rollDice } from '../domain/dice.ts'
 import { messageList, noticeList } from '../domain/messages.ts'
 import { diceSchedule, taskList } from '../domain/treasure.ts'
 import { grantVipSpins, spinWheel, wheelConfig } from '../domain/wheel.ts'
+import { memberDiscount } from '../domain/vip.ts'
 import { pigMessages, settlePens, yardOf } from '../domain/yard.ts'
 import { operation, type AreaRoutes } from './operation.ts'
+import { pigId } from './care.ts'
+
+/** `goods_type` and `product_id` of goodsList and plant_recipe. */
+export const goodsQuery = () => ({
+  goods_type: choice([GOODS_TYPE.package, GOODS_TYPE.snack, GOODS_TYPE.service], '商品类型不正确'),
+  product_id: int('品种编号', { min: 0, bad: '品种编号不正确' }).optional(),
+})
 
 const page = int('页码', { min: 1, max: 100000, bad: '页码不正确' }).orDefault(1)
 
@@ -48,6 +62,22 @@ export const hub: AreaRoutes = {
   }),
 
   pig_msg: operation({}, ({ db }) => ok(pigMessages(db), '获取成功')),
+
+  // product_id 0 (no breed chosen) asks for every breed's goods
+  goodsList: operation(goodsQuery(), ({ db, userId, f, farmNow }) =>
+    ok(goodsOf(db, 'pig', f.goods_type, f.product_id || undefined, memberDiscount(db, userId, farmNow)), '获取成功'),
+  ),
+
+  v_detail: operation({}, ({ db, userId, farmNow }) => {
+    settlePasture(db, farmNow)
+    return ok(experienceDetail(db, userId, farmNow), '获取成功')
+  }),
+
+  v_feed: operation({ pig_id: pigId() }, ({ db, userId, f, farmNow }) => {
+    settlePasture(db, farmNow)
+    feedExperiencePig(db, userId, f.pig_id, farmNow)
+    return ok(null, '喂食成功，体验猪吃得很香')
+  }),
 
   ranking: operation({}, ({ db, userId, farmNow }) => ok(rankings(db, userId, farmNow), '获取成功')),
 

@@ -1,10 +1,10 @@
 // Registers every route of the operation table, each with its area's handler or "暂未开放".
 import fp from 'fastify-plugin'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, routeTable, type Area, type Operation, type OperationName } from '@farm/contract'
 import { DomainRefusal, refuse } from '../domain/refusal.ts'
-import { envelope, envelopeText, MSG_NO_SUCH_OPERATION, MSG_NOT_OPEN } from '../http/envelope.ts'
+import { envelope, envelopeText, MSG_NO_SUCH_OPERATION, MSG_NOT_OPEN, MSG_UPLOAD_TOO_LARGE } from '../http/envelope.ts'
 import { parseFields } from '../http/fields.ts'
 import { MSG_TOO_MANY_WRITES, WriteAllowance } from '../http/write-allowance.ts'
 import { receivedFields } from '../plugins/security.ts'
@@ -22,6 +22,16 @@ import { topup } from './topup.ts'
 const AREAS: Record<Area, AreaRoutes> = { adoption, account, login, hub, care, planting, slaughter, friends, topup }
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
+const MSG_NO_PICTURE = '请选择要上传的图片'
+
+// The picture of an upload, read once the signature and the session have been checked, so that
+// the handler finds it as the other handlers find their fields.
+async function readUpload(req: FastifyRequest): Promise<void> {
+  if (!req.isMultipart()) refuse(MSG_NO_PICTURE)
+  const part = await req.file()
+  if (!part || part.fieldname !== 'image') refuse(MSG_NO_PICTURE)
+  req.upload = await part.toBuffer()
+}
 
 function register(scope: FastifyInstance, app: FastifyInstance, op: Operation, writes: WriteAllowance): void {
   const def = AREAS[op.area][op.name as OperationName]
@@ -31,6 +41,7 @@ function register(scope: FastifyInstance, app: FastifyInstance, op: Operation, w
     url: op.path,
     config: { operation: op },
     preValidation: app.verifyRequest(op),
+    preHandler: op.body === 'file' ? readUpload : undefined,
     handler: (req, reply) => {
       if (!def) refuse(MSG_NOT_OPEN)
       if (write && req.userId && !writes.take(req.userId, app.wallNow())) refuse(MSG_TOO_MANY_WRITES)
@@ -58,7 +69,7 @@ export default fp(
     await app.register(async (uploads) => {
       await uploads.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 4096 } })
       uploads.addHook('onRequest', (req, _reply, done) => {
-        done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new DomainRefusal('上传的图片不能超过5MB') : undefined)
+        done(Number(req.headers['content-length']) > UPLOAD_LIMIT + 64 * 1024 ? new DomainRefusal(MSG_UPLOAD_TOO_LARGE) : undefined)
       })
       for (const op of ops) if (op.body === 'file') register(uploads, app, op, writes)
     })

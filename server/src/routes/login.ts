@@ -1,9 +1,11 @@
-// Login area: SMS codes, code login, WeChat login and binding a phone to it.
+// Login area: SMS codes, code login, WeChat login and binding a phone to it, and logging out.
 import { sql } from '../db/database.ts'
 import { ok } from '../http/envelope.ts'
 import { choice, phone, smsCode, text } from '../http/fields.ts'
+import { closeDueAccounts } from '../domain/closing.ts'
 import { bindPhone, loginWithCode, wechatLogin } from '../domain/login.ts'
 import { refuse } from '../domain/refusal.ts'
+import { endSession } from '../domain/sessions.ts'
 import { sendCode } from '../domain/sms.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 
@@ -23,9 +25,10 @@ export const login: AreaRoutes = {
     return ok(null, '验证码已发送')
   }),
 
-  login: operation({ phone: phone(), code: smsCode(), ...device }, ({ db, f, now }) =>
-    ok(loginWithCode(db, { phone: f.phone, code: f.code, clientId: f.client_id, dev: f.dev }, now), '登录成功'),
-  ),
+  login: operation({ phone: phone(), code: smsCode(), ...device }, ({ db, f, now, farmNow }) => {
+    closeDueAccounts(db, farmNow)
+    return ok(loginWithCode(db, { phone: f.phone, code: f.code, clientId: f.client_id, dev: f.dev }, now), '登录成功')
+  }),
 
   vlogin: operation(
     {
@@ -33,7 +36,8 @@ export const login: AreaRoutes = {
       ...device,
       agentid: text('推荐码', { max: 32 }).optional(),
     },
-    ({ db, f, now }) => {
+    ({ db, f, now, farmNow }) => {
+      closeDueAccounts(db, farmNow)
       const result = wechatLogin(db, { code: f.code, clientId: f.client_id, dev: f.dev, agentid: f.agentid }, now)
       return ok(result, result.is_bind_phone ? '登录成功' : '请绑定手机号')
     },
@@ -47,8 +51,9 @@ export const login: AreaRoutes = {
       openid: text('微信账号', { max: 64, missing: '绑定已超时，请重新微信登录' }),
       access_token: text('绑定凭证', { max: 128, missing: '绑定已超时，请重新微信登录' }),
     },
-    ({ db, f, now }) =>
-      ok(
+    ({ db, f, now, farmNow }) => {
+      closeDueAccounts(db, farmNow)
+      return ok(
         bindPhone(
           db,
           {
@@ -62,6 +67,17 @@ export const login: AreaRoutes = {
           now,
         ),
         '登录成功',
-      ),
+      )
+    },
   ),
+
+  // Ends this session only: the user's other devices stay signed in.
+  loginout: operation({}, ({ app, db, req, userId }) => {
+    const token = req.headers.token
+    if (typeof token === 'string') {
+      endSession(db, token)
+      app.realtime.disconnect(userId, token)
+    }
+    return ok(null, '已退出登录')
+  }),
 }

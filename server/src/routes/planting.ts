@@ -1,17 +1,23 @@
-// Planting and shop area: the farmland of the home screen, a crop's farm tasks and questions
-// about them.
+// Planting and shop area: the farmland of the home screen and the pasture's plots, a crop's farm
+// tasks with the orders and questions about them, and the farmers with their rewards.
 import { ok } from '../http/envelope.ts'
-import { int } from '../http/fields.ts'
+import { choice, int } from '../http/fields.ts'
 import { farmlandOf, settleLands } from '../domain/farmland.ts'
+import { farmerFile, rewardFarmer } from '../domain/pasture/farmers.ts'
+import { goodsOf } from '../domain/pasture/goods.ts'
+import { plotList, plotSummary, renamePlot } from '../domain/pasture/plots.ts'
+import { orderTask } from '../domain/pasture/services.ts'
 import { askAboutTask, taskQuestion } from '../domain/records/questions.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { agreeTask, taskList } from '../domain/records/tasks.ts'
-import { page, questionText, reason, recordType } from './care.ts'
+import { nickname, page, questionText, reason, recordType } from './care.ts'
+import { goodsQuery } from './hub.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 import { walletIntegralLogs } from './topup.ts'
 
 const plantId = () => int('作物编号', { min: 1, bad: '作物编号不正确', missing: '缺少作物编号' })
 const taskId = () => int('任务编号', { min: 1, bad: '任务编号不正确', missing: '缺少任务编号' })
+const farmerId = () => int('农户编号', { min: 1, bad: '农户不存在', missing: '缺少农户编号' })
 
 export const planting: AreaRoutes = {
   wallet_integral_logs: walletIntegralLogs,
@@ -20,6 +26,40 @@ export const planting: AreaRoutes = {
     settleLands(db, farmNow)
     return ok(farmlandOf(db, userId, farmNow), '获取成功')
   }),
+
+  land_ilist: operation({ type: choice([0], '土地类型不正确') }, ({ db, userId, farmNow }) => {
+    settleLands(db, farmNow)
+    settleRecords(db, farmNow)
+    return ok(plotList(db, userId, farmNow), '获取成功')
+  }),
+
+  plant_my_list: operation({}, ({ db, userId }) => ok(plotSummary(db, userId), '获取成功')),
+
+  land_upname: operation(
+    { land_id: int('土地编号', { min: 1, bad: '该土地不存在', missing: '缺少土地编号' }), nickname: nickname() },
+    ({ db, userId, f, farmNow }) => {
+      renamePlot(db, userId, f.land_id, f.nickname, farmNow)
+      return ok(null, '修改成功')
+    },
+  ),
+
+  plant_recipe: operation(goodsQuery(), ({ db, f }) => ok(goodsOf(db, 'plant', f.goods_type, f.product_id || undefined), '获取成功')),
+
+  order_task: operation({ plant_id: plantId(), task_id: taskId() }, ({ db, userId, f, farmNow }) => {
+    settleRecords(db, farmNow)
+    orderTask(db, userId, f.plant_id, f.task_id, farmNow)
+    return ok(null, '下单成功，农户将尽快执行')
+  }),
+
+  give_list: operation({ farmer_id: farmerId() }, ({ db, f }) => ok(farmerFile(db, f.farmer_id), '获取成功')),
+
+  give_reward: operation(
+    { farmer_id: farmerId(), give_id: int('打赏选项', { min: 1, bad: '打赏选项不存在', missing: '请选择打赏' }) },
+    ({ db, userId, f, farmNow }) => {
+      rewardFarmer(db, userId, f.farmer_id, f.give_id, farmNow)
+      return ok(null, '打赏成功')
+    },
+  ),
 
   order_task_list: operation({ plant_id: plantId(), page: page() }, ({ db, userId, f, farmNow }) => {
     settleRecords(db, farmNow)

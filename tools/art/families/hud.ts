@@ -95,6 +95,14 @@ export function hud(): Art[] {
       { scale: 1.5 },
     ),
     still('static/img/index/vip.png', 48, 48, 'VIP badge of level 0 (registered user)', () => vipBadge(0), { scale: 2 }),
+    still(
+      'static/img/index/vip_privilege.png',
+      64,
+      64,
+      'VIP privileges shortcut of the user centre: a crown on a purple disc',
+      () => disc(32, 31, 27, { top: '#d9a6ff', bottom: '#8a4fd6', sw: 3, outline: '#5b2a9a' }) + emoji('crown', 12, 10, 40),
+      { scale: 2 },
+    ),
     // shown 220 layout units wide: 343 px on a 3x phone
     still(
       'static/img/index/empty.png',

@@ -205,19 +205,28 @@ function paradise(path: string, note: string, seed: number, sky: string[], extra
 }
 
 // The home background matches a 3x phone pixel for pixel; flat art keeps its edges at quality 70,
-// which holds the pair near 160 KB.
+// which holds the pair near 160 KB. The same pictures in WebP cost about half: browsers that read
+// it take those (the home's style offers both), the others the JPEG.
 const BACKGROUND = { scale: FULL_WIDTH, quality: 70 }
+const BACKGROUND_WEBP = { scale: FULL_WIDTH, quality: 70 }
+const homeBackgrounds = (): Art[] =>
+  (['jpg', 'webp'] as const).flatMap((type) => {
+    const o = type === 'jpg' ? BACKGROUND : BACKGROUND_WEBP
+    return [
+      still(`web/static/img/index/bg@2x.${type}`, 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), o),
+      still(
+        `web/static/img/index/bg_night@2x.${type}`,
+        750,
+        1624,
+        'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns',
+        () => farmScene(750, 1624, EVENING, 4, 520),
+        o,
+      ),
+    ]
+  })
 export function scenes(): Art[] {
   return [
-    still('web/static/img/index/bg@2x.jpg', 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), BACKGROUND),
-    still(
-      'web/static/img/index/bg_night@2x.jpg',
-      750,
-      1624,
-      'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns',
-      () => farmScene(750, 1624, EVENING, 4, 520),
-      BACKGROUND,
-    ),
+    ...homeBackgrounds(),
     still('web/static/img/index/house/putong-min.png', 400, 380, 'default farmhouse', () => house(HOUSES[0]), { quality: 85, scale: HOUSE_SCALE }),
     paradise('static/img/farmer/nongchang.jpg', 'paradise scene 1: meadow with the piglet pen', 7, ['#8ad3ff', '#c9ecff', '#fff3e0'], (w) => {
       // the stray piglets' pen, behind where they stand (226 px from the left, about 170-520 down)

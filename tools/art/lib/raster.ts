@@ -1,4 +1,4 @@
-// SVG to files: resvg draws, sharp packs (palette PNG, mozjpeg JPEG, GIF).
+// SVG to files: resvg draws, sharp packs (palette PNG, mozjpeg JPEG, WebP, GIF).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
@@ -28,6 +28,10 @@ export async function write(art: Art): Promise<{ file: string; width: number; he
     out = await sharp(render(art.frames[0], width))
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: art.quality ?? 80, mozjpeg: true, chromaSubsampling: '4:2:0' })
+      .toBuffer()
+  } else if (art.path.endsWith('.webp')) {
+    out = await sharp(render(art.frames[0], width))
+      .webp({ quality: art.quality ?? 80, effort: 6, smartSubsample: true })
       .toBuffer()
   } else if (art.truecolor) {
     out = await sharp(render(art.frames[0], width)).png({ compressionLevel: 9, effort: 10 }).toBuffer()

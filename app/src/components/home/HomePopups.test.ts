@@ -97,8 +97,10 @@ describe("the home screen's popups", () => {
   })
 
   it('the notice of the day shows while its flag is set, and its close clears it', async () => {
-    const { popups, settle } = await host()
+    const { popups, settle, wrapper } = await host()
     const notice = () => document.querySelector('.notice-popup')
+    // not even made before it opens: its file comes after the first screen has painted
+    expect(wrapper.findComponent((await import('./NoticeDialog.vue')).default).exists()).toBe(false)
     expect(visible(notice())).toBe(false)
     popups.open('notice')
     await settle()
@@ -143,6 +145,7 @@ describe('opening a popup', () => {
     ['rankings', ['centerpupop']],
     ['topUp', ['centerpupop']],
     ['about', ['centerpupop']],
+    ['pasture', ['bottompupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
   ])('%s sets its flag and plays %j', async (name, sounds) => {
@@ -153,7 +156,7 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['pasture', 'friends', 'landPurchase', 'supply', 'purchase'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
+  it.each<HomePopup>(['friends', 'landPurchase', 'supply', 'purchase'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
     const popups = usePopups()
     expect(popups.open(name)).toBe(false)
     expect(ui.toast).toHaveBeenCalledWith('敬请期待')

@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backgroundFor, DAY_BACKGROUND, EVENING_BACKGROUND, pendingPlots, plotTap, showsWasteland, treasureReady, vipBadgeSrc, vipPicturesFor } from './home'
+import {
+  backgroundFor,
+  backgroundStyle,
+  DAY_BACKGROUND,
+  EVENING_BACKGROUND,
+  pendingPlots,
+  plotTap,
+  showsWasteland,
+  treasureReady,
+  vipBadgeSrc,
+  vipPicturesFor,
+} from './home'
+import { initSettings } from '@/core/settings'
 import { footerText, rowMark, rowValue } from './ranking'
 import { entryFor, isNewer, percentOf } from './update'
 import { animalAction, useYard } from './yard'
@@ -13,6 +25,23 @@ describe('home rules', () => {
     [6, 0, DAY_BACKGROUND],
   ])('at %i:%i the background is %s', (h, m, picture) => {
     expect(backgroundFor(new Date(2026, 0, 1, h, m))).toBe(picture)
+  })
+
+  // the JPEG first, for browsers that cannot choose by type; the WebP twin for those that can
+  it.each([
+    [DAY_BACKGROUND, 'bg@2x'],
+    [EVENING_BACKGROUND, 'bg_night@2x'],
+  ])('%s is offered as WebP with the JPEG to fall back on', (picture, name) => {
+    initSettings('http://farm.test')
+    const jpeg = `url(http://farm.test/${picture})`
+    expect(backgroundStyle(picture)).toEqual({
+      backgroundImage: [jpeg, `image-set(url(http://farm.test/web/static/img/index/${name}.webp) type("image/webp"), ${jpeg} type("image/jpeg"))`],
+    })
+  })
+
+  it('offers a picture without a WebP twin as it is', () => {
+    initSettings('http://farm.test')
+    expect(backgroundStyle('web/static/img/other.jpg')).toEqual({ backgroundImage: 'url(http://farm.test/web/static/img/other.jpg)' })
   })
 
   const vip = [

@@ -1,4 +1,5 @@
 // Rules of the home screen that need no screen: background, house, VIP pictures, the farmland.
+import type { StyleValue } from 'vue'
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import { assetUrl } from '@/core/settings'
 import type { UserInfo } from '@/core/types'
@@ -15,6 +16,19 @@ export const LOADING_PIG_DELAY_MS = 600
 /** From 19:00 to 05:59 the evening picture. */
 export const isEvening = (now: Date): boolean => now.getHours() > 18 || now.getHours() < 6
 export const backgroundFor = (now: Date): string => (isEvening(now) ? EVENING_BACKGROUND : DAY_BACKGROUND)
+
+/**
+ * The background's style: of its values the browser keeps the last one it reads, the JPEG for all,
+ * then the same picture in WebP beside it (about half the bytes) for browsers that choose by type.
+ * Other pictures than the farm's own two come as they are.
+ */
+export function backgroundStyle(picture: string): StyleValue {
+  const jpeg = `url(${assetUrl(picture)})`
+  if (picture !== DAY_BACKGROUND && picture !== EVENING_BACKGROUND) return { backgroundImage: jpeg }
+  const webp = `url(${assetUrl(picture.replace(/\.jpg$/, '.webp'))})`
+  // Vue writes a list of values one after the other; its style type knows no lists
+  return { backgroundImage: [jpeg, `image-set(${webp} type("image/webp"), ${jpeg} type("image/jpeg"))`] } as unknown as StyleValue
+}
 
 /** The user's own house, else the farm's default one. */
 export const housePicture = (houseImg: unknown): string => (typeof houseImg === 'string' && houseImg ? houseImg : assetUrl(DEFAULT_HOUSE_IMG))

@@ -15,7 +15,7 @@ export interface PopupEntry {
 export const HOME_POPUPS = {
   userCentre: { sound: 'bottompupop', ready: true },
   topUp: { sound: 'centerpupop', ready: true },
-  pasture: { sound: 'bottompupop', ready: false, anew: true },
+  pasture: { sound: 'bottompupop', ready: true, anew: true },
   messages: { sound: 'bottompupop', ready: true },
   // its sound waits for its list to load
   friends: { sound: 'bottompupop', ready: false },

@@ -14,7 +14,7 @@ export const USER_LIST: readonly { name: string; type: Entry }[] = [
 ]
 
 export const SHORTCUTS: readonly { name: string; type: Entry; icon: string }[] = [
-  { name: 'VIP特权', type: 'vipPrivilege', icon: 'static/img/index/vip.png' },
+  { name: 'VIP特权', type: 'vipPrivilege', icon: 'static/img/index/vip_privilege.png' },
   { name: '充值记录', type: 'rechargeRecord', icon: 'static/img/index/recharge.png' },
   { name: '金豆明细', type: 'goldRecord', icon: 'static/img/index/jindou.png' },
   { name: '积分明细', type: 'integralRecord', icon: 'static/img/index/integral_ico.png' },

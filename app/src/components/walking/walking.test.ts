@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { freshApp } from '@/test/setup'
@@ -19,6 +19,7 @@ import {
   place,
   plateKeys,
   plateOf,
+  restackChanges,
   speedStep,
   straightTicks,
   sweptBox,
@@ -163,6 +164,55 @@ describe('walking rules', () => {
     ],
   ])('depth: %s', (_l, walkers, z) => {
     expect(depthOrder(walkers)).toEqual(z)
+  })
+
+  // boxes 10 wide on one row: a and b overlap, c stands apart
+  const a = { left: 0, top: 0, right: 10, bottom: 10 }
+  const b = { left: 5, top: 0, right: 15, bottom: 10 }
+  const c = { left: 40, top: 0, right: 50, bottom: 10 }
+  const d = { left: 12, top: 0, right: 22, bottom: 10 }
+  it.each<[string, number[], number[], Box[], [number, number][]]>([
+    ['overlapping in the right order: nothing written', [5, 9, 1], [1, 2, 3], [a, b, c], []],
+    ['apart in the wrong order: nothing written, nobody sees it', [1, 9, 2], [2, 3, 1], [a, b, c], []],
+    ['overlapping in the wrong order: the one that moved furthest takes its rank', [4, 9, 2], [3, 2, 1], [a, b, c], [[1, 2]]],
+    ['a new list, every z-index 0: the overlapping ones are set apart', [0, 0, 0], [2, 1, 3], [a, b, c], [[0, 2]]],
+    // b takes rank 2 to come in front of a, which puts it in front of d (z 1) that should cover it
+    [
+      'a rewrite that puts a third in the wrong order rewrites that one too',
+      [0, 0, 9, 1],
+      [1, 2, 3, 4],
+      [a, b, c, d],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+  ])('restack: %s', (_l, z, ranks, boxes, changes) => {
+    expect([...restackChanges(z, ranks, boxes)].sort((x, y) => x[0] - y[0])).toEqual(changes)
+  })
+
+  it('restack: every overlapping pair ends in depth order, whatever the z-indexes were', () => {
+    let seed = 7
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    for (let round = 0; round < 200; round++) {
+      const n = 2 + Math.floor(random() * 12)
+      const boxes = Array.from({ length: n }, () => {
+        const left = Math.floor(random() * 60)
+        const top = Math.floor(random() * 60)
+        return { left, top, right: left + 20, bottom: top + 20 }
+      })
+      const ranks = depthOrder(boxes.map((box) => ({ top: box.top, h: 20 })))
+      const z = Array.from({ length: n }, () => Math.floor(random() * n))
+      const changes = restackChanges(z, ranks, boxes)
+      const after = z.map((v, i) => changes.get(i) ?? v)
+      for (let i = 0; i < n; i++)
+        for (let j = i + 1; j < n; j++) {
+          const overlapping = meets(boxes[i], 0, 0, boxes[j])
+          if (overlapping) expect(Math.sign(after[i] - after[j])).toBe(Math.sign(ranks[i] - ranks[j]))
+        }
+      // only what was wrong is written
+      for (const [i] of changes) expect(z[i]).not.toBe(ranks[i])
+    }
   })
 
   // a 60 × 50 picture, a bubble two lines high
@@ -451,8 +501,10 @@ describe('homePig', () => {
       return { cancel() {}, finished: Promise.resolve(), startTime: null, playState: 'running' } as unknown as Animation
     })
     HTMLElement.prototype.animate = animate
+    // every animal placed in the middle, far from every side, so that none turns: a turn ends
+    // a run early, and an animal placed at random near a side would start one glide too many
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
     try {
-      // far from every side, so that no animal turns
       const pigs = Array.from({ length: 9 }, () => pig())
       const wrapper = mount(HomePig, { props: { pigs, pigMsg: pigs.map(() => '你好'), w: 3000, h: 3000 } })
       wrapper.findAll('.walker').forEach((el, i) => ((el.element as HTMLElement).dataset.n = String(i)))
@@ -472,12 +524,16 @@ describe('homePig', () => {
             .filter((n) => n === i),
         ).toHaveLength(1)
     } finally {
+      random.mockRestore()
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate
     }
   })
 
   it('a drag moves the animal, the release sends it off and reports it; a tap reports the record once', async () => {
     const record = pig()
+    // placed mid-area, so that the drag below is not stopped at a side
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    onTestFinished(() => random.mockRestore())
     const wrapper = mount(HomePig, { props: { pigs: [record], w: 3000, h: 3000, type: 2 } })
     const piece = wrapper.find('.walker')
     const state = (wrapper.vm as unknown as { $: { setupState: { walkers: Walker[] } } }).$.setupState.walkers[0]

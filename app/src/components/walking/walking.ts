@@ -155,6 +155,45 @@ export function depthOrder(walkers: readonly { top: number; h: number }[]): numb
   return z
 }
 
+/** Whether two boxes share some area (touching is no overlap). */
+const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+/**
+ * The z-indexes to write so that every two animals that overlap (`boxes`) stand in depth order
+ * (`ranks`, as depthOrder gives them), writing as few as it can: an animal keeps the z-index it has
+ * while it is in the right order with each animal it overlaps. One that is not takes its rank, and
+ * then so do the ones it now stands wrong with; ranks of one moment never disagree, so this ends.
+ * Animals that do not overlap may keep any order, which nobody sees.
+ */
+export function restackChanges(z: readonly number[], ranks: readonly number[], boxes: readonly Box[]): Map<number, number> {
+  const now = [...z]
+  const changes = new Map<number, number>()
+  const wrong = (i: number, j: number) => {
+    const want = Math.sign(ranks[i] - ranks[j])
+    return Math.sign(now[i] - now[j]) !== want && overlap(boxes[i], boxes[j])
+  }
+  const todo: number[] = []
+  const take = (i: number) => {
+    if (changes.has(i)) return
+    now[i] = ranks[i]
+    changes.set(i, ranks[i])
+    todo.push(i)
+  }
+  for (let i = 0; i < now.length; i++) {
+    for (let j = i + 1; j < now.length; j++) {
+      if (!wrong(i, j)) continue
+      // the one whose place moved further takes its rank first
+      take(Math.abs(now[i] - ranks[i]) >= Math.abs(now[j] - ranks[j]) ? i : j)
+      if (wrong(i, j)) take(changes.has(i) ? j : i)
+    }
+  }
+  while (todo.length) {
+    const i = todo.pop()!
+    for (let j = 0; j < now.length; j++) if (j !== i && wrong(i, j)) take(j)
+  }
+  return changes
+}
+
 export const BUBBLE_W = 106
 /** Between the bubble and the picture, room for its pointer. */
 export const BUBBLE_GAP = 6

@@ -47,3 +47,18 @@ describe('network fetch', () => {
     expect(init.headers).toEqual({ TOKEN: 't1' })
   })
 })
+
+describe('network preload', () => {
+  afterEach(() => document.head.querySelectorAll('link').forEach((l) => l.remove()))
+
+  // a preload is used only by a request in the same mode: styles come in CORS mode, pictures without it
+  it.each([
+    ['style', 'preload', 'anonymous'],
+    ['image', 'preload', null],
+    ['module', 'modulepreload', null],
+  ] as const)('%s: a %s link in the mode its real request uses', (kind, rel, mode) => {
+    createNetwork().preload('/assets/x', kind, 'high')
+    const link = document.head.querySelector('link')!
+    expect([link.rel, link.getAttribute('crossorigin'), link.getAttribute('fetchpriority')]).toEqual([rel, mode, 'high'])
+  })
+})

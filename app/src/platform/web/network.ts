@@ -35,6 +35,8 @@ export function createNetwork(): NetworkFacility {
       const link = document.createElement('link')
       link.rel = kind === 'module' ? 'modulepreload' : 'preload'
       if (kind !== 'module') link.as = kind
+      // the bundler loads styles in CORS mode: a preload in another mode would not be used, and the style would come twice
+      if (kind === 'style') link.crossOrigin = 'anonymous'
       link.href = url
       link.setAttribute('fetchpriority', priority)
       document.head.appendChild(link)

@@ -1,11 +1,12 @@
-// The animals of the demo world: the demo user's pigs with a trusteeship, an insurance and meals in
-// the warehouse; every user's experience pig; the neighbours' pigs and who co-raises what; and the
-// farm's strays up for adoption.
+// The animals of the demo world: the demo user's pigs in every feeding state (one hungry now, one
+// fed, one in trusteeship, one whose trusteeship can be renewed), an insurance and meals in the
+// warehouse; every user's experience pig, hungry; the neighbours' pigs and who co-raises what; and
+// the farm's strays up for adoption.
 import type { Db } from '../database.ts'
 import { BREEDS, EXPERIENCE_BREED, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
-import type { People } from './people.ts'
-import { ART, DAY, put, type Row } from './rows.ts'
+import { walletMove, type People } from './people.ts'
+import { ART, DAY, HOUR, put, type Row } from './rows.ts'
 
 /** The demo user's pigs that the seeded records are about. */
 export interface DemoPigs {
@@ -38,18 +39,45 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
       created_at: now - ageDays * DAY,
       ...extra,
     })
+  // An experience pig's meal opened an hour ago.
   const addExperiencePig = (userId: number) =>
-    addPig(userId, EXPERIENCE_BREED, '体验猪', 1, 12, 3, { is_experience: 1, origin: 'experience', pen_id: null, farmer_id: null })
+    addPig(userId, EXPERIENCE_BREED, '体验猪', 1, 12, 3, {
+      is_experience: 1,
+      origin: 'experience',
+      pen_id: null,
+      farmer_id: null,
+      next_meal_at: now - HOUR,
+      last_fed_at: null,
+    })
+  // A trusteeship with the packages it bought, of which `left` are still to eat.
+  const trusteeship = (pig: number, meal: number, stage: number, startsAt: number, left: number) => {
+    const id = put(db, 'trusteeships', {
+      pig_id: pig,
+      days: 3,
+      meals_total: 6,
+      meals_left: left,
+      starts_at: startsAt,
+      ends_at: startsAt + 3 * DAY,
+      created_at: startsAt,
+    })
+    put(db, 'trusteeship_packages', { trusteeship_id: id, stage, goods_id: meal, num: 6, num_left: left })
+  }
 
   const { demo } = people
   const xiaohei = addPig(demo, 0, '小黑', 3, 48, 60, { hall_scene: 1 })
-  const doudou = addPig(demo, 2, '豆豆', 1, 11, 10, { origin: 'adopt' })
-  const huahua = addPig(demo, 3, '花花', 5, 102, 140, { hall_scene: 2 })
+  // fed a few minutes ago in the meal that opened two hours ago (its feeding is in the records)
+  const doudou = addPig(demo, 2, '豆豆', 1, 11, 10, { origin: 'adopt', next_meal_at: now - 2 * HOUR, last_fed_at: now - 600 })
+  // hungry: its meal opened an hour ago
+  const huahua = addPig(demo, 3, '花花', 5, 102, 140, { hall_scene: 2, next_meal_at: now - HOUR, last_fed_at: now - 13 * HOUR })
+  // its trusteeship serves its last meal in three hours, and it moves up a stage in five days
+  const yuanyuan = addPig(demo, 1, '圆圆', 2, 24, 40, { level_at: now - 20 * DAY, next_meal_at: now + 3 * HOUR })
   addPig(demo, 1, '团团', 1, 9, 2, { state: 'waiting', pen_id: null, pen_wait_until: now + 2 * 3600, next_meal_at: null, last_fed_at: null })
   addExperiencePig(demo)
-  put(db, 'trusteeships', { pig_id: xiaohei, days: 3, meals_total: 6, meals_left: 4, starts_at: now - DAY, ends_at: now + 2 * DAY, created_at: now - DAY })
+  trusteeship(xiaohei, meals[1], 2, now - DAY, 4)
+  trusteeship(yuanyuan, meals[0], 1, now + 3 * HOUR - 5 * 12 * HOUR, 1)
   put(db, 'pig_insurances', { pig_id: doudou, option_id: 1, user_id: demo, price: 10, starts_at: now - 15 * DAY, ends_at: null, created_at: now - 15 * DAY })
   put(db, 'warehouse', { user_id: demo, goods_id: meals[1], num: 2 })
+  put(db, 'warehouse', { user_id: demo, goods_id: meals[0], num: 3 })
 
   const neighbourPigs = people.neighbours.map(({ id, pigs }) => {
     const ids = pigs.map(([breed, name, level, weight, age, scene]) => addPig(id, breed, name, level, weight, age, { hall_scene: scene }))
@@ -59,8 +87,14 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
   for (const id of people.newcomers) addExperiencePig(id)
   const aniu = people.neighbours[0].id
   put(db, 'pig_contributions', { pig_id: xiaohei, user_id: aniu, price: 15, created_at: now - 2 * DAY })
-  // The demo user co-raises 阿牛's 大黑, so the yard shows a friend's animal too.
+  // The demo user co-raises 阿牛's 大黑, so the yard shows a friend's animal too; it is hungry.
   put(db, 'pig_contributions', { pig_id: neighbourPigs[0][0], user_id: demo, price: 20, created_at: now - DAY })
+  const hungry = db.prepare('UPDATE user_pigs SET next_meal_at = ?, last_fed_at = ? WHERE id = ?')
+  hungry.run(now - HOUR / 2, now - 12 * HOUR, neighbourPigs[0][0])
+  // 阿梅 has five beans left and a hungry 小香: a meal she cannot pay for opens the top-up.
+  const amei = people.neighbours[4].id
+  hungry.run(now - HOUR, now - 12 * HOUR, neighbourPigs[4][0])
+  walletMove(db, now, amei, 'gold', 'feed', '托管15天·小香', -255, 10 * DAY)
 
   // Strays of the farm: one piglet to adopt and one entry that is only a text
   const stray = addPig(null, 3, '小可怜', 1, 9, 8, { state: 'stray', origin: 'stray', adopted_at: null, hall_scene: 0 })

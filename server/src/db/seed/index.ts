@@ -15,7 +15,7 @@ import { seedRecords } from './records.ts'
 import { seedShop } from './shop.ts'
 import { seedWallet } from './wallet.ts'
 
-export { DEMO_PHONE } from './people.ts'
+export { DEMO_HOLDER, DEMO_PHONE } from './people.ts'
 
 /** No catalogue yet. A production farm may have no users for a while; that is not empty. */
 export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM breeds LIMIT 1').get()

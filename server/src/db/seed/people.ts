@@ -1,5 +1,5 @@
-// The demo user with wallet, VIP, address and messages; neighbours and newcomers; who is whose
-// friend and who brought whom.
+// The demo user with wallet, VIP, real name, addresses and messages; neighbours and newcomers; who
+// is whose friend and who brought whom.
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import { addToWallet, type Account } from '../../domain/wallet.ts'
 import type { Db } from '../database.ts'
@@ -8,6 +8,14 @@ import { ART, DAY, put, type Row } from './rows.ts'
 export const DEMO_PHONE = '13800138000'
 const DEMO_NICKNAME = '禾岚小农'
 const DEMO_CODE = 'HELAN8'
+
+/**
+ * The demo user's verified holder. The number is kept hashed, as a verification keeps it; the
+ * hash is written out here so that seeding does not pay for the slow hash. No pay password is
+ * set, so the first password can be tried on the demo account.
+ */
+export const DEMO_HOLDER = { name: '林小禾', idcard: '330106199205203516' }
+const DEMO_ID_CARD_HASH = 'scrypt$M3iKHBRQ4qIBuecNyoftgg$2N3sV9-oUxNWSws-162BcX3-2GrM7TF-lVflMOenz-E'
 
 /** [breed index, nickname, level, weight, age days, scene] */
 export type NeighbourPig = [number, string, number, number, number, number]
@@ -75,7 +83,16 @@ export function seedPeople(db: Db, now: number): People {
   const move = (userId: number, account: Account, kind: string, title: string, num: number, ago: number) =>
     walletMove(db, now, userId, account, kind, title, num, ago)
 
-  const demo = addUser(DEMO_NICKNAME, DEMO_PHONE, { code: DEMO_CODE, vip_level: 1, vip_until: now + 20 * DAY, discount: 2, dzp_num: 3 })
+  const demo = addUser(DEMO_NICKNAME, DEMO_PHONE, {
+    code: DEMO_CODE,
+    vip_level: 1,
+    vip_until: now + 20 * DAY,
+    discount: 2,
+    dzp_num: 3,
+    real_name: DEMO_HOLDER.name,
+    id_card_hash: DEMO_ID_CARD_HASH,
+    id_card_tail: DEMO_HOLDER.idcard.slice(-4),
+  })
   move(demo, 'gold', 'starter', '新手礼包', 200, 80 * DAY)
   move(demo, 'gold', 'topup', '充值', 9800, 60 * DAY)
   move(demo, 'gold', 'adopt', '领养香猪', -880, 15 * DAY)
@@ -101,6 +118,20 @@ export function seedPeople(db: Db, now: number): People {
     address: '文三路100号2幢301室',
     is_default: 1,
     created_at: now - 30 * DAY,
+  })
+  put(db, 'addresses', {
+    user_id: demo,
+    name: '林小禾',
+    phone: '13900139000',
+    province: '440000',
+    city: '440300',
+    area: '440305',
+    province_str: '广东省',
+    city_str: '深圳市',
+    area_str: '南山区',
+    address: '科技园南区高新南一道8号',
+    is_default: 0,
+    created_at: now - 12 * DAY,
   })
   ;[
     '欢迎来到禾岚农场！您的体验猪已经住进院子，快去看看它吧。',

@@ -2,6 +2,7 @@
 import type { Db } from '../database.ts'
 
 export const DAY = 86400
+export const HOUR = 3600
 // Pictures of the demo catalogue in the asset store (see tools/assets/manifest.json).
 export const ART = 'web/static/img/demo'
 

@@ -3,8 +3,10 @@
 // owner, a friend or a co-raiser reads them.
 import { EXPERIENCE_PIG_ID, type AnimalRecord, type FeedingVideo, type FoodItem } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
-import { DAY, minuteText } from '../farm-day.ts'
+import { minuteText } from '../farm-day.ts'
+import { growthLevels, levelAt, stageOf } from '../growth.ts'
 import { cameraOfLiveUrl, filmUrl } from '../live-cameras.ts'
+import { MEAL_INTERVAL } from '../meal-windows.ts'
 import { refuse } from '../refusal.ts'
 import { lastPage, RECORD_PAGE_SIZE, type Page } from './page.ts'
 
@@ -30,45 +32,64 @@ interface Trusteeship {
   id: number
   pig_id: number
   level: number
+  level_at: number
   order_id: number | null
   next_meal_at: number
   meals_left: number
-  meals_total: number
-  days: number
   ends_at: number
+  created_at: number
 }
 
 function serveTrusteeshipMeals(db: Db, now: number): void {
-  const due = sql(
+  const levels = growthLevels(db)
+  const dueSql = sql(
     db,
-    `SELECT t.id, p.id AS pig_id, p.level, t.order_id, p.next_meal_at, t.meals_left, t.meals_total, t.days, t.ends_at
+    `SELECT t.id, p.id AS pig_id, p.level, p.level_at, t.order_id, p.next_meal_at, t.meals_left, t.ends_at, t.created_at
       FROM user_pigs p JOIN trusteeships t ON t.pig_id = p.id
       WHERE p.state = 'raising' AND p.next_meal_at <= ? AND t.meals_left > 0
         AND t.starts_at <= p.next_meal_at AND t.ends_at > p.next_meal_at
       ORDER BY p.id, t.starts_at, t.id`,
-  ).all(now) as Trusteeship[]
-  const served = new Set<number>()
-  for (const t of due) {
-    // One trusteeship at a time per animal: the earliest that covers the meal.
-    if (served.has(t.pig_id)) continue
-    served.add(t.pig_id)
-    const goods = mealFor(db, t.level)
-    const interval = DAY / Math.max(1, Math.ceil(t.meals_total / t.days))
-    let at = t.next_meal_at
-    let left = t.meals_left
-    let last: number | null = null
-    while (at <= now && left > 0 && at < t.ends_at) {
-      if (goods) recordFeeding(db, { pigId: t.pig_id, goodsId: goods, feedType: 1, orderId: t.order_id, dueAt: at, createdAt: at })
-      last = at
-      left -= 1
-      at += interval
+  )
+  // A pass serves one trusteeship per animal; a renewal that follows it is served by the next pass.
+  for (;;) {
+    const due = dueSql.all(now) as Trusteeship[]
+    if (!due.length) return
+    const served = new Set<number>()
+    for (const t of due) {
+      // One trusteeship at a time per animal: the earliest that covers the meal.
+      if (served.has(t.pig_id)) continue
+      served.add(t.pig_id)
+      let at = t.next_meal_at
+      let left = t.meals_left
+      let last: number | null = null
+      while (at <= now && left > 0 && at < t.ends_at) {
+        const { level } = levelAt(levels, t, at)
+        const goods = eatBought(db, t.id, stageOf(levels, level)) ?? mealFor(db, level)
+        // a meal that was open when the trusteeship was bought is served from the purchase on
+        const when = Math.max(at, t.created_at)
+        if (goods) recordFeeding(db, { pigId: t.pig_id, goodsId: goods, feedType: 1, orderId: t.order_id, dueAt: when, createdAt: when })
+        last = when
+        left -= 1
+        at += MEAL_INTERVAL
+      }
+      sql(db, 'UPDATE trusteeships SET meals_left = ? WHERE id = ?').run(left, t.id)
+      sql(db, 'UPDATE user_pigs SET next_meal_at = ?, last_fed_at = coalesce(?, last_fed_at) WHERE id = ?').run(at, last, t.pig_id)
     }
-    sql(db, 'UPDATE trusteeships SET meals_left = ? WHERE id = ?').run(left, t.id)
-    sql(db, 'UPDATE user_pigs SET next_meal_at = ?, last_fed_at = coalesce(?, last_fed_at) WHERE id = ?').run(at, last, t.pig_id)
   }
 }
 
-/** The feeding package of an animal's level. */
+/** Takes one of the packages the trusteeship bought, of the meal's stage when one is left, else of the earliest stage. */
+function eatBought(db: Db, trusteeshipId: number, stage: number): number | undefined {
+  const row = sql(db, `SELECT id, goods_id FROM trusteeship_packages WHERE trusteeship_id = ? AND num_left > 0 ORDER BY stage <> ?, stage, id LIMIT 1`).get(
+    trusteeshipId,
+    stage,
+  ) as { id: number; goods_id: number } | undefined
+  if (!row) return undefined
+  sql(db, 'UPDATE trusteeship_packages SET num_left = num_left - 1 WHERE id = ?').run(row.id)
+  return row.goods_id
+}
+
+/** The feeding package of an animal's level: the meal of a trusteeship that bought none. */
 const mealFor = (db: Db, level: number): number | undefined =>
   sql(
     db,
@@ -127,7 +148,7 @@ const PIG_ACCESS = `SELECT p.id, p.user_id, p.is_experience,
         OR EXISTS (SELECT 1 FROM pig_contributions c WHERE c.pig_id = p.id AND c.user_id = :me)) AS readable
     FROM user_pigs p WHERE p.id = :pig`
 
-function readablePig(db: Db, userId: number, pigId: number): PigAccess {
+export function readablePig(db: Db, userId: number, pigId: number): PigAccess {
   const id =
     pigId === EXPERIENCE_PIG_ID
       ? ((sql(db, 'SELECT id FROM user_pigs WHERE user_id = ? AND is_experience = 1').pluck().get(userId) as number | undefined) ?? 0)

@@ -1,0 +1,62 @@
+// Steps of the pasture, shared by its journey and its screenshots.
+import type { Page } from 'playwright-core'
+import type { AnimalDetail } from '@farm/contract'
+import { call } from './farm'
+
+/** Takes the account's notice of the day, so that no phone meets it. */
+export const takeNotice = async (url: string, token: string): Promise<unknown> => call(url, 'user_index', { is_origin: 'android' }, token)
+
+/** The home screen with a stored session. */
+export async function homeWith(page: Page, url: string, token: string): Promise<void> {
+  await page.goto(url + '/dev/bare')
+  await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
+  await page.goto(url)
+  await page.locator('.loading-page').waitFor({ state: 'hidden' })
+}
+
+/** Taps the walking animal with this name and waits for its pen to play. */
+export async function openAnimal(page: Page, name: string): Promise<void> {
+  const walker = page.locator('.walker', { has: page.locator('.walker-name', { hasText: name }) })
+  // a tap on this very animal, whatever walks or speaks in front of it
+  await walker.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true })
+  await walker.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true })
+  await page.locator('.sheet-title', { hasText: /我的圈舍|合养/ }).waitFor()
+  await cameraPlays(page)
+}
+
+export async function cameraPlays(page: Page): Promise<void> {
+  const video = page.locator('.camera video')
+  await video.waitFor()
+  await page.waitForFunction(() => ((document.querySelector('.camera video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3, undefined, {
+    timeout: 20_000,
+  })
+}
+
+export const goldOf = async (page: Page): Promise<number> => Number(await page.locator('.hud-gold-num').textContent())
+
+/** Moves the farm clock on, as the farm's day would. */
+export async function advanceClock(url: string, seconds: number): Promise<void> {
+  const res = await fetch(`${url}/dev/clock/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seconds }) })
+  if (!res.ok) throw new Error(`clock refused: ${await res.text()}`)
+}
+
+export type Want = 'hand' | 'trusteeship'
+const wanted = (d: { is_feed: number; is_trusteeship: number }, want: Want) => (want === 'hand' ? d.is_feed === 1 : d.is_feed === 0 && d.is_trusteeship === 1)
+
+/**
+ * The nickname of one of the user's own animals that the feeding button would feed by hand, or
+ * offer a trusteeship for. Whoever came before may have used it: the farm's hours then move on
+ * until another one is.
+ */
+export async function animalThatWants(url: string, token: string, want: Want): Promise<string> {
+  for (let hour = 0; hour <= 24; hour++) {
+    const yard = await call(url, 'userPigList', {}, token)
+    const own = yard.data.pig_list.filter((p) => p.friend_id === null && Number(p.nc_is_show) !== 1 && Number(p.virtual) !== 1)
+    for (const pig of own) {
+      const detail = await call(url, 'user_pig_detail', { pig_id: pig.id }, token, 'care')
+      if (detail.code === 200 && wanted(detail.data as AnimalDetail, want)) return pig.pig_nickname
+    }
+    await advanceClock(url, 3600)
+  }
+  throw new Error(`no animal for ${want} within a day`)
+}
