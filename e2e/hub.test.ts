@@ -7,6 +7,7 @@ import { openDatabase } from '../server/src/db/database'
 import { call, loginByApi } from './support/farm'
 import { startFarm, type RunningFarm } from './support/farmServer'
 import { pause } from './support/journeys'
+import { homeWith, takeNotice } from './support/pasture'
 import { usePhone } from './support/phone'
 
 const DEMO = '13800138000'
@@ -39,6 +40,7 @@ async function closeSheet(page: Page): Promise<void> {
   await pause(page)
 }
 
+const rollButton = (page: Page) => page.getByRole('button', { name: '掷骰子' })
 const badge = (page: Page) => page.getByRole('button', { name: '消息', exact: true }).locator('.badge')
 
 describe.each(['iPhone 13'] as const)('the living hub on %s', (profile) => {
@@ -47,15 +49,9 @@ describe.each(['iPhone 13'] as const)('the living hub on %s', (profile) => {
   it('rolls to a wheel spin, spins it into the records, and keeps its pushes across a server restart', async () => {
     const { page } = phone
     const { token } = await loginByApi(farm.url, DEMO)
-    await page.goto(farm.url + '/pages/login')
-    await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
-    await page.goto(farm.url)
-    await page.locator('.loading-page').waitFor({ state: 'hidden' })
-    const notice = page.locator('.notice-popup')
-    if (await notice.isVisible().catch(() => false)) {
-      await page.mouse.click(8, 8)
-      await notice.waitFor({ state: 'hidden' })
-    }
+    // the notice of the day is handed out once per account: taken here, so that it never covers the screen
+    await takeNotice(farm.url, token)
+    await homeWith(page, farm.url, token)
     // the system messages are read first, so the badge starts empty
     await page.getByRole('button', { name: '消息', exact: true }).click()
     await page.getByRole('tab', { name: '系统' }).waitFor()
@@ -71,12 +67,13 @@ describe.each(['iPhone 13'] as const)('the living hub on %s', (profile) => {
       expect(rolls).toBeLessThan(10)
       const { step_all_num: before, surplus_num } = (await call(farm.url, 'dice_schedule', {}, token)).data
       expect(surplus_num).toBeGreaterThan(0)
-      await page.getByRole('button', { name: '掷骰子' }).click()
+      await rollButton(page).click()
       await page.locator('.hunt-dice').waitFor()
       const { step_all_num: after } = (await call(farm.url, 'dice_schedule', {}, token)).data
       // the pig hops to the server's step total
       await expect.poll(() => page.locator('.hunt-goal').textContent(), { timeout: 12_000 }).toContain(`前进${after}/`)
-      await page.waitForTimeout(1500)
+      // the roll is over once the button takes taps again
+      await expect.poll(() => rollButton(page).getAttribute('aria-busy'), { timeout: 12_000 }).toBe('false')
       if (Math.floor(after / 10) > Math.floor(before / 10)) break
     }
     expect((await call(farm.url, 'mineInfon', {}, token)).data.dzp_num).toBeGreaterThan(spinsAtStart)

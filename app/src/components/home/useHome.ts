@@ -52,8 +52,11 @@ export function useHome(hooks: HomeHooks) {
   function onPush(push: Pushed): void {
     switch (push.type) {
       case 'sys':
+        return store.toVuex('sys', push.num)
       case 'friend':
-        return store.toVuex(push.type, push.num)
+        // the friends dot follows the pushed count as it does the one the list reports
+        apply_for.value = push.num
+        return store.toVuex('friend', push.num)
       case 'pig_giv':
         return EventBus.emit('newData')
       case 'real_time_msg':

@@ -197,7 +197,7 @@ describe("the home screen's taps", () => {
     expect(played()).toContain('bottompupop')
   })
 
-  it('shows the pushed counters and news: the badge follows sys, news over the ticker unless it is our own', async () => {
+  it('shows the pushed counters and news: the badges follow sys and friend, a gift reloads, news over the ticker unless it is our own', async () => {
     const { wrapper, settle } = await openHome()
     const socket = vi.mocked(fake.platform.network.openSocket).mock.results[0].value as { onmessage: (ev: { data: string }) => void }
     expect(vi.mocked(fake.platform.network.openSocket).mock.calls[0][0]).toBe('ws://farm.test/ws?token=tk')
@@ -208,6 +208,20 @@ describe("the home screen's taps", () => {
     socket.onmessage({ data: '{"type":"sys","num":0}' })
     await settle()
     expect(badge().exists()).toBe(false)
+
+    const friendsDot = () => wrapper.find('[aria-label="好友"] .dot')
+    socket.onmessage({ data: '{"type":"friend","num":2}' })
+    await settle()
+    expect(friendsDot().exists()).toBe(true)
+    socket.onmessage({ data: '{"type":"friend","num":0}' })
+    await settle()
+    expect(friendsDot().exists()).toBe(false)
+
+    // a gift: the user record and the yard come again
+    fake.sent.length = 0
+    socket.onmessage({ data: '{"type":"pig_giv"}' })
+    await settle()
+    expect(fake.sent.map((r) => r.op)).toEqual(expect.arrayContaining(['mineInfon', 'userPigList']))
 
     socket.onmessage({ data: '{"type":"real_time_msg","num":"自己的好运","msg_id":"HL0001"}' })
     await settle()
