@@ -62,9 +62,6 @@ try {
   await page.getByRole('button', { name: '幸运转盘' }).click()
   await page.locator('.wheel-prize').first().waitFor()
   await shot('hub-wheel')
-  await page.getByRole('button', { name: '转盘说明' }).click()
-  await page.getByText('转盘说明').last().waitFor()
-  await shot('hub-wheel-rules')
 } finally {
   await browser.close()
   await farm.stop()
