@@ -9,6 +9,8 @@ import { endSession, endUserSessions, SESSION_SECONDS } from '../src/domain/sess
 import { sendMessage } from '../src/domain/messages.ts'
 import { queuePush, setPushSink, transact } from '../src/domain/pushes.ts'
 import { pendingApplications } from '../src/domain/messages.ts'
+import { settleGrowth } from '../src/domain/growth.ts'
+import { DAY } from '../src/domain/farm-day.ts'
 
 let app: FastifyInstance
 let clock: FakeClock
@@ -183,6 +185,35 @@ describe('pushes go out after their transaction commits', () => {
       { type: 'sys', num: 0 },
     ])
     ws.close()
+  })
+
+  it('tells the owner and the farm once when an animal grows old enough for slaughter', () => {
+    const seen: { to: unknown; message: unknown; inTransaction: boolean }[] = []
+    setPushSink(app.db, (to, message) => seen.push({ to, message, inTransaction: app.db.inTransaction }))
+    const db = app.db
+    const first = db.prepare('SELECT min(level) FROM growth_levels WHERE can_slaughter = 1').pluck().get() as number
+    const before = db.prepare('SELECT level, days FROM growth_levels WHERE level = ?').get(first - 1) as { level: number; days: number }
+    const pig = db.prepare("SELECT id, nickname FROM user_pigs WHERE user_id = ? AND state = 'raising' AND is_experience = 0 LIMIT 1").get(demoId()) as {
+      id: number
+      nickname: string
+    }
+    const now = clock.seconds()
+    // every other animal stays where it is, so only this one can be news
+    db.prepare("UPDATE user_pigs SET level_at = ? WHERE state = 'raising'").run(now)
+    db.prepare('UPDATE user_pigs SET level = ?, level_at = ? WHERE id = ?').run(before.level, now - before.days * DAY - 1, pig.id)
+    settleGrowth(db, now)
+    const code = db.prepare('SELECT code FROM users WHERE id = ?').pluck().get(demoId())
+    expect(db.prepare('SELECT level FROM user_pigs WHERE id = ?').pluck().get(pig.id)).toBe(first)
+    expect(seen).toEqual([
+      { to: demoId(), message: { type: 'sys', num: unread() }, inTransaction: false },
+      { to: 'all', message: { type: 'real_time_msg', num: expect.stringContaining(pig.nickname), msg_id: code }, inTransaction: false },
+    ])
+    // growing on from a level it could already be slaughtered at is no news
+    seen.length = 0
+    db.prepare('UPDATE user_pigs SET level_at = ? WHERE id = ?').run(0, pig.id)
+    settleGrowth(db, now)
+    expect(db.prepare('SELECT level FROM user_pigs WHERE id = ?').pluck().get(pig.id)).toBeGreaterThan(first)
+    expect(seen).toEqual([])
   })
 
   it("broadcasts a rare wheel prize to the farm with the winner's code", async () => {
