@@ -1,5 +1,6 @@
 // The home screen as a new user and the demo user meet it, on both phones.
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { demoToken } from './support/workerFarm'
 import { PROFILES, usePhone } from './support/phone'
 import { arriveHome, fillWithSmsCode, landOnLogin, pause } from './support/journeys'
 import { call, loginByApi } from './support/farm'
@@ -28,7 +29,7 @@ describe.each(PROFILES)('home on %s', (profile) => {
 
   it('the demo user opens the rankings and switches tabs', async () => {
     const { page, url } = phone
-    const token = inject('demoToken')
+    const token = demoToken()
     // the notice of the day is handed out once per account: taken here, so that neither phone
     // meets it, whichever runs first
     await call(url, 'user_index', { is_origin: 'android' }, token)

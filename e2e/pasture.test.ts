@@ -1,7 +1,8 @@
 // The pasture on both phones: a hungry pig fed by hand and its feeding in the records, a
 // trusteeship bought, a plot watered and its farmer rewarded; a neighbour short of beans is
 // offered the top-up.
-import { beforeAll, describe, expect, it, inject } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { demoToken, farmUrl } from './support/workerFarm'
 import type { Page } from 'playwright-core'
 import { PROFILES, usePhone } from './support/phone'
 import { loginByApi } from './support/farm'
@@ -25,10 +26,10 @@ async function closeSheet(page: Page): Promise<void> {
   await pause(page)
 }
 
-const token = inject('demoToken')
+const token = demoToken()
 // 茶山阿梅 of the demo farm: five beans, less than any meal
 const SHORT_OF_BEANS = '13800138005'
-beforeAll(() => takeNotice(inject('farmUrl'), token))
+beforeAll(() => takeNotice(farmUrl(), token))
 
 describe.each(PROFILES)('pasture on %s', (profile) => {
   const phone = usePhone(profile)

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { E2E_WORKERS } from './support/workers'
 
 // Browser journeys: the built client against a real farm server on a fresh database.
 export default defineConfig({
@@ -10,6 +11,6 @@ export default defineConfig({
     globalSetup: ['./support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 90_000,
-    fileParallelism: false,
+    maxWorkers: E2E_WORKERS,
   },
 })

@@ -8,6 +8,7 @@ import type {
   AnimalDetail,
   Article,
   ChangeReply,
+  CureRecord,
   CustomerService,
   DailyTask,
   DiceRoll,
@@ -19,6 +20,7 @@ import type {
   Goods,
   HomeIndex,
   IapOpenOrder,
+  LandOffer,
   MealStages,
   MessageRecord,
   NoticeRecord,
@@ -28,6 +30,7 @@ import type {
   PayType,
   PigMessages,
   PigRecipe,
+  PlotCures,
   PlotDetail,
   PlotSummary,
   PlotTask,
@@ -93,6 +96,8 @@ type Device = { client_id?: string; dev?: 1 | 2 }
 type Question = { type?: number | Blank; complaint_id?: number | Blank; content: string }
 /** An animal named by its id; the experience pig by EXPERIENCE_PIG_ID where an operation takes it. */
 type Pig = { pig_id: number }
+/** A treatment named by its id. */
+type Cure = { cure_id: number }
 /** A kind of goods, for one breed or crop (`product_id`) or all. */
 type GoodsQuery = { goods_type: GoodsType; product_id?: number | Blank }
 /** The holder of the account as the real-name forms give it. */
@@ -189,10 +194,10 @@ export const OPERATIONS = [
   g('get_pig_recipe', 'care', '/api/livestock/get_pig_recipe' as Path<Pig, PigRecipe>),
   g('get_shit', 'care', '/api/virtual/get_shit'),
   p('pig_abandon_buy', 'care', '/api/user_goods/pig_abandon_buy'),
-  p('pig_buyins', 'care', '/api/user_goods/pig_buyins'),
+  p('pig_buyins', 'care', '/api/user_goods/pig_buyins' as Path<Pig & { ins_id: number }, null>),
   p('pig_like', 'care', '/api/virtual/pig_like'),
-  p('user_pig_cure', 'care', '/api/livestock/user_pig_cure'),
-  g('user_pig_cure_list', 'care', '/api/livestock/user_pig_cure_list'),
+  p('user_pig_cure', 'care', '/api/livestock/user_pig_cure' as Path<Cure, null>),
+  g('user_pig_cure_list', 'care', '/api/livestock/user_pig_cure_list' as Path<Pig, CureRecord[]>),
   g('user_pig_detail', 'care', '/api/livestock/user_pig_detail' as Path<Pig, AnimalDetail>),
   g('user_pig_food', 'care', '/api/livestock/user_pig_food' as Path<Pig & { trusteeship_day?: TrusteeshipDays | Blank }, MealStages>),
   p('user_pig_nickname', 'care', '/api/livestock/user_pig_nickname' as Path<Pig & { nickname: string }, null>),
@@ -215,9 +220,9 @@ export const OPERATIONS = [
   g('goods_list_cart', 'planting', '/api/shop/goods_list_cart'),
   g('land_ilist', 'planting', '/api/plant/land_ilist' as Path<{ type: 0 }, PlotDetail[]>),
   g('land_iolist', 'planting', '/api/plant/land_iolist' as Path<NoFields, Farmland>),
-  g('land_list', 'planting', '/api/plant/land_list'),
+  g('land_list', 'planting', '/api/plant/land_list' as Path<NoFields, LandOffer[]>),
   p('land_order', 'planting', '/api/plant/land_order'),
-  p('land_order_relet', 'planting', '/api/plant/land_order_relet'),
+  p('land_order_relet', 'planting', '/api/plant/land_order_relet' as Path<{ id: number }, null>),
   g('land_other', 'planting', '/api/plant/land_other'),
   p('land_upname', 'planting', '/api/plant/land_upname' as Path<{ land_id: number; nickname: string }, null>),
   p('order_add_first', 'planting', '/api/shop/order_add_first', 'json'),
@@ -225,8 +230,8 @@ export const OPERATIONS = [
   p('order_task_agree', 'planting', '/api/plant/order_task_agree' as Path<{ plant_id: number; task_id: number }, null>),
   g('order_task_list', 'planting', '/api/plant/order_task_list' as Path<{ plant_id: number; page?: number }, Page<PlotTask>>),
   p('plant_complaint', 'planting', '/api/plant/complaint' as Path<Question & { complaint_task_id: number }, null>),
-  p('plant_cure', 'planting', '/api/plant/plant_cure', 'json'),
-  g('plant_cure_list', 'planting', '/api/plant/plant_cure_list'),
+  p('plant_cure', 'planting', '/api/plant/plant_cure' as Path<Cure, null>, 'json'),
+  g('plant_cure_list', 'planting', '/api/plant/plant_cure_list' as Path<{ plant_id: number }, PlotCures>),
   g('plant_list', 'planting', '/api/plant/list'),
   g('plant_my_list', 'planting', '/api/plant/my_list' as Path<NoFields, PlotSummary>),
   p('plant_order', 'planting', '/api/plant/order'),

@@ -1,5 +1,6 @@
 // Steps that several journeys share, taken as a person would take them.
-import { expect, inject } from 'vitest'
+import { expect } from 'vitest'
+import { demoToken } from './workerFarm'
 import type { Page } from 'playwright-core'
 import { lastSmsCode, newPhone } from './farm'
 
@@ -34,7 +35,7 @@ export async function arriveHome(page: Page): Promise<void> {
 
 /** The demo user's feeding records, loaded in the gallery's records section. */
 export async function openDemoRecords(page: Page, url: string) {
-  const token = inject('demoToken')
+  const token = demoToken()
   await page.goto(url + '/pages/login')
   await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
   await page.goto(url + '/pages/dev/gallery')

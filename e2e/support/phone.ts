@@ -1,7 +1,8 @@
 // Phone-profile pages in the system Chromium, with a screenshot kept when a test fails.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { farmUrl } from './workerFarm'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { ensureChromium } from '../../tools/chromium.mjs'
 import { ROOT } from './farmServer'
@@ -30,7 +31,7 @@ export function usePhone(profile: Profile): PhoneSession {
   let browser: Browser
   let context: BrowserContext
   let page: Page
-  const url = inject('farmUrl')
+  const url = farmUrl()
 
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: ensureChromium(), args: FLAGS })

@@ -99,6 +99,13 @@ describe('unknown and unopened operations', () => {
       'addressAdd',
       'addressEdit',
       'addressDel',
+      'user_pig_cure_list',
+      'user_pig_cure',
+      'pig_buyins',
+      'plant_cure_list',
+      'plant_cure',
+      'land_list',
+      'land_order_relet',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area

@@ -420,7 +420,7 @@ describe('plots', () => {
       {
         id: expect.any(Number),
         title: '开心菜园',
-        days: 70,
+        days: 50,
         plant_list: { product_title: '白菜', is_trusteeship: false },
         pigpen_sn: 'L001',
         address: '浙江省丽水市松阳县禾岚村',
@@ -428,12 +428,16 @@ describe('plots', () => {
         living_url: '/live/caidi1.m3u8',
         plant_id: crop(),
         task_n_consent: 1,
+        cure_n_wait: 1,
+        relet: { name: '黑土良田', content: expect.any(String), price: 80, period: 90 },
       },
-      expect.objectContaining({ title: '小小果园', days: 55, plant_list: { is_trusteeship: false }, plant_id: 0, task_n_consent: 0 }),
+      expect.objectContaining({ title: '小小果园', days: 25, plant_list: { is_trusteeship: false }, plant_id: 0, task_n_consent: 0, cure_n_wait: 0 }),
     ])
-    expect((await call('plant_my_list', token)).data).toEqual({ cure_num: 0 })
-    app.db.prepare("INSERT INTO treatments (planted_id, title, price, content, auto_confirm_at, created_at) VALUES (?, '霜霉病', 6, '喷施', 0, 0)").run(crop())
     expect((await call('plant_my_list', token)).data).toEqual({ cure_num: 1 })
+    app.db
+      .prepare("INSERT INTO treatments (planted_id, title, price, content, auto_confirm_at, created_at) VALUES (?, '霜霉病', 6, '喷施', ?, ?)")
+      .run(crop(), farmNow() + HOUR, farmNow())
+    expect((await call('plant_my_list', token)).data).toEqual({ cure_num: 2 })
   })
 })
 

@@ -205,9 +205,11 @@ describe('account closing', () => {
 
   it('closes for good when the grace is over, keeping the history and freeing the phone', async () => {
     const id = demoId()
-    const kept = history(id)
     await call('zx')
-    app.farmClock.advance(15 * DAY)
+    // the farm lives on through the grace (a treatment may confirm itself); the closing keeps what it wrote
+    app.farmClock.advance(15 * DAY - 60)
+    const kept = history(id)
+    app.farmClock.advance(60)
     const closed = app.db.prepare('SELECT phone, closed_phone, real_name, id_card_hash, closed_at FROM users WHERE id = ?').get(id)
     expect(closed).toEqual({ phone: null, closed_phone: DEMO_PHONE, real_name: null, id_card_hash: null, closed_at: app.farmClock.now() })
     expect(history(id)).toEqual(kept)

@@ -1,5 +1,6 @@
 // Reply records that both sides name: the server writes them, the client reads them.
 export * from './account.ts'
+export * from './care.ts'
 export * from './friends.ts'
 export * from './hub.ts'
 export * from './login.ts'

@@ -1,5 +1,6 @@
 // Pasture replies: one animal or the user's plots, what they eat, the services sold for them and
 // the farmers who look after them.
+import type { ReletTerms } from './care.ts'
 
 /** Feeding state of an animal: 1 it may be fed by hand now, 2 it has been fed, 0 hand feeding is not open (trusteeship, or not yet time). */
 export type FeedState = 0 | 1 | 2
@@ -70,6 +71,10 @@ export interface PlotDetail {
   plant_id: number
   /** farm tasks of the crop that wait for the owner's consent */
   task_n_consent: number
+  /** treatments of the crop that wait for the owner's confirmation */
+  cure_n_wait: number
+  /** what renewing this rental costs */
+  relet: ReletTerms
 }
 
 /** Reply of `plant_my_list`. */

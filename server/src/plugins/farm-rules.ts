@@ -1,12 +1,14 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot,
-// the records move on (meals, tasks, questions), animals grow, unpaid orders are given up,
-// memberships end and accounts whose closing is due close.
+// the vet proposes treatments and waiting ones confirm themselves, the records move on (meals,
+// tasks, questions), animals grow, unpaid orders are given up, memberships end and accounts
+// whose closing is due close.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { closeDueAccounts } from '../domain/closing.ts'
 import { settleLands } from '../domain/farmland.ts'
 import { settleGrowth } from '../domain/growth.ts'
 import { cancelStaleOrders } from '../domain/payments/orders.ts'
+import { settleTreatments } from '../domain/pasture/treatments.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { expireVips } from '../domain/vip.ts'
 import { settlePens } from '../domain/yard.ts'
@@ -16,6 +18,7 @@ export default fp(
     app.farmClock.onTick((now) => {
       settlePens(app.db, now)
       settleLands(app.db, now)
+      settleTreatments(app.db, now, { withRound: true })
       // meals due are served at the levels the animals had when they were due, then they grow
       settleRecords(app.db, now)
       settleGrowth(app.db, now)

@@ -1,13 +1,16 @@
-// Livestock care area: one animal and its feeding, trusteeship and services; its records, the
+// Livestock care area: one animal and its feeding, trusteeship, services, treatments and
+// insurance; its records, the
 // film of a feeding and questions about records.
 import { EXPERIENCE_PIG_ID, FEED_TYPE, MSG_NICKNAME_EMPTY, MSG_NICKNAME_LONG, TRUSTEESHIP_DAYS } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { choice, int, list, record, text } from '../http/fields.ts'
 import { animalDetail, renamePig } from '../domain/pasture/animal.ts'
 import { handOffer, orderHandFeeding } from '../domain/pasture/hand-feeding.ts'
+import { buyInsurance } from '../domain/pasture/insurance.ts'
 import { pigRecipe } from '../domain/pasture/recipe.ts'
 import { buyService } from '../domain/pasture/services.ts'
 import { settlePasture } from '../domain/pasture/settle.ts'
+import { confirmCure, pigCures } from '../domain/pasture/treatments.ts'
 import { orderTrusteeship, trusteeshipOffer } from '../domain/pasture/trusteeship.ts'
 import { feedingVideo, foodList } from '../domain/records/feedings.ts'
 import { askAboutRecord, QUESTION_MAX, reasons, recordQuestion } from '../domain/records/questions.ts'
@@ -22,6 +25,7 @@ const recordId = () => int('记录编号', { min: 1, bad: '记录编号不正确
 export const pigId = () => int('猪的编号', { min: EXPERIENCE_PIG_ID, bad: '猪的编号不正确', missing: '缺少猪的编号' })
 // a little room for spaces around the name, which the rule trims before it counts
 export const nickname = () => text('昵称', { max: 64, bad: MSG_NICKNAME_LONG, missing: MSG_NICKNAME_EMPTY })
+export const cureId = () => int('治疗编号', { min: 1, bad: '该治疗不存在', missing: '缺少治疗编号' })
 const goodsId = () => int('商品编号', { min: 1, bad: '商品编号不正确', missing: '缺少商品编号' })
 const days = () => choice(TRUSTEESHIP_DAYS, '托管天数不正确')
 const orderLine = record(
@@ -64,6 +68,25 @@ export const care: AreaRoutes<'care'> = {
       }
       orderTrusteeship(db, userId, f.pig_id, f.trusteeship_day ?? 0, f.goods, farmNow)
       return ok(null, '托管成功')
+    },
+  ),
+
+  user_pig_cure_list: operation({ pig_id: pigId() }, ({ db, userId, f, farmNow }) => {
+    settlePasture(db, farmNow)
+    return ok(pigCures(db, userId, f.pig_id, farmNow), '获取成功')
+  }),
+
+  user_pig_cure: operation({ cure_id: cureId() }, ({ db, userId, f, farmNow }) => {
+    settlePasture(db, farmNow)
+    confirmCure(db, userId, 'pig', f.cure_id, farmNow)
+    return ok(null, '已确认治疗，兽医将尽快处理')
+  }),
+
+  pig_buyins: operation(
+    { pig_id: pigId(), ins_id: int('保险编号', { min: 1, bad: '该保险暂不可购买', missing: '请选择保险' }) },
+    ({ db, userId, f, farmNow }) => {
+      buyInsurance(db, userId, f.pig_id, f.ins_id, farmNow)
+      return ok(null, '投保成功')
     },
   ),
 

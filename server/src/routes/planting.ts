@@ -1,16 +1,19 @@
-// Planting and shop area: the farmland of the home screen and the pasture's plots, a crop's farm
-// tasks with the orders and questions about them, and the farmers with their rewards.
+// Planting and shop area: the farmland of the home screen and the pasture's plots with their
+// treatments and renewal, the land offers, a crop's farm tasks with the orders and questions
+// about them, and the farmers with their rewards.
 import { ok } from '../http/envelope.ts'
 import { choice, int } from '../http/fields.ts'
 import { farmlandOf, settleLands } from '../domain/farmland.ts'
 import { farmerFile, rewardFarmer } from '../domain/pasture/farmers.ts'
 import { goodsOf } from '../domain/pasture/goods.ts'
 import { plotList, plotSummary, renamePlot } from '../domain/pasture/plots.ts'
+import { landOffers, renewRental } from '../domain/pasture/renewal.ts'
 import { orderTask } from '../domain/pasture/services.ts'
+import { confirmCure, plotCures, settleTreatments } from '../domain/pasture/treatments.ts'
 import { askAboutTask, taskQuestion } from '../domain/records/questions.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { agreeTask, taskList } from '../domain/records/tasks.ts'
-import { nickname, page, questionText, reason, recordType } from './care.ts'
+import { cureId, nickname, page, questionText, reason, recordType } from './care.ts'
 import { goodsQuery } from './hub.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 import { walletIntegralLogs } from './topup.ts'
@@ -29,11 +32,33 @@ export const planting: AreaRoutes = {
 
   land_ilist: operation({ type: choice([0], '土地类型不正确') }, ({ db, userId, farmNow }) => {
     settleLands(db, farmNow)
+    settleTreatments(db, farmNow)
     settleRecords(db, farmNow)
     return ok(plotList(db, userId, farmNow), '获取成功')
   }),
 
-  plant_my_list: operation({}, ({ db, userId }) => ok(plotSummary(db, userId), '获取成功')),
+  plant_my_list: operation({}, ({ db, userId, farmNow }) => {
+    settleTreatments(db, farmNow)
+    return ok(plotSummary(db, userId, farmNow), '获取成功')
+  }),
+
+  plant_cure_list: operation({ plant_id: int('土地编号', { min: 1, bad: '该土地不存在', missing: '缺少土地编号' }) }, ({ db, userId, f, farmNow }) => {
+    settleTreatments(db, farmNow)
+    return ok(plotCures(db, userId, f.plant_id, farmNow), '获取成功')
+  }),
+
+  plant_cure: operation({ cure_id: cureId() }, ({ db, userId, f, farmNow }) => {
+    settleTreatments(db, farmNow)
+    confirmCure(db, userId, 'plant', f.cure_id, farmNow)
+    return ok(null, '已确认治疗，农户将尽快处理')
+  }),
+
+  land_list: operation({}, ({ db }) => ok(landOffers(db), '获取成功')),
+
+  land_order_relet: operation({ id: int('土地编号', { min: 1, bad: '该土地不存在', missing: '缺少土地编号' }) }, ({ db, userId, f, farmNow }) => {
+    renewRental(db, userId, f.id, farmNow)
+    return ok(null, '续租成功')
+  }),
 
   land_upname: operation(
     { land_id: int('土地编号', { min: 1, bad: '该土地不存在', missing: '缺少土地编号' }), nickname: nickname() },

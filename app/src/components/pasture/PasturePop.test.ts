@@ -91,6 +91,8 @@ const plot = (id: number, over: Partial<PlotDetail> = {}): PlotDetail => ({
   living_url: `/live/plot${id}.m3u8`,
   plant_id: id * 10,
   task_n_consent: 0,
+  cure_n_wait: 0,
+  relet: { name: '沙壤菜地', content: '', price: 60, period: 60 },
   ...over,
 })
 

@@ -41,6 +41,8 @@ const plot = (id: number, over: Partial<PlotDetail> = {}): PlotDetail => ({
   living_url: '',
   plant_id: 0,
   task_n_consent: 0,
+  cure_n_wait: 0,
+  relet: { name: '沙壤菜地', content: '', price: 60, period: 60 },
   ...over,
 })
 

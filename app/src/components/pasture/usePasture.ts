@@ -54,9 +54,12 @@ export function usePasture(props: Readonly<PastureInputs>) {
     else toast(reply.msg)
   }
 
-  /** The plot list again; the selection stays on the same plot while it is still rented. */
-  async function loadPlots(): Promise<void> {
-    plantList.value = []
+  /**
+   * The plot list again; the selection stays on the same plot while it is still rented. `keep`:
+   * the plots stay on screen until the new list comes (a reload after a payment).
+   */
+  async function loadPlots({ keep = false } = {}): Promise<void> {
+    if (!keep) plantList.value = []
     const list = await api.land_ilist({ type: 0 }).catch(() => undefined)
     if (list?.code === Code.OK && Array.isArray(list.data)) {
       plantList.value = list.data

@@ -1,7 +1,7 @@
 // The animals of the demo world: the demo user's pigs in every feeding state (one hungry now, one
-// fed, one in trusteeship, one whose trusteeship can be renewed), an insurance and meals in the
-// warehouse; every user's experience pig, hungry; the neighbours' pigs and who co-raises what; and
-// the farm's strays up for adoption.
+// fed, one in trusteeship, one whose trusteeship can be renewed), an insurance, a treatment
+// waiting and one done, and meals in the warehouse; every user's experience pig, hungry; the
+// neighbours' pigs and who co-raises what; and the farm's strays up for adoption.
 import type { Db } from '../database.ts'
 import { BREEDS, EXPERIENCE_BREED, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
@@ -76,6 +76,27 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
   trusteeship(xiaohei, meals[1], 2, now - DAY, 4)
   trusteeship(yuanyuan, meals[0], 1, now + 3 * HOUR - 5 * 12 * HOUR, 1)
   put(db, 'pig_insurances', { pig_id: doudou, option_id: 1, user_id: demo, price: 10, starts_at: now - 15 * DAY, ends_at: null, created_at: now - 15 * DAY })
+  // 花花 has a cold the vet wants to treat, and was treated for itching last month
+  put(db, 'treatments', {
+    pig_id: huahua,
+    title: '感冒发热',
+    price: 18,
+    content: '肌注退烧药，保温补水，隔离观察。',
+    auto_confirm_at: now + 12 * HOUR,
+    created_at: now - 12 * HOUR,
+  })
+  put(db, 'treatments', {
+    pig_id: huahua,
+    title: '皮肤瘙痒',
+    price: 10,
+    content: '药浴一次，清洁圈舍，涂抹止痒药膏。',
+    status: 2,
+    paid: 1,
+    auto_confirm_at: now - 30 * DAY,
+    confirmed_at: now - 31 * DAY,
+    done_at: now - 31 * DAY + 2 * HOUR,
+    created_at: now - 31 * DAY - 3 * HOUR,
+  })
   put(db, 'warehouse', { user_id: demo, goods_id: meals[1], num: 2 })
   put(db, 'warehouse', { user_id: demo, goods_id: meals[0], num: 3 })
 

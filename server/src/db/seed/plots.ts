@@ -1,10 +1,10 @@
-// The demo user's two rented plots, one with cabbage growing, and a neighbour's plot that the farm
-// has not assigned yet.
+// The demo user's two rented plots, one with cabbage growing and a treatment waiting, the other
+// near its end so that it can be renewed, and a neighbour's plot that the farm has not assigned yet.
 import type { Db } from '../database.ts'
 import type { Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
 import type { People } from './people.ts'
-import { DAY, put } from './rows.ts'
+import { DAY, HOUR, put } from './rows.ts'
 
 /** Returns the demo user's planted crop. */
 export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, lands }: FarmGrounds, people: People): number {
@@ -17,10 +17,10 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     acreage: 10,
     surplus_acreage: 4,
     price: 80,
-    starts_at: now - 20 * DAY,
-    ends_at: now + 70 * DAY,
-    assign_at: now - 19 * DAY,
-    created_at: now - 20 * DAY,
+    starts_at: now - 40 * DAY,
+    ends_at: now + 50 * DAY,
+    assign_at: now - 39 * DAY,
+    created_at: now - 40 * DAY,
   })
   put(db, 'user_lands', {
     user_id: demo,
@@ -30,10 +30,10 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     acreage: 10,
     surplus_acreage: 10,
     price: 60,
-    starts_at: now - 5 * DAY,
-    ends_at: now + 55 * DAY,
-    assign_at: now - 4 * DAY,
-    created_at: now - 5 * DAY,
+    starts_at: now - 35 * DAY,
+    ends_at: now + 25 * DAY,
+    assign_at: now - 34 * DAY,
+    created_at: now - 35 * DAY,
   })
   const cabbage = put(db, 'planted_crops', {
     user_id: demo,
@@ -44,6 +44,15 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     planted_at: now - 10 * DAY,
     ripe_at: now + 35 * DAY,
     created_at: now - 10 * DAY,
+  })
+  // The vet found aphids on the cabbage this morning; the owner has a day to confirm.
+  put(db, 'treatments', {
+    planted_id: cabbage,
+    title: '蚜虫侵害',
+    price: 8,
+    content: '人工清除，挂黄板诱虫，不打农药。',
+    auto_confirm_at: now + 20 * HOUR,
+    created_at: now - 4 * HOUR,
   })
   // 老李 has just rented a plot that the farm has not assigned yet.
   const laoli = people.neighbours[2].id

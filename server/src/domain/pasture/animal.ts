@@ -6,6 +6,7 @@ import { dayKey } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { carePig, experiencePig, ownPig, type CarePig } from './access.ts'
 import { feedStatus, trusteeshipLeft } from './feed-state.ts'
+import { standaloneOffer } from './insurance.ts'
 import { checkNickname } from './nickname.ts'
 
 interface DetailRow {
@@ -45,13 +46,10 @@ function insurance(db: Db, pig: CarePig, now: number): Pick<AnimalDetail, 'is_in
     const { ends_at, ins_time_len, ...ins_detail } = held
     return { is_ins: 1, ins_detail, ins_time_len, is_ins_endtime: ends_at === null ? '长期有效' : dayKey(ends_at) }
   }
-  const offer = pig.is_experience
-    ? undefined
-    : (sql(db, 'SELECT id, price, content, ins_time_len FROM insurance_options WHERE is_standalone = 1 ORDER BY sort, id LIMIT 1').get() as
-        (InsuranceOffer & { ins_time_len: number }) | undefined)
+  const offer = pig.is_experience ? undefined : standaloneOffer(db)
   if (!offer) return { is_ins: 0, ins_detail: NO_OFFER, ins_time_len: 0, is_ins_endtime: '' }
-  const { ins_time_len, ...ins_detail } = offer
-  return { is_ins: 0, ins_detail, ins_time_len, is_ins_endtime: '' }
+  const { id, price, content, ins_time_len } = offer
+  return { is_ins: 0, ins_detail: { id, price, content }, ins_time_len, is_ins_endtime: '' }
 }
 
 function detailOf(db: Db, pig: CarePig, now: number): AnimalDetail {
