@@ -31,7 +31,7 @@ describe('user_index', () => {
     expect(first).toMatchObject({
       code: 200,
       data: {
-        notice: ['每日寻宝开启，走到宝箱格得金豆', '冷链配送升级，江浙沪次日达', '当季菜苗上架，租一块地种下您的菜'],
+        notice: ['每日寻宝开启，走到奖励格得积分', '冷链配送升级，江浙沪次日达', '当季菜苗上架，租一块地种下您的菜'],
         notice_popup: { title: '当季菜苗上架啦', created_at: '2026-02-26 10:00', content: expect.stringContaining('<p>') },
       },
     })
