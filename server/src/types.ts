@@ -34,6 +34,10 @@ export interface Realtime {
   /** Sends a message to every open socket of the user; returns how many got it. */
   push(userId: number, message: unknown): number
   online(userId: number): boolean
+  /** Sends a message to every open socket of the farm; returns how many got it. */
+  broadcast(message: unknown): number
+  /** Closes every socket whose session has ended (logged out, closed, expired). */
+  sweep(): void
   /** Closes the user's sockets opened with `token`, or all of them; returns how many. */
   disconnect(userId: number, token?: string): number
 }

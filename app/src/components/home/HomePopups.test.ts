@@ -161,14 +161,6 @@ describe('opening a popup', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<HomePopup>(['messages', 'treasure', 'wheel'])('%s is not built yet: "敬请期待", no flag, no sound', async (name) => {
-    const popups = usePopups()
-    expect(popups.open(name)).toBe(false)
-    expect(ui.toast).toHaveBeenCalledWith('敬请期待')
-    expect(popups.shown[name]).toBe(false)
-    expect(await soundsPlayed()).toEqual([])
-  })
-
   it.each<[HomePopup, string]>([
     ['userCentre', 'bottompupop'],
     ['topUp', 'centerpupop'],

@@ -78,6 +78,7 @@ beforeAll(
       import('@/components/userCentre/UserPop.vue'),
       import('@/components/topUp/ReCharge.vue'),
       import('@/components/friends/FriendsPop.vue'),
+      import('@/components/message/MessagesPop.vue'),
     ]),
   60_000,
 )
@@ -184,13 +185,8 @@ describe("the home screen's taps", () => {
     expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
   })
 
-  // what is not built yet says so, through the same opening as the built ones
-  it.each([
-    ['[aria-label="消息"]', '敬请期待'],
-    ['[aria-label="寻宝"]', '敬请期待'],
-    ['.notice', '敬请期待'],
-    ['.farmland', '请等待土地下发'],
-  ])('a tap on %s shows "%s"', async (selector, text) => {
+  // a tap the screen cannot take yet says why
+  it.each([['.farmland', '请等待土地下发']])('a tap on %s shows "%s"', async (selector, text) => {
     const { tap } = await openHome()
     ui.toast.mockClear()
     await tap(selector)
@@ -207,6 +203,64 @@ describe("the home screen's taps", () => {
     await tap(selector)
     expect(nav.openOnTop).toHaveBeenCalledWith(screen)
     expect(played().slice(before)).toEqual(sounds)
+  })
+
+  it.each([
+    ['the messages icon with unread messages', '[aria-label="消息"]', 2, '系统', ['message_list']],
+    ['the messages icon with none unread', '[aria-label="消息"]', 0, '客服', []],
+    ['the notice ticker', '.notice', 2, '公告', ['notice_list']],
+  ])('%s opens the messages sheet on its tab', async (_label, selector, unread, tab, loads) => {
+    const { tap } = await openHome()
+    useSessionStore().toVuex('sys', unread)
+    const before = fake.sent.length
+    await tap(selector)
+    expect(document.querySelector('.messages-tab-on')?.textContent?.trim()).toBe(tab)
+    expect(
+      fake.sent
+        .slice(before)
+        .map((r) => r.op)
+        .filter((op) => op === 'message_list' || op === 'notice_list'),
+    ).toEqual(loads)
+    expect(played()).toContain('bottompupop')
+  })
+
+  it('shows the pushed counters and news: the badges follow sys and friend, a gift reloads, news over the ticker unless it is our own', async () => {
+    const { wrapper, settle } = await openHome()
+    const socket = vi.mocked(fake.platform.network.openSocket).mock.results[0].value as { onmessage: (ev: { data: string }) => void }
+    expect(vi.mocked(fake.platform.network.openSocket).mock.calls[0][0]).toBe('ws://farm.test/ws?token=tk')
+    const badge = () => wrapper.find('[aria-label="消息"] .badge')
+    socket.onmessage({ data: '{"type":"sys","num":4}' })
+    await settle()
+    expect(badge().text()).toBe('4')
+    socket.onmessage({ data: '{"type":"sys","num":0}' })
+    await settle()
+    expect(badge().exists()).toBe(false)
+
+    const friendsDot = () => wrapper.find('[aria-label="好友"] .dot')
+    socket.onmessage({ data: '{"type":"friend","num":2}' })
+    await settle()
+    expect(friendsDot().exists()).toBe(true)
+    socket.onmessage({ data: '{"type":"friend","num":0}' })
+    await settle()
+    expect(friendsDot().exists()).toBe(false)
+
+    // a gift: the user record and the yard come again
+    fake.sent.length = 0
+    socket.onmessage({ data: '{"type":"pig_giv"}' })
+    await settle()
+    expect(fake.sent.map((r) => r.op)).toEqual(expect.arrayContaining(['mineInfon', 'userPigList']))
+
+    socket.onmessage({ data: '{"type":"real_time_msg","num":"自己的好运","msg_id":"HL0001"}' })
+    await settle()
+    expect(wrapper.find('.notice-live').exists()).toBe(false)
+    socket.onmessage({ data: '{"type":"real_time_msg","num":"邻居抽中了大奖","msg_id":"HL0002"}' })
+    await settle()
+    expect(wrapper.find('.notice-live').text()).toBe('邻居抽中了大奖')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.notice-live').exists()).toBe(false)
+
+    wrapper.unmount()
+    expect((socket as unknown as { close: () => void }).close).toHaveBeenCalled()
   })
 
   it('without a token the load restarts at the login screen, and a control that needs one opens it on top', async () => {
