@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { Code, type Fields, type OperationName } from '@farm/contract'
 import { MSG_SEARCH_LIMIT, PHONE_SEARCH_LIMITS } from '../src/domain/friends.ts'
 import { reserveShare } from '../src/domain/pig-gift.ts'
+import { setPushSink } from '../src/domain/pushes.ts'
 import { DEMO_PHONE, count, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
 
 let app: FastifyInstance
@@ -67,6 +68,20 @@ describe('friend applications', () => {
     expect(await call('friendAdd', { id: idOf(OTHER_NEWCOMER) }, token)).toMatchObject({ code: Code.REFUSED, msg: '已发送过申请，请等待对方同意' })
     expect(await call('friendAdd', { id: 99999 }, token)).toMatchObject({ code: Code.REFUSED, msg: '该用户不存在' })
     expect(social()).toEqual(before)
+  })
+
+  it("pushes the receiver's count of applications when one arrives, and both counts when the two become friends", async () => {
+    const pushed: [unknown, unknown][] = []
+    setPushSink(app.db, (to, message) => pushed.push([to, message]))
+    const token = await loginAs(app, NEWCOMER)
+    await call('friendAdd', { id: idOf(OTHER_NEWCOMER) }, token)
+    expect(pushed).toEqual([[idOf(OTHER_NEWCOMER), { type: 'friend', num: 1 }]])
+    pushed.length = 0
+    await call('friendAdd', { id: idOf(NEWCOMER) }, await loginAs(app, OTHER_NEWCOMER))
+    expect(pushed).toEqual([
+      [idOf(NEWCOMER), { type: 'friend', num: 0 }],
+      [idOf(OTHER_NEWCOMER), { type: 'friend', num: 0 }],
+    ])
   })
 
   it('makes two users who applied to each other friends both ways', async () => {

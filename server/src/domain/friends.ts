@@ -4,6 +4,7 @@
 import type { ChooserPig, FriendApplication, FriendEntry, FriendList, Page } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from './refusal.ts'
+import { pendingApplications } from './messages.ts'
 
 export const FRIEND_PAGE_SIZE = 20
 /** Applications shown at once; the newest first. */
@@ -28,9 +29,6 @@ const givable = (db: Db, userId: number): boolean =>
 
 type Stored = Omit<FriendEntry, 'friend_pig'> & { friend_pig: number }
 const asRows = (rows: unknown[]): FriendEntry[] => (rows as Stored[]).map((r) => ({ ...r, friend_pig: r.friend_pig === 1 }))
-
-export const pendingApplications = (db: Db, userId: number): number =>
-  sql(db, 'SELECT count(*) FROM friend_applications WHERE to_user = ? AND status = 0').pluck().get(userId) as number
 
 export const areFriends = (db: Db, userId: number, otherId: number): boolean =>
   !!sql(db, 'SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?').get(userId, otherId)

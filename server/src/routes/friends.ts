@@ -5,17 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { pictureUrl } from '../http/pictures.ts'
 import { choice, int, phone, text } from '../http/fields.ts'
-import {
-  ANSWER,
-  answerApplication,
-  applicationList,
-  applyForFriend,
-  countPhoneSearch,
-  friendList,
-  friendPigs,
-  pendingApplications,
-  removeFriend,
-} from '../domain/friends.ts'
+import { ANSWER, answerApplication, applicationList, applyForFriend, countPhoneSearch, friendList, friendPigs, removeFriend } from '../domain/friends.ts'
+import { pendingApplications } from '../domain/messages.ts'
+import { queuePush } from '../domain/pushes.ts'
 import { invitationPicture } from '../domain/invitation.ts'
 import { checkPayPassword } from '../domain/pay-password.ts'
 import { givePig } from '../domain/pig-gift.ts'
@@ -26,7 +18,7 @@ import { pigId } from './care.ts'
 const userId = (label: string) => int(label, { min: 1, bad: `${label}不正确`, missing: `缺少${label}` })
 
 /** The `friend` counter of the user's phones, as it is now. */
-const pushApplications = (app: FastifyInstance, to: number) => app.realtime.push(to, { type: 'friend', num: pendingApplications(app.db, to) })
+const pushApplications = (app: FastifyInstance, to: number) => queuePush(app.db, to, { type: 'friend', num: pendingApplications(app.db, to) })
 
 // The link of the invitation opens this server's client; a host that is no host name is not used.
 const HOST = /^[a-z0-9.-]{1,253}(?::\d{1,5})?$/i
@@ -78,12 +70,12 @@ export const friends: AreaRoutes = {
       give_id: userId('好友编号'),
       pwd: text('安全密码', { max: 32, missing: '请输入安全密码' }),
     },
-    ({ app, db, userId, f, now, farmNow }) => {
+    ({ db, userId, f, now, farmNow }) => {
       // before the gift's transaction: a wrong password must stay counted
       checkPayPassword(db, userId, f.pwd, now)
       settlePasture(db, farmNow)
       const { spare } = givePig(db, userId, f.pig_id, f.give_id, farmNow)
-      app.realtime.push(f.give_id, { type: 'pig_giv' })
+      queuePush(db, f.give_id, { type: 'pig_giv', num: 1 })
       return ok(null, spare > 0 ? `赠送成功，${spare}备用金已一同送出` : '赠送成功')
     },
   ),
