@@ -463,9 +463,12 @@ describe('order_task and user_pig_service', () => {
     expect(await task()).toMatchObject({ task_title: '浇水一次', status: 1 })
   })
 
-  it('buys a service for an animal once while it is still to do', async () => {
+  it('buys a service for an animal once while it is still to do, at the price the list shows', async () => {
     const token = await asDemo()
+    // on sale below its list price: the list must show what is charged
+    app.db.prepare("UPDATE goods SET price = 12, discount_price = 8 WHERE title = '洗澡刷毛'").run()
     const services = (await call('goodsList', token, { goods_type: 3 })).data
+    expect(services[0]).toMatchObject({ title: '洗澡刷毛', price: 8 })
     expect(services.map((s) => s.title)).toEqual(['洗澡刷毛', '驱虫保健', '健康体检', '疫苗接种'])
     const before = gold()
     expect((await call('user_pig_service', token, { goods_id: services[0].id, pig_id: pig('花花') })).code).toBe(200)

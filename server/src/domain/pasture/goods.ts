@@ -18,8 +18,11 @@ const GOODS_SQL = `SELECT id, asset_url(img) AS img, title, content, price, disc
 /** Feeding packages (type 1 for animals) are what a membership discounts. */
 const discounted = (target: Target, goodsType: number) => target === 'pig' && goodsType === 1
 
+// Every charge takes `discount_price`. Only feeding packages show it beside the struck `price`; the
+// other goods show `price` alone, so for them it is the price charged.
 const withItems = (db: Db, target: Target, discount: number, { goods_type, product_id: _p, ...g }: GoodsRow): Goods => ({
   ...g,
+  price: goods_type === 1 ? g.price : g.discount_price,
   discount_price: discounted(target, goods_type) ? memberPrice(g.discount_price, discount) : g.discount_price,
   goods_info: sql(db, 'SELECT asset_url(img) AS img, title, num, unit FROM goods_items WHERE goods_id = ? ORDER BY sort, id').all(g.id) as PackageItem[],
 })
