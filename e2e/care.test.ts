@@ -1,11 +1,11 @@
 // Paid care on one phone: the treatment badge on a plot leads to its treatments, one is
 // confirmed and paid; an animal is insured; a plot near its end is renewed on its own terms.
-import { beforeAll, describe, expect, it, inject } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { demoToken, farmUrl } from './support/workerFarm'
 import type { Page } from 'playwright-core'
 import { usePhone } from './support/phone'
 import { pause } from './support/journeys'
-import { call } from './support/farm'
-import { openPlot, plotWithCure } from './support/care'
+import { openPlot, ownPlots, plotWithCure } from './support/care'
 import { goldOf, homeWith, openAnimal, takeNotice } from './support/pasture'
 
 const card = (page: Page, title: string) => page.locator('.overlay-card', { has: page.locator('.overlay-title', { hasText: title }) })
@@ -18,8 +18,8 @@ async function closeSheet(page: Page): Promise<void> {
   await pause(page)
 }
 
-const token = inject('demoToken')
-beforeAll(() => takeNotice(inject('farmUrl'), token))
+const token = demoToken()
+beforeAll(() => takeNotice(farmUrl(), token))
 
 describe('paid care on iPhone 13', () => {
   const phone = usePhone('iPhone 13')
@@ -53,7 +53,7 @@ describe('paid care on iPhone 13', () => {
     // the plot near its end: the renewal shows its own price and period, and charges that price
     await pause(page)
     // the farm's days may have moved on to find the treatment: the plot says what is left
-    const orchard = (await call(url, 'land_ilist', { type: 0 }, token)).data.find((p) => p.title === '小小果园')!
+    const orchard = (await ownPlots(url, token)).find((p) => p.title === '小小果园')!
     await openPlot(page, '小小果园')
     await expect(page.locator('.details').textContent()).resolves.toContain(`剩余:${orchard.days} 天`)
     await page.getByAltText('续租').click()

@@ -84,7 +84,9 @@ describe.each(PROFILES)('pasture on %s', (profile) => {
     await expect.poll(() => goldOf(page)).toBe(beforeTrusteeship - total)
     await closeSheet(page)
 
-    // the plots: water the first, then reward its farmer
+    // the plots: water the first, then reward its farmer. A watering the other phone ordered is
+    // done once the farmer's two hours have passed, whatever the other journeys did to the clock.
+    await advanceClock(url, 2 * 3600)
     await page.getByAltText('农田').click()
     await page.locator('.sheet-title', { hasText: '土地' }).waitFor()
     await cameraPlays(page)

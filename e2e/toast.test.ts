@@ -27,8 +27,11 @@ describe.each(PROFILES)('toast on %s', (profile) => {
     await page.getByRole('img', { name: '关闭' }).click()
     await card.waitFor({ state: 'hidden' })
     await pause(page)
-    await page.getByRole('button', { name: '供销社' }).click()
-    const sign = page.locator('.van-toast').filter({ hasText: '敬请期待' })
+    // a search for nobody among the friends answers with the sign
+    await page.getByRole('button', { name: '好友' }).click()
+    await page.getByLabel('手机号').fill('13900000001')
+    await page.getByRole('button', { name: '搜索' }).click()
+    const sign = page.locator('.van-toast').filter({ hasText: '未搜索到该好友' })
     await sign.waitFor()
     // its fade-in over
     await expect.poll(() => sign.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')

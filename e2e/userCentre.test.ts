@@ -107,6 +107,8 @@ describe.each(PROFILES)('user centre on %s', (profile) => {
 
     // logging out ends the session on the server and erases every stored value here
     await expect(page.evaluate(() => Object.keys(localStorage).sort())).resolves.toEqual(expect.arrayContaining(['Regional_address', 'lifeData']))
+    // the pay password's 确定 was the last tap: one closer than the tap throttle would be dropped
+    await pause(page)
     await on.text('系统设置').click()
     await on.text('切换账号').click()
     await on.text('是否退出当前登录账号').waitFor()

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { E2E_WORKERS } from './support/workers'
+import { E2E_WORKERS } from './support/workers.ts'
 
 // Browser journeys: the built client against a real farm server on a fresh database.
 export default defineConfig({

@@ -27,3 +27,15 @@ export type FeedType = (typeof FEED_TYPE)[keyof typeof FEED_TYPE]
 /** The `goods_type` of `goodsList` and `plant_recipe`: packages, snacks (plots: watering), services. */
 export const GOODS_TYPE = { package: 1, snack: 2, service: 3 } as const
 export type GoodsType = (typeof GOODS_TYPE)[keyof typeof GOODS_TYPE]
+
+/** What a breed, a crop or a stray piglet costs: its sale price when it has one, else its list price. */
+export const effectivePrice = (offer: { price: number; sell_price?: number | null }): number => offer.sell_price ?? offer.price
+
+/** A purchase card buys 1 to this many of one goods at a time. */
+export const MAX_GOODS_BUY = 10
+
+/** The rented plots one user may hold at a time. */
+export const MAX_RENTALS = 4
+
+/** A gift code is at most this long. */
+export const GIFT_CODE_MAX = 8

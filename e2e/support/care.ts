@@ -1,7 +1,11 @@
 // Steps of paid care, shared by its journey and its screenshots.
 import type { Page } from 'playwright-core'
+import type { PlotDetail } from '@farm/contract'
 import { call } from './farm'
 import { advanceClock } from './pasture'
+
+/** The user's rented plots, as the pasture lists them. */
+export const ownPlots = async (url: string, token: string) => (await call(url, 'land_ilist', { type: 0 }, token)).data as PlotDetail[]
 
 /**
  * The name of one of the user's plots with a treatment waiting. Whoever came before may have
@@ -9,8 +13,7 @@ import { advanceClock } from './pasture'
  */
 export async function plotWithCure(url: string, token: string): Promise<string> {
   for (let day = 0; day <= 11; day++) {
-    const plots = await call(url, 'land_ilist', { type: 0 }, token)
-    const ill = plots.data.find((p) => p.cure_n_wait > 0)
+    const ill = (await ownPlots(url, token)).find((p) => p.cure_n_wait > 0)
     if (ill) return ill.title
     await advanceClock(url, 86400)
   }

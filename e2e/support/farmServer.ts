@@ -20,43 +20,66 @@ export function freePort(): Promise<number> {
 
 export interface RunningFarm {
   url: string
+  /** the database file, for a test that prepares it while the server is down */
+  dbFile: string
   log: () => string
+  /** stops the server and starts it again on the same port and database */
+  restart: (between?: () => void | Promise<void>) => Promise<void>
   stop: () => Promise<void>
 }
 
 export async function startFarm(env: Record<string, string> = {}): Promise<RunningFarm> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'farm-e2e-'))
+  const dbFile = join(dir, 'farm.db')
   let output = ''
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), FARM_DB: join(dir, 'farm.db'), UPLOAD_DIR: join(dir, 'uploads'), FARM_MODE: 'demo', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', (d) => (output += d))
-  child.stderr?.on('data', (d) => (output += d))
   const url = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 60_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`farm server exited early:\n${output}`)
-    try {
-      const res = await fetch(`${url}/sandbox/status`)
-      if (res.ok) break
-    } catch {
-      /* not up yet */
+  let child = await launch()
+
+  async function launch(): Promise<ChildProcess> {
+    const started: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), FARM_DB: dbFile, UPLOAD_DIR: join(dir, 'uploads'), FARM_MODE: 'demo', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    started.stdout?.on('data', (d) => (output += d))
+    started.stderr?.on('data', (d) => (output += d))
+    await ready(started)
+    return started
+  }
+  async function halt(): Promise<void> {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM')
+      await new Promise((r) => child.once('exit', r))
     }
-    if (Date.now() > deadline) throw new Error(`farm server did not start:\n${output}`)
-    await new Promise((r) => setTimeout(r, 200))
   }
   return {
     url,
+    dbFile,
     log: () => output,
+    restart: async (between) => {
+      await halt()
+      await between?.()
+      child = await launch()
+    },
     stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM')
-        await new Promise((r) => child.once('exit', r))
-      }
+      await halt()
       rmSync(dir, { recursive: true, force: true })
     },
+  }
+
+  async function ready(started: ChildProcess): Promise<void> {
+    const deadline = Date.now() + 60_000
+    for (;;) {
+      if (started.exitCode !== null) throw new Error(`farm server exited early:\n${output}`)
+      try {
+        const res = await fetch(`${url}/sandbox/status`)
+        if (res.ok) return
+      } catch {
+        /* not up yet */
+      }
+      if (Date.now() > deadline) throw new Error(`farm server did not start:\n${output}`)
+      await new Promise((r) => setTimeout(r, 200))
+    }
   }
 }

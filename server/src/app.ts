@@ -10,6 +10,7 @@ import {
   DEFAULT_ASSETS_DIR,
   DEFAULT_CLIENT_DIST,
   DEFAULT_CLOSING_GRACE_DAYS,
+  DEFAULT_SLAUGHTER_DAILY_QUOTA,
   DEFAULT_DB_FILE,
   DEFAULT_UPLOAD_DIR,
   trimAssetBase,
@@ -61,6 +62,8 @@ export interface AppOptions {
   uploadDir?: string
   /** days an account asked to close may still be kept by a login (CLOSING_GRACE_DAYS) */
   closingGraceDays?: number
+  /** pigs booked for slaughter in one farm day, all users together (SLAUGHTER_DAILY_QUOTA) */
+  slaughterDailyQuota?: number
 }
 
 export const API_BODY_LIMIT = 64 * 1024
@@ -140,6 +143,7 @@ function settingsFrom(o: AppOptions): Settings {
     payKey: o.payKey ?? ((o.mode ?? 'demo') === 'demo' ? DEV_PAY_KEY : undefined),
     uploadDir: o.uploadDir ?? DEFAULT_UPLOAD_DIR,
     closingGraceDays: o.closingGraceDays ?? DEFAULT_CLOSING_GRACE_DAYS,
+    slaughterDailyQuota: o.slaughterDailyQuota ?? DEFAULT_SLAUGHTER_DAILY_QUOTA,
   }
   const problems = unsafeSettings(settings)
   if (problems.length) throw new ConfigError(problems)

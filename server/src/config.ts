@@ -25,6 +25,8 @@ export interface ServerConfig {
   uploadDir: string
   /** days an account asked to close may still be kept by a login */
   closingGraceDays: number
+  /** pigs the slaughterhouse takes in one farm day, all users together */
+  slaughterDailyQuota: number
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -33,6 +35,7 @@ export const DEFAULT_CLIENT_DIST = path.join(REPO_ROOT, 'app/dist')
 export const DEFAULT_ASSETS_DIR = path.join(REPO_ROOT, 'server/assets')
 export const DEFAULT_UPLOAD_DIR = path.join(REPO_ROOT, 'server/data/uploads')
 export const DEFAULT_CLOSING_GRACE_DAYS = 15
+export const DEFAULT_SLAUGHTER_DAILY_QUOTA = 20
 
 /** The merchant key the payment sandboxes sign with; a production farm must have its own. */
 export const DEV_PAY_KEY = 'helan-sandbox-merchant-key-2026'
@@ -93,6 +96,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const port = wholeNumber(env, 'PORT', 8080, 1, 65535, problems)
   const timestampWindow = wholeNumber(env, 'TIMESTAMP_WINDOW', 300, 1, 86400, problems)
   const closingGraceDays = wholeNumber(env, 'CLOSING_GRACE_DAYS', DEFAULT_CLOSING_GRACE_DAYS, 0, 3650, problems)
+  const slaughterDailyQuota = wholeNumber(env, 'SLAUGHTER_DAILY_QUOTA', DEFAULT_SLAUGHTER_DAILY_QUOTA, 0, 100000, problems)
 
   const mode = (env.FARM_MODE || 'demo') as Mode
   if (mode !== 'demo' && mode !== 'production') {
@@ -138,5 +142,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     payKey,
     uploadDir,
     closingGraceDays,
+    slaughterDailyQuota,
   }
 }

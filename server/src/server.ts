@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     payKey: config.payKey,
     uploadDir: config.uploadDir,
     closingGraceDays: config.closingGraceDays,
+    slaughterDailyQuota: config.slaughterDailyQuota,
     logger: startLogger(),
   })
 

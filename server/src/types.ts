@@ -26,12 +26,18 @@ export interface Settings {
   /** where uploaded pictures are stored */
   uploadDir: string
   closingGraceDays: number
+  /** pigs the slaughterhouse takes in one farm day, all users together */
+  slaughterDailyQuota: number
 }
 
 export interface Realtime {
   /** Sends a message to every open socket of the user; returns how many got it. */
   push(userId: number, message: unknown): number
   online(userId: number): boolean
+  /** Sends a message to every open socket of the farm; returns how many got it. */
+  broadcast(message: unknown): number
+  /** Closes every socket whose session has ended (logged out, closed, expired). */
+  sweep(): void
   /** Closes the user's sockets opened with `token`, or all of them; returns how many. */
   disconnect(userId: number, token?: string): number
 }

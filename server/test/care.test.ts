@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { Code, EXPERIENCE_PIG_ID, type Fields, type OperationName } from '@farm/contract'
+import { Code, EXPERIENCE_PIG_ID, type Fields, type OperationName, type PlotDetail } from '@farm/contract'
 import { dayKey } from '../src/domain/farm-day.ts'
 import { addMonths } from '../src/domain/pasture/insurance.ts'
 import { CURE_TIME, VET_ROUND_DAYS } from '../src/domain/pasture/treatments.ts'
@@ -25,12 +25,14 @@ const pig = (nickname: string, phone = DEMO_PHONE) =>
   value('SELECT p.id FROM user_pigs p JOIN users u ON u.id = p.user_id WHERE p.nickname = ? AND u.phone = ?', nickname, phone)
 const cure = (title: string) => value('SELECT id FROM treatments WHERE title = ?', title)
 const rental = (title: string) => value('SELECT id FROM user_lands WHERE title = ?', title)
+// the demo user's crops: a friend's farm grows its own, which the vet treats too
+const DEMO_CROPS = 'SELECT c.id FROM planted_crops c JOIN users u ON u.id = c.user_id WHERE u.phone = ?'
 const gold = (phone = DEMO_PHONE) => value('SELECT gold FROM users WHERE phone = ?', phone)
 const setGold = (n: number, phone = DEMO_PHONE) => app.db.prepare('UPDATE users SET gold = ? WHERE phone = ?').run(n, phone)
 const owedCure = () =>
   value("SELECT coalesce(sum(amount - paid), 0) FROM arrears a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND kind = 'cure'", DEMO_PHONE)
 const farmNow = () => app.farmClock.now()
-const plots = async (token: string) => (await call('land_ilist', token, { type: 0 })).data
+const plots = async (token: string) => (await call('land_ilist', token, { type: 0 })).data as PlotDetail[]
 
 /** Everything paid care may touch: a refusal must leave all of it as it was. */
 const state = () =>
@@ -218,7 +220,7 @@ describe('treatments without the owner', () => {
     expect(new Set([...treated, pig('花花')])).toEqual(new Set(raising))
     // the cabbage's own treatment was its round; the next round finds it again
     for (let day = 0; day < VET_ROUND_DAYS; day++) app.farmClock.advance(DAY)
-    expect(value('SELECT count(*) FROM treatments WHERE planted_id IS NOT NULL AND created_at > ?', start)).toBe(1)
+    expect(value(`SELECT count(*) FROM treatments WHERE planted_id IN (${DEMO_CROPS}) AND created_at > ?`, DEMO_PHONE, start)).toBe(1)
     expect(value('SELECT count(*) FROM treatments WHERE pig_id = ? AND created_at > ?', EXPERIENCE_PIG_ID, start)).toBe(0)
     expect((await call('user_pig_cure_list', token, { pig_id: pig('小黑') })).data.length).toBeGreaterThan(0)
   })
@@ -233,7 +235,7 @@ describe('treatments without the owner', () => {
       .run(farmNow() + HOUR, patch)
     app.farmClock.advance(2 * HOUR)
     for (let day = 0; day < VET_ROUND_DAYS; day++) app.farmClock.advance(DAY)
-    expect(value('SELECT count(*) FROM treatments WHERE planted_id IS NOT NULL')).toBe(1)
+    expect(value(`SELECT count(*) FROM treatments WHERE planted_id IN (${DEMO_CROPS})`, DEMO_PHONE)).toBe(1)
     expect(value('SELECT status FROM treatments WHERE id = ?', patch)).toBe(0)
     expect(value("SELECT count(*) FROM wallet_logs WHERE kind = 'cure' AND ref_id = ?", patch)).toBe(0)
     expect(value("SELECT count(*) FROM arrears WHERE ref_table = 'treatments' AND ref_id = ?", patch)).toBe(0)
@@ -299,7 +301,10 @@ describe('land_list and land_order_relet', () => {
     const orchard = rental('小小果园')
     const land = value('SELECT land_id FROM user_lands WHERE id = ?', orchard)
     // 老李's rental waits for a plot; by the time the farm gets to it, only the orchard's is free first
+    app.db.pragma('foreign_keys = OFF')
     app.db.prepare('UPDATE lands SET id = id + 100 WHERE id > ?').run(land)
+    app.db.prepare('UPDATE user_lands SET land_id = land_id + 100 WHERE land_id > ?').run(land)
+    app.db.pragma('foreign_keys = ON')
     app.farmClock.advance(25 * DAY)
     expect((await plots(token)).map((p) => p.title)).toEqual(['开心菜园'])
     expect(value('SELECT land_id FROM user_lands WHERE id = ?', rental('山脚菜地'))).toBe(land)

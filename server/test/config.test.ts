@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       realtimeUrl: '',
       uploadDir: DEFAULT_UPLOAD_DIR,
       closingGraceDays: 15,
+      slaughterDailyQuota: 20,
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
     expect(DEFAULT_UPLOAD_DIR.endsWith(path.join('server', 'data', 'uploads'))).toBe(true)
@@ -44,6 +45,7 @@ describe('loadConfig', () => {
         PAY_KEY: 'Merchant#Key-2026',
         UPLOAD_DIR: '/srv/farm/uploads',
         CLOSING_GRACE_DAYS: '30',
+        SLAUGHTER_DAILY_QUOTA: '5',
       }),
     ).toEqual({
       port: 9000,
@@ -59,6 +61,7 @@ describe('loadConfig', () => {
       payKey: 'Merchant#Key-2026',
       uploadDir: '/srv/farm/uploads',
       closingGraceDays: 30,
+      slaughterDailyQuota: 5,
     })
   })
 
@@ -75,6 +78,7 @@ describe('loadConfig', () => {
     [{ SIGN_KEY: '' }, 'SIGN_KEY'],
     [{ CLOSING_GRACE_DAYS: '-1' }, 'CLOSING_GRACE_DAYS'],
     [{ CLOSING_GRACE_DAYS: '7.5' }, 'CLOSING_GRACE_DAYS'],
+    [{ SLAUGHTER_DAILY_QUOTA: '-1' }, 'SLAUGHTER_DAILY_QUOTA'],
     [{ REALTIME_URL: 'https://live.helan.example/ws' }, 'REALTIME_URL'],
     [{ REALTIME_URL: 'wss://live.helan.example/ws?x=1' }, 'REALTIME_URL'],
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],

@@ -31,7 +31,7 @@ describe('user_index', () => {
     expect(first).toMatchObject({
       code: 200,
       data: {
-        notice: ['每日寻宝开启，走到宝箱格得金豆', '冷链配送升级，江浙沪次日达', '当季菜苗上架，租一块地种下您的菜'],
+        notice: ['每日寻宝开启，走到奖励格得积分', '冷链配送升级，江浙沪次日达', '当季菜苗上架，租一块地种下您的菜'],
         notice_popup: { title: '当季菜苗上架啦', created_at: '2026-02-26 10:00', content: expect.stringContaining('<p>') },
       },
     })
@@ -119,6 +119,7 @@ describe('userPigList', () => {
       nc_is_show: 0,
       friend_id: null,
       titleType: 0,
+      is_booked: 0,
       living_url: '/live/zhushe1.m3u8',
     })
     expect(byName['豆豆']).toMatchObject({ pig_img: '/web/static/img/demo/breeds/xiangzhu_walk.gif', pig_img_w: 52, pig_img_h: 46 })
@@ -250,7 +251,7 @@ describe('the rest of the home data', () => {
   it("counts down to the next free die and today's task progress", async () => {
     const token = await asDemo()
     const { data } = await call('dice_schedule', token)
-    expect(data).toEqual({ step_all_num: 5, surplus_num: 3, last_time: clock.seconds() + HOUR, this_time: clock.seconds() })
+    expect(data).toEqual({ step_all_num: 5, surplus_num: 3, last_time: clock.seconds() + 20 * 60, this_time: clock.seconds() })
 
     // signed in today; 22 minutes online of the 30 that the online task asks
     expect((await call('task_list', token)).data).toMatchObject({

@@ -431,7 +431,8 @@ describe('plots', () => {
         cure_n_wait: 1,
         relet: { name: '黑土良田', content: expect.any(String), price: 80, period: 90 },
       },
-      expect.objectContaining({ title: '小小果园', days: 25, plant_list: { is_trusteeship: false }, plant_id: 0, task_n_consent: 0, cure_n_wait: 0 }),
+      // near its end, and its crop is ripe, waiting for its harvest to be booked
+      expect.objectContaining({ title: '小小果园', days: 25, plant_list: { product_title: '萝卜', is_trusteeship: false }, task_n_consent: 0, cure_n_wait: 0 }),
     ])
     expect((await call('plant_my_list', token)).data).toEqual({ cure_num: 1 })
     app.db

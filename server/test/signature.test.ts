@@ -64,8 +64,9 @@ describe('signature', () => {
 
   it('leaves lists out of the signed text of a JSON body', async () => {
     const token = await start()
-    const { body } = await signedInject(app, 'goods_del_cart', { id: [1, 2] }, token)
-    expect(body).toMatchObject({ code: Code.REFUSED, msg: '暂未开放' })
+    // signed without the list, so the basket rule is reached and finds no such lines
+    const { body } = await signedInject(app, 'goods_del_cart', { id: [999_998, 999_999] }, token)
+    expect(body).toMatchObject({ code: Code.REFUSED, msg: '所选商品已不在菜篮子中，请刷新后再试' })
   })
 
   // A one-item list must not reach the server as a plain (and so signed) value.

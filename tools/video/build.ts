@@ -4,13 +4,16 @@
 // (it would be stale) and no live mark (a film is not live): the player's frame tells those.
 //   node --import tsx tools/video/build.ts            writes server/assets/live/
 //   node --import tsx tools/video/build.ts --still D  writes one PNG per camera into D instead
+//   node --import tsx tools/video/build.ts --films    writes the breeds' and the land offers' short
+//                                                    looping films into the asset store
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ROOT } from '../assets/store.ts'
+import { ROOT, updateManifest } from '../assets/store.ts'
 
 const LIVE_DIR = join(ROOT, 'server', 'assets', 'live')
+const FILM_DIR = join(ROOT, 'server', 'assets', 'web', 'static', 'video')
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'
 const W = 640
 const H = 360
@@ -43,6 +46,7 @@ interface PigLook {
 }
 const PINK: PigLook = { skin: [242, 178, 172], dark: [214, 140, 138], snout: [226, 128, 134] }
 const BLACK: PigLook = { skin: [70, 64, 70], dark: [46, 42, 48], snout: [150, 110, 112] }
+const BROWN: PigLook = { skin: [176, 116, 76], dark: [132, 82, 52], snout: [214, 150, 128] }
 
 /** A 120×80 sprite with a soft shadow; its legs step with the clock. */
 function pigSprite(look: PigLook, step: number): string {
@@ -100,7 +104,14 @@ function walkers(list: Walker[], input: string): string[] {
 const vignette = (v: string) => `${v}*(1-0.3*(${sq('(X-320)/360')}+${sq('(Y-180)/260')}))`
 const field = () => `color=black:s=${W}x${H}:r=${FPS}:d=${SECONDS},format=gbrp`
 
-function pen1(): string[] {
+const PEN1_HERD: Walker[] = [
+  { look: PINK, x: 250, y: 200, ax: 150, ay: 22, phase: 0 },
+  { look: PINK, x: 420, y: 280, ax: 120, ay: 18, phase: 2.1 },
+  { look: PINK, x: 330, y: 140, ax: 90, ay: 14, phase: 4.2, scale: 0.85 },
+  { look: PINK, x: 150, y: 250, ax: 40, ay: 8, phase: 1.2, scale: 0.9 },
+]
+
+function pen1(herd: Walker[] = PEN1_HERD): string[] {
   const row = 'floor((Y-84)/30)'
   const seam = `lt(mod(Y-84,30),2)+lt(mod(X+90*mod(${row},2),180),2)`
   const grain = '9*sin(X*0.21+4*sin(Y*0.37))'
@@ -118,19 +129,19 @@ function pen1(): string[] {
     `${field()},${geq([r, g, b])},format=yuv420p,` +
       'drawbox=x=36:y=274:w=236:h=56:color=0x8a8a82:t=fill,drawbox=x=46:y=282:w=216:h=34:color=0xc9a24e:t=fill,' +
       'drawbox=x=560:y=96:w=14:h=40:color=0x9aa0a6:t=fill[bg]',
-    ...walkers(
-      [
-        { look: PINK, x: 250, y: 200, ax: 150, ay: 22, phase: 0 },
-        { look: PINK, x: 420, y: 280, ax: 120, ay: 18, phase: 2.1 },
-        { look: PINK, x: 330, y: 140, ax: 90, ay: 14, phase: 4.2, scale: 0.85 },
-        { look: PINK, x: 150, y: 250, ax: 40, ay: 8, phase: 1.2, scale: 0.9 },
-      ],
-      'bg',
-    ),
+    ...walkers(herd, 'bg'),
   ]
 }
 
-function pen2(): string[] {
+const PEN2_HERD: Walker[] = [
+  { look: BLACK, x: 300, y: 190, ax: 160, ay: 20, phase: 0.6 },
+  { look: BLACK, x: 380, y: 290, ax: 110, ay: 16, phase: 3.3 },
+  { look: PINK, x: 170, y: 150, ax: 50, ay: 10, phase: 1.7, scale: 0.55 },
+  { look: PINK, x: 220, y: 165, ax: 45, ay: 9, phase: 4.4, scale: 0.5 },
+  { look: PINK, x: 140, y: 180, ax: 40, ay: 8, phase: 5.5, scale: 0.5 },
+]
+
+function pen2(herd: Walker[] = PEN2_HERD): string[] {
   const straw = 'gt(sin(X*0.045+sin(Y*0.05)*2)*sin(Y*0.06+1)+0.35*sin(X*0.7+Y*0.2)*sin(Y*0.9-X*0.3),0.62)'
   const grain = '7*sin(X*0.9+Y*0.4)*sin(Y*1.3)'
   const light = `(1+0.22*between(X,250+(Y-70)*0.5,360+(Y-70)*0.5)*gt(Y,70))`
@@ -149,16 +160,7 @@ function pen2(): string[] {
   return [
     `${field()},${geq([r, g, b])},format=yuv420p,drawbox=x=30:y=300:w=180:h=40:color=0x7d7a74:t=fill,` +
       'drawbox=x=38:y=306:w=164:h=26:color=0x6aa0c8:t=fill[bg]',
-    ...walkers(
-      [
-        { look: BLACK, x: 300, y: 190, ax: 160, ay: 20, phase: 0.6 },
-        { look: BLACK, x: 380, y: 290, ax: 110, ay: 16, phase: 3.3 },
-        { look: PINK, x: 170, y: 150, ax: 50, ay: 10, phase: 1.7, scale: 0.55 },
-        { look: PINK, x: 220, y: 165, ax: 45, ay: 9, phase: 4.4, scale: 0.5 },
-        { look: PINK, x: 140, y: 180, ax: 40, ay: 8, phase: 5.5, scale: 0.5 },
-      ],
-      'bg',
-    ),
+    ...walkers(herd, 'bg'),
   ]
 }
 
@@ -325,7 +327,80 @@ function still(camera: Camera, file: string, at = 3): void {
   )
 }
 
+// ---- films of the supply cooperative: a breed in its pen, a land offer's field ------------
+
+/** A trio of one look, the smallest behind, for a breed's film. */
+const trio = (look: PigLook, scale = 1): Walker[] => [
+  { look, x: 300, y: 200, ax: 150, ay: 20, phase: 0, scale },
+  { look, x: 400, y: 285, ax: 110, ay: 16, phase: 2.6, scale },
+  { look, x: 230, y: 150, ax: 70, ay: 10, phase: 4.6, scale: scale * 0.7 },
+]
+
+interface Film {
+  /** path under the asset store's web/static/video/, as the demo world names it */
+  file: string
+  title: string
+  scene: () => string[]
+}
+
+const FILMS: Film[] = [
+  { file: 'breed/heizhu.mp4', title: '黑猪', scene: () => pen2(trio(BLACK)) },
+  { file: 'breed/tuzhu.mp4', title: '土猪', scene: () => pen1(trio(BROWN)) },
+  { file: 'breed/xiangzhu.mp4', title: '香猪', scene: () => pen2(trio(BLACK, 0.75)) },
+  { file: 'breed/huazhu.mp4', title: '花猪', scene: () => pen1([...trio(PINK).slice(0, 2), { ...trio(BLACK)[2]! }]) },
+  { file: 'breed/baizhu.mp4', title: '白猪', scene: () => pen1(trio(PINK)) },
+  { file: 'land/land1.mp4', title: '黑土良田', scene: plot1 },
+  { file: 'land/land2.mp4', title: '沙壤菜地', scene: plot2 },
+]
+
+/** One loop at half the cameras' size, small enough to start at once on a phone. */
+function film(f: Film): number {
+  const file = join(FILM_DIR, f.file)
+  mkdirSync(join(file, '..'), { recursive: true })
+  const graph = [...f.scene(), `${overlayText(f.title).replace('format=yuv420p[out]', 'scale=320:180,format=yuv420p[out]')}`].join(';\n')
+  execFileSync(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-filter_complex',
+      graph,
+      '-map',
+      '[out]',
+      '-t',
+      String(SECONDS),
+      '-r',
+      String(FPS),
+      ...ENCODE,
+      '-crf',
+      '31',
+      '-an',
+      '-movflags',
+      '+faststart',
+      file,
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  )
+  return statSync(file).size
+}
+
 function main(): void {
+  if (process.argv.includes('--films')) {
+    for (const f of FILMS) console.log(`${f.file} ${f.title}: ${(film(f) / 1024).toFixed(0)} KB`)
+    updateManifest(
+      'tools/video/build.ts',
+      FILMS.map((f) => ({
+        path: `web/static/video/${f.file}`,
+        source: 'tools/video/build.ts',
+        family: 'films',
+        note: `film of ${f.title}, looping`,
+        seconds: SECONDS,
+      })),
+    )
+    return
+  }
   const stillAt = process.argv.indexOf('--still')
   if (stillAt > 0) {
     const out = process.argv[stillAt + 1] ?? '/tmp'

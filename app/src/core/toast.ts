@@ -11,10 +11,11 @@ const withView = (use: (v: typeof import('./toastView')) => unknown): void => {
 /** Loads the toast's code while nothing else is loading, so the first toast shows at once. */
 export const warmToast = (): void => withView(() => {})
 
-export function toast(message: unknown, duration = 2000): void {
+/** `block`: touches do nothing while the message shows. */
+export function toast(message: unknown, duration = 2000, block = false): void {
   const text = typeof message === 'string' ? message : message == null ? '' : String(message)
   if (!text) return
-  withView((v) => v.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word', className: v.TOAST_CLASS }))
+  withView((v) => v.showToast({ message: text, duration, forbidClick: block, wordBreak: 'break-word', className: v.TOAST_CLASS }))
 }
 
 export function loading(message = '加载中...'): void {

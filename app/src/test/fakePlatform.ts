@@ -143,7 +143,8 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
         return new Response(JSON.stringify(body), { status: 200 })
       }),
       upload: vi.fn(async () => ({ code: 200, msg: 'ok', data: { url: '/u.png' } })),
-      openSocket: vi.fn(),
+      // a socket that never opens; a test that drives one gives its own
+      openSocket: vi.fn(() => ({ onopen: null, onmessage: null, onclose: null, onerror: null, send: vi.fn(), close: vi.fn() }) as unknown as WebSocket),
       preload: vi.fn(),
     },
     appState: {

@@ -23,3 +23,101 @@ export interface FriendList {
   /** the user has animals that could be given */
   my_is_pig: boolean
 }
+
+/** An application waiting for the user's answer (`friendList_apply`); `id` is the application. */
+export interface FriendApplication {
+  id: number
+  picture: string
+  nickname: string
+  created_at: number
+}
+
+/** A pig offered in the co-raise chooser (`user_friend_pig`). */
+export interface ChooserPig {
+  id: number
+  pig_img_static: string
+  pig_nickname: string
+  level: number
+}
+
+/** One order of an invited user in the promotion report. */
+export interface PromotionOrder {
+  picture: string
+  nickname: string
+  created_at: number
+  title: string
+  order_pay_price: string
+}
+
+/** Reply of `popularize`: the figures of the users the user invited, and a page of their orders. */
+export interface PromotionReport {
+  dayPeopleNum: number
+  dayOrder: number
+  dayPayPrice: string
+  allPeopleNum: number
+  allOrder: number
+  allPayPrice: string
+  list: { data: PromotionOrder[]; lastPage: number }
+}
+
+/** Reply of `friendShare`. */
+export interface Invitation {
+  img_url: string
+}
+
+/** The owner of a visited farm (`data.info` of `com_pig_list`). */
+export interface FarmOwner {
+  uid: number
+  nickname: string
+  picture: string
+  /** the house picture of the owner's VIP level */
+  vip_level_image: string
+  vip_image: string
+  background_image: string
+}
+
+/** An animal on a visited farm: what anyone may see of it, and whether the visitor liked it. */
+export interface FarmAnimal {
+  id: number
+  pig_img: string
+  pig_img_w: number
+  pig_img_h: number
+  pig_img_static: string
+  pig_nickname: string
+  level: number
+  product_title: string
+  pig_colors: string
+  /** birth, Unix seconds */
+  created_at: number
+  pig_sn: string
+  is_ins: number
+  is_like: number
+  vip_name: string
+  vip_image: string
+  pig_address: string
+  pig_pen_number: string
+  farmer_id: number
+  address: string
+  living_url: string
+  virtual: number
+  nc_is_show: number
+  /** seconds until the animal gets a pen; only on waiting entries */
+  times?: number
+}
+
+/** Reply of `com_pig_list`. */
+export interface FriendFarm {
+  info: FarmOwner
+  list: { pig_list: FarmAnimal[]; count_down: FarmAnimal[] }
+}
+
+/** A plot of a visited farm (`land_other`). */
+export interface FarmPlot {
+  id: number
+  title: string
+  days: number
+  plant_list: { product_title?: string }
+  land_sn: string
+  address: string
+  living_url: string
+}

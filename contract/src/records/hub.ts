@@ -32,6 +32,8 @@ export interface YardEntry {
   /** the owner, on a co-raised animal of a friend */
   friend_id: number | null
   titleType: number
+  /** 1 when booked for slaughter */
+  is_booked: number
   /** the pen camera's live address; empty until the animal has a pen */
   living_url: string
   /** seconds until the animal gets a pen; only on waiting entries */
@@ -89,4 +91,55 @@ export interface DailyTask {
 export interface TaskList {
   schedule: number
   list: DailyTask[]
+}
+
+/** A system message of `message_list`: rich text the farm wrote; `created_at` in Unix seconds. */
+export interface MessageRecord {
+  id: number
+  content: string
+  created_at: number
+}
+
+/** A notice of `notice_list`. */
+export interface NoticeRecord {
+  id: number
+  title: string
+  content: string
+  created_at: number
+}
+
+/** A prize of the lucky wheel. type: 0 nothing, 1 golden beans, 2 points, 3 goods into the warehouse. */
+export interface WheelPrize {
+  id: number
+  image: string
+  type: number
+  title: string
+  num: number
+  /** the published chance of drawing it, e.g. "12.5%" */
+  chance: string
+}
+
+/** Reply of `dzp_config`: the prizes in the order of the rim. */
+export interface WheelConfig {
+  list: WheelPrize[]
+}
+
+/** Reply of `dzp_start`: the drawn prize's id and record. */
+export interface WheelDraw {
+  draw: number
+  info: { type: number; title: string; num: number }
+  /** spins left after this one */
+  dzp_num: number
+}
+
+/** Reply of `dice_start`. */
+export interface DiceRoll {
+  dot: number
+  surplus_num: number
+  step_all_num: number
+  /** 1 when a wheel spin was earned */
+  dzp_is_add: number
+  /** 1 when the brick pays points */
+  is_draw: number
+  draw_coin_num: number
 }

@@ -31,9 +31,9 @@ export function addressPage(db: Db, userId: number, page: number): AddressPage {
   return { data, total }
 }
 
-/** One of the user's own live addresses; anyone else's id is as unknown as a missing one. */
-function ownAddress(db: Db, userId: number, id: number): { is_default: number } {
-  const row = sql(db, `SELECT is_default FROM addresses WHERE id = ? AND ${LIVE}`).get(id, userId) as { is_default: number } | undefined
+/** One of the user's own live addresses, whole (an order copies it); anyone else's id is as unknown as a missing one. */
+export function ownAddress(db: Db, userId: number, id: number): AddressRecord {
+  const row = sql(db, `SELECT ${FIELDS} FROM addresses WHERE id = ? AND ${LIVE}`).get(id, userId) as AddressRecord | undefined
   return row ?? refuse(MSG_NO_SUCH_ADDRESS)
 }
 

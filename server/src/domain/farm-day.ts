@@ -26,3 +26,6 @@ export function waitText(seconds: number): string {
   if (hours) return `${hours}时${minutes}分`
   return `${Math.max(1, minutes)}分`
 }
+
+/** YYYY-MM-DD HH:mm:ss in farm time. */
+export const secondText = (t: number): string => parts(t).slice(0, 19).replace('T', ' ')

@@ -2,6 +2,8 @@
 // projection prices a trusteeship by the stages its meals will fall in.
 import { sql, type Db } from '../db/database.ts'
 import { DAY } from './farm-day.ts'
+import { sendMessage } from './messages.ts'
+import { queuePush, transact } from './pushes.ts'
 
 export interface Level {
   level: number
@@ -38,20 +40,29 @@ export function stageLevels(levels: readonly Level[], stage: number): [number, n
   return of.length ? [Math.min(...of), Math.max(...of)] : [0, -1]
 }
 
-/** Animals whose time at a level is over move up, and weigh at least what the new level starts at. */
+/**
+ * Animals whose time at a level is over move up, and weigh at least what the new level starts at.
+ * An animal that reaches the first level it may be slaughtered at is news: its owner gets a
+ * message and the farm hears of it over the ticker, once the growth is committed.
+ */
 export function settleGrowth(db: Db, now: number): void {
   const levels = growthLevels(db)
   const pigs = sql(
     db,
-    `SELECT p.id, p.level, p.level_at FROM user_pigs p JOIN growth_levels g ON g.level = p.level
+    `SELECT p.id, p.level, p.level_at, p.user_id, p.nickname, p.is_experience, u.nickname AS owner, u.code
+      FROM user_pigs p JOIN growth_levels g ON g.level = p.level JOIN users u ON u.id = p.user_id
       WHERE p.state = 'raising' AND p.level_at + g.days * ${DAY} <= ?`,
-  ).all(now) as (Growing & { id: number })[]
+  ).all(now) as (Growing & { id: number; user_id: number; nickname: string; is_experience: number; owner: string; code: string })[]
   if (!pigs.length) return
+  const slaughterable = new Set(sql(db, 'SELECT level FROM growth_levels WHERE can_slaughter = 1').pluck().all() as number[])
   const grow = sql(db, 'UPDATE user_pigs SET level = ?, level_at = ?, weight = max(weight, ?) WHERE id = ?')
-  db.transaction(() => {
+  transact(db, () => {
     for (const pig of pigs) {
       const { level, level_at } = levelAt(levels, pig, now)
       grow.run(level, level_at, levels.find((l) => l.level === level)?.min_weight ?? 0, pig.id)
+      if (pig.is_experience || slaughterable.has(pig.level) || !slaughterable.has(level)) continue
+      sendMessage(db, pig.user_id, `您的“${pig.nickname}”已经长大，可以预约出栏了。`, now)
+      queuePush(db, 'all', { type: 'real_time_msg', num: `恭喜${pig.owner}的“${pig.nickname}”可以出栏啦！`, msg_id: pig.code })
     }
-  })()
+  })
 }

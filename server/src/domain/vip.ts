@@ -42,7 +42,7 @@ function membership(db: Db, userId: number, now: number): Membership {
   return m.level > 0 && m.until !== null && m.until <= now ? { level: 0, until: null } : m
 }
 
-/** Percent a member takes off feeding packages now; 0 without a live membership. */
+/** Percent a member takes off feeding packages and shop goods now; 0 without a live membership. */
 export function memberDiscount(db: Db, userId: number, now: number): number {
   if (membership(db, userId, now).level === 0) return 0
   return (sql(db, 'SELECT discount FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0

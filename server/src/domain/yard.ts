@@ -46,6 +46,7 @@ const YARD_SQL = `SELECT p.id, p.breed_id AS pig_id, asset_url(b.pig_img) AS pig
       p.is_experience AS virtual, p.is_experience AS nc_is_show,
       CASE WHEN p.user_id = :me THEN NULL ELSE p.user_id END AS friend_id,
       CASE WHEN p.user_id = :me THEN 0 ELSE 1 END AS titleType,
+      (p.state = 'booked') AS is_booked,
       coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url,
       CASE WHEN p.state = 'waiting' THEN p.pen_wait_until END AS waiting_until
     FROM user_pigs p

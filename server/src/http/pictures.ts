@@ -21,3 +21,7 @@ export function storedPicture(base: string, address: string): string | undefined
   const stored = address.slice(prefix.length)
   return stored && !stored.startsWith('/') ? stored : undefined
 }
+
+/** A stored picture text (domain/shop/rich-text.ts) with each picture's address as replies give them. */
+export const pictureTextFor = (base: string, stored: string): string =>
+  stored.replace(/<img src="([^"]*)">/gu, (_all, src: string) => `<img src="${pictureUrl(base, src)}">`)

@@ -10,12 +10,15 @@ import { issueWechatCode } from '../domain/login.ts'
 import { cashierOrder, cashierPay, markNotified, noticeRequest, noticeTaken } from '../domain/payments/sandbox-cashier.ts'
 import { sandboxPurchase, sandboxVerifier } from '../domain/payments/sandbox-store.ts'
 import { refuse } from '../domain/refusal.ts'
+import { sendMessage } from '../domain/messages.ts'
 import { expireUserSessions } from '../domain/sessions.ts'
 import { randomCode } from '../domain/secrets.ts'
 import { int, parseFields, phone, present, text, type Field, type RawFields } from '../http/fields.ts'
 
 export const DEV_CLOCK_ADVANCE = '/dev/clock/advance'
 export const DEV_SESSIONS_EXPIRE = '/dev/sessions/expire'
+/** POST {phone, content}: the farm writes the user a system message */
+export const DEV_MESSAGE_SEND = '/dev/messages/send'
 /** a page with nothing in it, for load benchmarks to compare the client against */
 export const DEV_BARE_PAGE = '/dev/bare'
 
@@ -41,6 +44,7 @@ const FIELDS = {
   iapFinish: { transactionIdentifier: text('交易编号', { max: 64, bad: '缺少交易编号', missing: '缺少交易编号' }) },
   clockAdvance: { seconds: int('seconds', { min: 0, max: MAX_ADVANCE, bad: ADVANCE_MSG, missing: ADVANCE_MSG }) },
   sessionsExpire: { phone: phone() },
+  messageSend: { phone: phone(), content: text('消息内容', { max: 500, missing: '缺少消息内容' }) },
 }
 
 export default fp(
@@ -151,7 +155,17 @@ export default fp(
       const { phone } = parseFields(FIELDS.sessionsExpire, bodyOf(req.body))
       const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
       if (!user) refuse('该手机号还没有账号')
-      return { expired: expireUserSessions(db, user.id, nowSeconds()) }
+      const expired = expireUserSessions(db, user.id, nowSeconds())
+      app.realtime.sweep()
+      return { expired }
+    })
+
+    // Lets a browser test see a message arrive on the realtime channel.
+    app.post(DEV_MESSAGE_SEND, async (req) => {
+      const { phone, content } = parseFields(FIELDS.messageSend, bodyOf(req.body))
+      const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+      if (!user) refuse('该手机号还没有账号')
+      return { id: sendMessage(db, user.id, content, app.farmClock.now()) }
     })
 
     app.get(DEV_BARE_PAGE, async (_req, reply) =>
@@ -160,5 +174,5 @@ export default fp(
         .send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾岚农场</title><p id="bare">禾岚农场</p></html>'),
     )
   },
-  { name: 'sandbox', dependencies: ['database', 'farm-clock', 'payments', 'pay-notify'] },
+  { name: 'sandbox', dependencies: ['database', 'farm-clock', 'payments', 'pay-notify', 'realtime'] },
 )

@@ -16,6 +16,7 @@ import { feedingVideo, foodList } from '../domain/records/feedings.ts'
 import { askAboutRecord, QUESTION_MAX, reasons, recordQuestion } from '../domain/records/questions.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { operation, operationIn, type AreaRoutes } from './operation.ts'
+import { supplyCare } from './supply.ts'
 
 export const page = () => int('页码', { min: 1, max: 100000, bad: '页码不正确' }).orDefault(1)
 export const recordType = () => int('记录类型', { min: 0, max: 99, bad: '记录类型不正确' }).optional()
@@ -34,6 +35,7 @@ const orderLine = record(
 )
 
 export const care: AreaRoutes<'care'> = {
+  ...supplyCare,
   user_pig_detail: operationIn('user_pig_detail', 'care')({ pig_id: pigId() }, ({ db, userId, f, farmNow }) => {
     settlePasture(db, farmNow)
     return ok(animalDetail(db, userId, f.pig_id, farmNow), '获取成功')

@@ -1,5 +1,6 @@
-// Farm hub area: the home data, the yard, rankings and online time, the treasure countdown,
-// customer service, the version check, the goods on sale for animals and the experience pig.
+// Farm hub area: the home data, the yard, rankings and online time, the treasure hunt and the
+// lucky wheel, messages and notices, customer service, the version check, the goods on sale for
+// animals and the experience pig.
 import { GOODS_TYPE } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { choice, int, text } from '../http/fields.ts'
@@ -13,11 +14,15 @@ import { closePeriod, openPeriod } from '../domain/online-time.ts'
 import { claimOnlineReward, rankings } from '../domain/rankings.ts'
 import { refuse } from '../domain/refusal.ts'
 import { setting } from '../domain/settings.ts'
+import { claimFreeDie, diceTasks, rollDice } from '../domain/dice.ts'
+import { messageList, noticeList } from '../domain/messages.ts'
 import { diceSchedule, taskList } from '../domain/treasure.ts'
+import { grantVipSpins, spinWheel, wheelConfig } from '../domain/wheel.ts'
 import { memberDiscount } from '../domain/vip.ts'
 import { pigMessages, settlePens, yardOf } from '../domain/yard.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 import { pigId } from './care.ts'
+import { supplyHub } from './supply.ts'
 
 /** `goods_type` and `product_id` of goodsList and plant_recipe. */
 export const goodsQuery = () => ({
@@ -25,7 +30,10 @@ export const goodsQuery = () => ({
   product_id: int('品种编号', { min: 0, bad: '品种编号不正确' }).optional(),
 })
 
+const page = int('页码', { min: 1, max: 100000, bad: '页码不正确' }).orDefault(1)
+
 export const hub: AreaRoutes = {
+  ...supplyHub,
   settime: operation(
     {
       type: choice([0, 1], '记录类型不正确'),
@@ -81,6 +89,31 @@ export const hub: AreaRoutes = {
   }),
 
   dice_schedule: operation({}, ({ db, userId, farmNow }) => ok(diceSchedule(db, userId, farmNow), '获取成功')),
+
+  dice_get: operation({}, ({ db, userId, farmNow }) => {
+    claimFreeDie(db, userId, farmNow)
+    return ok(null, '领取成功，骰子 +1')
+  }),
+
+  dice_start: operation({}, ({ db, userId, farmNow }) => ok(rollDice(db, userId, farmNow), '成功')),
+
+  dice_task: operation({}, ({ db, userId, farmNow }) => ok(diceTasks(db, userId, farmNow), '获取成功')),
+
+  dzp_config: operation({}, ({ db, userId, farmNow }) => {
+    grantVipSpins(db, userId, farmNow)
+    return ok(wheelConfig(db), '获取成功')
+  }),
+
+  dzp_start: operation({}, ({ db, userId, farmNow }) => {
+    grantVipSpins(db, userId, farmNow)
+    return ok(spinWheel(db, userId, farmNow), '抽奖成功')
+  }),
+
+  message_list: operation({ page }, ({ db, userId, f, farmNow }) => ok(messageList(db, userId, f.page, farmNow), '获取成功')),
+
+  notice_list: operation({ page, type: int('公告类型', { min: 0, max: 99, bad: '公告类型不正确' }).orDefault(0) }, ({ db, f, farmNow }) =>
+    ok(noticeList(db, f.type, f.page, farmNow), '获取成功'),
+  ),
 
   task_list: operation({}, ({ db, userId, farmNow }) => ok(taskList(db, userId, farmNow), '获取成功')),
 

@@ -18,8 +18,19 @@ import { login } from './login.ts'
 import { planting } from './planting.ts'
 import { slaughter } from './slaughter.ts'
 import { topup } from './topup.ts'
+import { visits } from './visits.ts'
 
-const AREAS: Record<Area, AreaRoutes> = { adoption, account, login, hub, care, planting, slaughter, friends, topup }
+const AREAS: Record<Area, AreaRoutes> = {
+  adoption,
+  account: { ...account, ...visits.account },
+  login,
+  hub: { ...hub, ...visits.hub },
+  care: { ...care, ...visits.care },
+  planting: { ...planting, ...visits.planting },
+  slaughter,
+  friends,
+  topup,
+}
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 const MSG_NO_PICTURE = '请选择要上传的图片'

@@ -1,6 +1,6 @@
 // Planting and shop area: the farmland of the home screen and the pasture's plots with their
-// treatments and renewal, the land offers, a crop's farm tasks with the orders and questions
-// about them, and the farmers with their rewards.
+// treatments and renewal, the land offers, a crop's farm tasks with the orders and questions about
+// them, and the farmers with their rewards; the market from its own file.
 import { ok } from '../http/envelope.ts'
 import { choice, int } from '../http/fields.ts'
 import { farmlandOf, settleLands } from '../domain/farmland.ts'
@@ -10,12 +10,15 @@ import { plotList, plotSummary, renamePlot } from '../domain/pasture/plots.ts'
 import { landOffers, renewRental } from '../domain/pasture/renewal.ts'
 import { orderTask } from '../domain/pasture/services.ts'
 import { confirmCure, plotCures, settleTreatments } from '../domain/pasture/treatments.ts'
+import { freePlots } from '../domain/supply/land.ts'
 import { askAboutTask, taskQuestion } from '../domain/records/questions.ts'
 import { settleRecords } from '../domain/records/settle.ts'
 import { agreeTask, taskList } from '../domain/records/tasks.ts'
 import { cureId, nickname, page, questionText, reason, recordType } from './care.ts'
 import { goodsQuery } from './hub.ts'
 import { operation, type AreaRoutes } from './operation.ts'
+import { shop } from './shop.ts'
+import { supplyPlanting } from './supply.ts'
 import { walletIntegralLogs } from './topup.ts'
 
 const plantId = () => int('作物编号', { min: 1, bad: '作物编号不正确', missing: '缺少作物编号' })
@@ -30,8 +33,9 @@ export const planting: AreaRoutes = {
     return ok(farmlandOf(db, userId, farmNow), '获取成功')
   }),
 
-  land_ilist: operation({ type: choice([0], '土地类型不正确') }, ({ db, userId, farmNow }) => {
+  land_ilist: operation({ type: choice([0, 1], '土地类型不正确') }, ({ db, userId, f, farmNow }) => {
     settleLands(db, farmNow)
+    if (f.type === 1) return ok(freePlots(db, userId, farmNow), '获取成功')
     settleTreatments(db, farmNow)
     settleRecords(db, farmNow)
     return ok(plotList(db, userId, farmNow), '获取成功')
@@ -115,4 +119,6 @@ export const planting: AreaRoutes = {
       return ok(null, '反馈成功，我们会尽快处理')
     },
   ),
+  ...shop,
+  ...supplyPlanting,
 }

@@ -94,6 +94,9 @@ export function buttons(): Art[] {
     switchFace('static/img/index/sound2.png', 'sound', false, true),
     switchFace('static/img/index/sound_n.png', 'sound', false, false),
     still('static/img/index/modify.png', 40, 40, 'edit pencil', () => emoji('pencil', 4, 4, 32), { scale: 2 }),
+    still('static/img/index/replace.png', 40, 40, 'change the delivery address', () => emoji('counterclockwise-arrows-button', 4, 4, 32), { scale: 2 }),
+    still('static/img/index/delete.png', 40, 40, 'delete basket lines', () => emoji('wastebasket', 4, 4, 32), { scale: 2 }),
+    still('static/img/user/logistics.png', 64, 64, 'parcel on its way', () => emoji('delivery-truck', 4, 4, 56), { scale: 2 }),
     still(
       'static/img/message/doubt.png',
       64,

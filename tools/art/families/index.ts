@@ -3,6 +3,7 @@ import type { Art } from '../lib/picture.ts'
 import { buttons } from './buttons.ts'
 import { demo } from './demo.ts'
 import { dice } from './dice.ts'
+import { friends } from './friends.ts'
 import { pasture } from './pasture.ts'
 import { wheel } from './wheel.ts'
 import { hud } from './hud.ts'
@@ -15,6 +16,7 @@ export const FAMILIES: Record<string, () => Art[]> = {
   buttons,
   demo,
   dice,
+  friends,
   pasture,
   wheel,
   hud,

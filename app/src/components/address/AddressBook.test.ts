@@ -120,6 +120,23 @@ describe('paging', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
+  it('a host’s own book loads when mounted, opens on what it holds, and says 没有数据了... once it holds them all', async () => {
+    serve(BOOK.slice(0, 3))
+    wrapper = mount(AddressBook, { props: { show: false, mode: 'own', regions: REGIONS }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.emitted('loaded')?.[0]).toEqual([BOOK.slice(0, 3)])
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    expect(sent('addressList')).toHaveLength(1)
+    expect(wrapper.text()).toContain('没有数据了...')
+    await rows()[2].find('.book-lines').trigger('click')
+    expect(wrapper.emitted('chose')?.[0]).toEqual([BOOK[2]])
+    // its delete confirmation has no title
+    await rows()[1].findAll('button')[1].trigger('click')
+    expect(document.body.textContent).toContain('是否删除当前选中地址')
+    expect(document.body.textContent).not.toContain('删除地址')
+  })
+
   it('reopening starts from page 1 again', async () => {
     await open('manage')
     await scrollToEnd()

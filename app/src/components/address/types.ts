@@ -27,5 +27,8 @@ export interface Region {
   areas?: Region[]
 }
 
-/** `manage`: the user centre's book; `choose`: a tap on an address chooses it for an order. */
-export type BookMode = 'manage' | 'choose'
+/**
+ * `manage`: the user centre's book; `choose`: a tap on an address chooses it for an order; `own`:
+ * a host's own book that chooses too, loaded once when the host opens and shown as it is.
+ */
+export type BookMode = 'manage' | 'choose' | 'own'

@@ -12,12 +12,12 @@ import type { AddressRecord, BookMode } from './types'
 export const CHECK_TOAST_MS = 1500
 /** After a deletion the book reloads this much later, whatever the reply. */
 export const RELOAD_AFTER_DELETE_MS = 1000
-/** In choosing mode a closed form is emptied this much later, after its closing animation. */
-export const EMPTY_AFTER_CLOSE_MS = 200
+/** A choosing book empties a closed form this much later, after its closing animation. */
+export const EMPTY_AFTER_CLOSE_MS: Partial<Record<BookMode, number>> = { choose: 200, own: 300 }
 
 export interface BookHooks {
-  /** after each load: the book's default address, if any (the choosing host takes it) */
-  loaded?(fallback: AddressRecord | undefined): void
+  /** after each load: the book's default address, if any (the choosing host takes it), and all it holds */
+  loaded?(fallback: AddressRecord | undefined, list: AddressRecord[]): void
 }
 
 export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
@@ -43,7 +43,7 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
     page = n
     total.value = Number(reply.data?.total ?? 0) || 0
     list.value = n === 1 ? records : [...list.value, ...records]
-    hooks.loaded?.(defaultOf(list.value))
+    hooks.loaded?.(defaultOf(list.value), list.value)
   }
 
   /** Page 1 again: at each opening and after each save or deletion. */
@@ -66,8 +66,8 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
   }
 
   function addNew(): void {
-    // the choosing mode keeps what was typed until the form closes
-    if (mode === 'manage') clearForm()
+    // the order's choosing book keeps what was typed until the form closes
+    if (mode !== 'choose') clearForm()
     modalTitle.value = '新增地址'
     formShown.value = true
   }
@@ -84,7 +84,8 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
 
   function closeForm(): void {
     formShown.value = false
-    if (mode === 'choose') setTimeout(clearForm, EMPTY_AFTER_CLOSE_MS)
+    const later = EMPTY_AFTER_CLOSE_MS[mode]
+    if (later !== undefined) setTimeout(clearForm, later)
   }
 
   const tick = () => (form.check = tickDefault(form, list.value))

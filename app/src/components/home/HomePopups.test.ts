@@ -146,8 +146,13 @@ describe('opening a popup', () => {
     ['topUp', ['centerpupop']],
     ['about', ['centerpupop']],
     ['pasture', ['bottompupop']],
+    ['supply', ['bottompupop']],
+    ['landPurchase', ['bottompupop']],
+    ['purchase', ['centerpupop']],
     // the notice opens by itself after the load, without a sound
     ['notice', []],
+    // the friends popup sounds once its list has loaded
+    ['friends', []],
   ])('%s sets its flag and plays %j', async (name, sounds) => {
     const popups = usePopups()
     expect(popups.open(name)).toBe(true)
@@ -155,17 +160,6 @@ describe('opening a popup', () => {
     expect(await soundsPlayed()).toEqual(sounds)
     expect(ui.toast).not.toHaveBeenCalled()
   })
-
-  it.each<HomePopup>(['messages', 'friends', 'treasure', 'landPurchase', 'wheel', 'supply', 'purchase'])(
-    '%s is not built yet: "敬请期待", no flag, no sound',
-    async (name) => {
-      const popups = usePopups()
-      expect(popups.open(name)).toBe(false)
-      expect(ui.toast).toHaveBeenCalledWith('敬请期待')
-      expect(popups.shown[name]).toBe(false)
-      expect(await soundsPlayed()).toEqual([])
-    },
-  )
 
   it.each<[HomePopup, string]>([
     ['userCentre', 'bottompupop'],

@@ -139,6 +139,7 @@ describe('yard', () => {
     nc_is_show: 0,
     friend_id: null,
     titleType: 0,
+    is_booked: 0,
     living_url: '',
     ...over,
   })

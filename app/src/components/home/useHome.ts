@@ -11,9 +11,12 @@ import type { UserInfo } from '@/core/types'
 import { isOn as on } from '@/core/switches'
 import { vipLevelOf } from '@/core/vip'
 import { usePlatform } from '@/platform'
+import { settings } from '@/core/settings'
 import { backgroundFor, DAY_BACKGROUND, LOADING_PIG_DELAY_MS, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
 import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo } from './types'
 import { indexFields } from './firstRequests'
+import { useLiveMessage } from './liveMessage'
+import { createChannel, type Pushed, type SocketLike } from './realtime'
 import { useYard } from './yard'
 
 export interface HomeHooks {
@@ -44,6 +47,24 @@ export function useHome(hooks: HomeHooks) {
   const serviceInfo = ref<ServiceInfo>({})
   const aboutUs = ref('')
   const yard = useYard(api)
+  const liveMessage = useLiveMessage()
+
+  function onPush(push: Pushed): void {
+    switch (push.type) {
+      case 'sys':
+        return store.toVuex('sys', push.num)
+      case 'friend':
+        // the friends dot follows the pushed count as it does the one the list reports
+        apply_for.value = push.num
+        return store.toVuex('friend', push.num)
+      case 'pig_giv':
+        return EventBus.emit('newData')
+      case 'real_time_msg':
+        // one's own news is not told back to oneself
+        if (push.msg_id !== String(store.userInfo.code ?? '')) liveMessage.show(push.num)
+    }
+  }
+  let channel: ReturnType<typeof createChannel> | undefined
 
   let refresh: ReturnType<typeof setInterval> | undefined
   let countdown: ReturnType<typeof setInterval> | undefined
@@ -150,6 +171,13 @@ export function useHome(hooks: HomeHooks) {
     loadingTimer = setTimeout(() => (loaded.value = false), 300)
     pigTimer = setTimeout(() => (loadingPig.value = loaded.value), LOADING_PIG_DELAY_MS)
     await loadIndex()
+    channel = createChannel({
+      address: settings().wss,
+      token: () => store.token,
+      openSocket: (url) => platform.network.openSocket(url) as unknown as SocketLike,
+      onPush,
+    })
+    channel.open()
     // the user record and the yard go out together; neither needs the other's reply
     const yardLoaded = yard.reload().catch(() => {})
     await loadUser(true)
@@ -200,6 +228,9 @@ export function useHome(hooks: HomeHooks) {
     refresh = loadingTimer = pigTimer = goldTimer = undefined
     stopCountdown()
     yard.stop()
+    channel?.close()
+    channel = undefined
+    liveMessage.stop()
   }
 
   return {
@@ -219,11 +250,13 @@ export function useHome(hooks: HomeHooks) {
     serviceInfo,
     aboutUs,
     yard,
+    liveMessage,
     create,
     load,
     show,
     unload,
     loadUser,
+    loadApplyFor,
     loadLand,
     startCountdown,
     stopCountdown,

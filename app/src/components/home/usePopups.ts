@@ -16,15 +16,15 @@ export const HOME_POPUPS = {
   userCentre: { sound: 'bottompupop', ready: true },
   topUp: { sound: 'centerpupop', ready: true },
   pasture: { sound: 'bottompupop', ready: true, anew: true },
-  messages: { sound: 'bottompupop', ready: false },
-  // its sound waits for its list to load
-  friends: { sound: 'bottompupop', ready: false },
-  treasure: { sound: 'bottompupop', ready: false, anew: true },
-  landPurchase: { sound: 'bottompupop', ready: false, anew: true },
+  messages: { sound: 'bottompupop', ready: true },
+  // it plays its own sound once its list has loaded
+  friends: { ready: true },
+  treasure: { sound: 'bottompupop', ready: true, anew: true },
+  landPurchase: { sound: 'bottompupop', ready: true, anew: true },
   rankings: { sound: 'centerpupop', ready: true },
-  wheel: { sound: 'centerpupop', ready: false },
-  supply: { sound: 'bottompupop', ready: false },
-  purchase: { sound: 'centerpupop', ready: false },
+  wheel: { sound: 'centerpupop', ready: true },
+  supply: { sound: 'bottompupop', ready: true },
+  purchase: { sound: 'centerpupop', ready: true },
   about: { sound: 'centerpupop', ready: true },
   // the server's notice of the day, shown once the load has it
   notice: { ready: true },

@@ -62,7 +62,7 @@ export function usePasture(props: Readonly<PastureInputs>) {
     if (!keep) plantList.value = []
     const list = await api.land_ilist({ type: 0 }).catch(() => undefined)
     if (list?.code === Code.OK && Array.isArray(list.data)) {
-      plantList.value = list.data
+      plantList.value = list.data as PlotDetail[]
       current_id.value = plantDetails.value?.id
     }
     const summary = await api.plant_my_list().catch(() => undefined)

@@ -96,6 +96,20 @@ describe('the gate', () => {
     expect(ops()).toEqual([])
   })
 
+  it('the titled entry waits for "确定" and sends the digits as typed, however many', async () => {
+    await openGate({ is_real_name: 1, is_pwd: 1 }, { titledEntry: true })
+    expect(visible('验证安全密码')).toBe(true)
+    const box = document.querySelector('.entry-input') as HTMLInputElement
+    box.value = '246810'
+    box.dispatchEvent(new Event('input'))
+    expect(wrapper.emitted('password')).toBeUndefined()
+    box.value = '24'
+    box.dispatchEvent(new Event('input'))
+    await press('确定')
+    expect(wrapper.emitted('password')).toEqual([['24']])
+    expect(visible('验证安全密码')).toBe(false)
+  })
+
   it('a bad name or number is refused before any request', async () => {
     await openGate({ is_real_name: 0, is_pwd: 0 })
     await type('请输入真实姓名', 'Zhang三')

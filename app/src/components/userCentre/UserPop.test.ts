@@ -48,9 +48,11 @@ describe('the user centre', () => {
     expect(sent('getarticle')).toEqual([{ type: 'use_strategy' }, { type: 'service_rule' }, { type: 'service_rule' }])
   })
 
-  it.each(['物流订单'])('%s answers "敬请期待" for now', async (name) => {
-    await tap(name)
-    expect(shown.toast).toHaveBeenCalledWith('敬请期待')
+  it('物流订单 opens the shop orders from their first page', async () => {
+    await tap('物流订单')
+    expect(sent('shop_order_list')).toEqual([{ page: '1' }])
+    expect(shown.toast).not.toHaveBeenCalledWith('敬请期待')
+    expect(document.body.textContent).toContain('暂无数据~')
   })
 
   it.each([

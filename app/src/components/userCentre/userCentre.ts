@@ -24,7 +24,7 @@ export const SHORTCUTS: readonly { name: string; type: Entry; icon: string }[] =
  * The entries whose popups other parts of the client bring (shop orders): until one lands it
  * answers "敬请期待". Wiring one is taking it out of here and opening it in UserPop's `openEntry`.
  */
-export const NOT_YET: ReadonlySet<Entry> = new Set<Entry>(['orderRecord'])
+export const NOT_YET: ReadonlySet<Entry> = new Set<Entry>([])
 
 /** 积 and 分 three no-break spaces apart. */
 export const POINTS_LABEL = '积\u00a0\u00a0\u00a0分'

@@ -77,6 +77,8 @@ beforeAll(
       import('@/components/home/NoticeDialog.vue'),
       import('@/components/userCentre/UserPop.vue'),
       import('@/components/topUp/ReCharge.vue'),
+      import('@/components/friends/FriendsPop.vue'),
+      import('@/components/message/MessagesPop.vue'),
     ]),
   60_000,
 )
@@ -105,6 +107,29 @@ describe("the home screen's taps", () => {
     expect(played()).toContain('centerpupop')
   })
 
+  it('the friends icon shows the pending applications and opens the popup; a co-raise opens the pasture for the friend’s pig', async () => {
+    const FRIEND = { id: 5, uid: 5, friend_id: 5, nickname: '山里阿牛', picture: '', is_friend: 1, friend_pig: true }
+    fake.answer((req) => {
+      if (req.op === 'friendList') return { code: 200, msg: '', data: { frend_apply: 120, data: [FRIEND], list: [FRIEND], lastPage: 1, my_is_pig: false } }
+      if (req.op === 'user_friend_pig')
+        return { code: 200, msg: '', data: { data: [{ id: 31, pig_img_static: '', pig_nickname: '大黑', level: 4 }], lastPage: 1 } }
+      if (req.op === 'user_pig_detail') return { code: 400, msg: '不看了', data: null }
+      return answers(req)
+    })
+    const { wrapper, tap, settle } = await openHome()
+    expect(wrapper.find('.dock .dot').text()).toBe('99+')
+    await tap('[aria-label="好友"]')
+    expect(document.querySelector('.sheet-title')?.textContent).toBe('好友')
+    expect(document.querySelector('.friends-list')?.textContent).toContain('山里阿牛')
+    expect(played()).toContain('bottompupop')
+    ;(document.querySelector('img[alt="合养"]') as HTMLElement).click()
+    await settle()
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '合养')!.click()
+    await settle()
+    const detail = fake.sent.filter((r) => r.op === 'user_pig_detail')
+    expect(detail.map((r) => new URL(r.url).searchParams.get('pig_id'))).toEqual(['31'])
+  })
+
   it('the avatar opens the user centre with its sound, showing the user record', async () => {
     const { tap } = await openHome()
     await tap('.hud-avatar')
@@ -124,6 +149,14 @@ describe("the home screen's taps", () => {
     })
     await openHome('tk', { HomeHud: FirstPart })
     expect(askedBeforeRender).toContain('user_index')
+  })
+
+  it('the supply icon opens the supply cooperative with its sound', async () => {
+    const { tap } = await openHome()
+    await tap('[aria-label="供销社"]')
+    expect([...document.querySelectorAll('.sheet-title')].map((t) => t.textContent)).toContain('供销社')
+    expect(played()).toContain('bottompupop')
+    expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
   })
 
   it('the golden beans open the top-up with its packages and its sound', async () => {
@@ -152,16 +185,8 @@ describe("the home screen's taps", () => {
     expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
   })
 
-  // what is not built yet says so, through the same opening as the built ones
-  it.each([
-    ['[aria-label="消息"]', '敬请期待'],
-    ['[aria-label="寻宝"]', '敬请期待'],
-    ['.notice', '敬请期待'],
-    ['[aria-label="荒地"]', '敬请期待'],
-    ['[aria-label="供销社"]', '敬请期待'],
-    ['[aria-label="好友"]', '敬请期待'],
-    ['.farmland', '请等待土地下发'],
-  ])('a tap on %s shows "%s"', async (selector, text) => {
+  // a tap the screen cannot take yet says why
+  it.each([['.farmland', '请等待土地下发']])('a tap on %s shows "%s"', async (selector, text) => {
     const { tap } = await openHome()
     ui.toast.mockClear()
     await tap(selector)
@@ -180,14 +205,96 @@ describe("the home screen's taps", () => {
     expect(played().slice(before)).toEqual(sounds)
   })
 
+  it.each([
+    ['the messages icon with unread messages', '[aria-label="消息"]', 2, '系统', ['message_list']],
+    ['the messages icon with none unread', '[aria-label="消息"]', 0, '客服', []],
+    ['the notice ticker', '.notice', 2, '公告', ['notice_list']],
+  ])('%s opens the messages sheet on its tab', async (_label, selector, unread, tab, loads) => {
+    const { tap } = await openHome()
+    useSessionStore().toVuex('sys', unread)
+    const before = fake.sent.length
+    await tap(selector)
+    expect(document.querySelector('.messages-tab-on')?.textContent?.trim()).toBe(tab)
+    expect(
+      fake.sent
+        .slice(before)
+        .map((r) => r.op)
+        .filter((op) => op === 'message_list' || op === 'notice_list'),
+    ).toEqual(loads)
+    expect(played()).toContain('bottompupop')
+  })
+
+  it('shows the pushed counters and news: the badges follow sys and friend, a gift reloads, news over the ticker unless it is our own', async () => {
+    const { wrapper, settle } = await openHome()
+    const socket = vi.mocked(fake.platform.network.openSocket).mock.results[0].value as { onmessage: (ev: { data: string }) => void }
+    expect(vi.mocked(fake.platform.network.openSocket).mock.calls[0][0]).toBe('ws://farm.test/ws?token=tk')
+    const badge = () => wrapper.find('[aria-label="消息"] .badge')
+    socket.onmessage({ data: '{"type":"sys","num":4}' })
+    await settle()
+    expect(badge().text()).toBe('4')
+    socket.onmessage({ data: '{"type":"sys","num":0}' })
+    await settle()
+    expect(badge().exists()).toBe(false)
+
+    const friendsDot = () => wrapper.find('[aria-label="好友"] .dot')
+    socket.onmessage({ data: '{"type":"friend","num":2}' })
+    await settle()
+    expect(friendsDot().exists()).toBe(true)
+    socket.onmessage({ data: '{"type":"friend","num":0}' })
+    await settle()
+    expect(friendsDot().exists()).toBe(false)
+
+    // a gift: the user record and the yard come again
+    fake.sent.length = 0
+    socket.onmessage({ data: '{"type":"pig_giv"}' })
+    await settle()
+    expect(fake.sent.map((r) => r.op)).toEqual(expect.arrayContaining(['mineInfon', 'userPigList']))
+
+    socket.onmessage({ data: '{"type":"real_time_msg","num":"自己的好运","msg_id":"HL0001"}' })
+    await settle()
+    expect(wrapper.find('.notice-live').exists()).toBe(false)
+    socket.onmessage({ data: '{"type":"real_time_msg","num":"邻居抽中了大奖","msg_id":"HL0002"}' })
+    await settle()
+    expect(wrapper.find('.notice-live').text()).toBe('邻居抽中了大奖')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.notice-live').exists()).toBe(false)
+
+    wrapper.unmount()
+    expect((socket as unknown as { close: () => void }).close).toHaveBeenCalled()
+  })
+
   it('without a token the load restarts at the login screen, and a control that needs one opens it on top', async () => {
     const { tap } = await openHome('')
     expect(nav.restartAt).toHaveBeenCalledWith('pages/login')
     await tap('[aria-label="排行榜"]')
     expect(nav.openOnTop).toHaveBeenCalledWith('pages/login')
     expect(shownOverlay('.overlay-card')).toBe(false)
-    // the supply cooperative needs no login
+  })
+
+  it('without a token the supply icon opens the login screen and asks the server nothing, so no 301 ends the stored referrer', async () => {
+    const { tap } = await openHome('')
+    fake.sent.length = 0
+    nav.openOnTop.mockClear()
     await tap('[aria-label="供销社"]')
-    expect(ui.toast).toHaveBeenCalledWith('敬请期待')
+    expect(nav.openOnTop).toHaveBeenCalledWith('pages/login')
+    expect(fake.sent).toEqual([])
+  })
+
+  it('the supply icon loads the goods of type 1 (product 0 without products), then opens the sheet on "养殖"', async () => {
+    const { tap } = await openHome()
+    fake.sent.length = 0
+    await tap('[aria-label="供销社"]')
+    const goods = fake.sent.find((r) => r.op === 'goodsList')!
+    expect(Object.fromEntries(new URL(goods.url).searchParams)).toMatchObject({ goods_type: '1', product_id: '0' })
+    expect(document.querySelector('.supply-tab.on')?.textContent?.trim()).toBe('养殖')
+    expect(played()).toContain('bottompupop')
+  })
+
+  it('the wasteland opens the land rental, which asks for the land offers', async () => {
+    const { tap } = await openHome()
+    fake.sent.length = 0
+    await tap('[aria-label="荒地"]')
+    expect(fake.sent.map((r) => r.op)).toContain('land_list')
+    expect(ui.toast).not.toHaveBeenCalledWith('敬请期待')
   })
 })

@@ -218,14 +218,17 @@ export function seedCatalogue(db: Db): Catalogue {
     { title: '疾病医疗险', price: 30, ins_time_len: 6, is_standalone: 1, content: '保障期内因病治疗的费用由保险承担。' },
     { title: '走失意外险', price: 15, ins_time_len: 12, content: '散养期间走失或意外受伤，按体重折价赔付。' },
   ].forEach((o, i) => put(db, 'insurance_options', { is_required: 0, is_standalone: 0, ...o, sort: i }))
+  // [kind, name, price, explanation, paid only for a delivery]
   ;[
-    [0, '屠宰费', 80, '持证屠宰场宰杀，检疫合格'],
-    [0, '分割包装费', 60, '按部位分割，真空包装'],
-    [0, '冷链运费', 120, '全程冷链，送货到家'],
-    [1, '采收费', 10, '当天采收，保留露水'],
-    [1, '包装费', 5, '环保纸箱，防压防潮'],
-    [1, '运费', 20, '快递到家'],
-  ].forEach(([livestock_type, name_cn, price, explain], i) => put(db, 'slaughter_fee_items', { livestock_type, name_cn, price, explain, sort: i }))
+    [0, '屠宰费', 80, '持证屠宰场宰杀，检疫合格', 0],
+    [0, '分割包装费', 60, '按部位分割，真空包装', 0],
+    [0, '冷链运费', 120, '全程冷链，送货到家', 1],
+    [1, '采收费', 10, '当天采收，保留露水', 0],
+    [1, '包装费', 5, '环保纸箱，防压防潮', 0],
+    [1, '运费', 20, '快递到家', 1],
+  ].forEach(([livestock_type, name_cn, price, explain, delivery_only], i) =>
+    put(db, 'slaughter_fee_items', { livestock_type, name_cn, price, explain, delivery_only, sort: i }),
+  )
   ;[
     ['pig', '喂养视频看不清'],
     ['pig', '喂养数量不对'],

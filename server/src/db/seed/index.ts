@@ -12,7 +12,9 @@ import { seedPeople } from './people.ts'
 import { seedPlots } from './plots.ts'
 import { seedToday } from './rankings.ts'
 import { seedRecords } from './records.ts'
-import { seedShop } from './shop.ts'
+import { seedShop, seedShopOrders } from './shop.ts'
+import { seedSlaughter } from './slaughter.ts'
+import { seedSupply } from './supply.ts'
 import { seedWallet } from './wallet.ts'
 
 export { DEMO_HOLDER, DEMO_PHONE } from './people.ts'
@@ -32,9 +34,12 @@ export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
     const people = seedPeople(db, now)
     const pigs = seedAnimals(db, now, catalogue, grounds, people)
     const crop = seedPlots(db, now, catalogue, grounds, people)
+    seedSupply(db, now, catalogue, grounds)
     seedRecords(db, now, pigs, people, crop)
     seedToday(db, now, people)
     seedWallet(db, now, people)
+    seedSlaughter(db, now, catalogue, grounds, people)
+    seedShopOrders(db, now, people)
   })()
 }
 

@@ -138,7 +138,7 @@ export function seedPeople(db: Db, now: number): People {
     '您的小猪“小黑”已完成今天的第一餐，点击喂养记录可以看视频。',
     '青铜会员已开通，喂养套餐享受98折。',
   ].forEach((content, i) => put(db, 'messages', { user_id: demo, content, created_at: now - (3 - i) * DAY, read_at: i === 0 ? now - DAY : null }))
-  put(db, 'dice_progress', { user_id: demo, step_all_num: 5, surplus_num: 3, next_free_at: now + 3600 })
+  put(db, 'dice_progress', { user_id: demo, step_all_num: 5, surplus_num: 3, next_free_at: now + 20 * 60 })
 
   const neighbours = NEIGHBOURS.map(([nickname, phone, gold, vip_level, pigs]) => {
     const id = addUser(nickname, phone, { vip_level, vip_until: vip_level ? now + 15 * DAY : null })

@@ -1,5 +1,6 @@
-// The demo user's two rented plots, one with cabbage growing and a treatment waiting, the other
-// near its end so that it can be renewed, and a neighbour's plot that the farm has not assigned yet.
+// The demo user's two rented plots, one with cabbage growing over all of it (a plot holds one crop
+// at a time) and a treatment waiting, the other near its end so that it can be renewed; a friend's
+// two, for a visit; and a neighbour's plot that the farm has not assigned yet.
 import type { Db } from '../database.ts'
 import type { Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
@@ -15,7 +16,7 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     land_id: lands[0],
     title: '开心菜园',
     acreage: 10,
-    surplus_acreage: 4,
+    surplus_acreage: 0,
     price: 80,
     starts_at: now - 40 * DAY,
     ends_at: now + 50 * DAY,
@@ -39,8 +40,8 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     user_id: demo,
     user_land_id: garden,
     crop_id: crops[0],
-    acreage: 6,
-    price: 18,
+    acreage: 10,
+    price: 30,
     planted_at: now - 10 * DAY,
     ripe_at: now + 35 * DAY,
     created_at: now - 10 * DAY,
@@ -53,6 +54,36 @@ export function seedPlots(db: Db, now: number, { crops }: Catalogue, { offers, l
     content: '人工清除，挂黄板诱虫，不打农药。',
     auto_confirm_at: now + 20 * HOUR,
     created_at: now - 4 * HOUR,
+  })
+  // 阿牛's farm shows its plots to a visitor: one growing, one bare.
+  const aniu = people.neighbours[0].id
+  const [field] = [
+    ['阿牛的田', lands[4], 4],
+    ['后山坡地', lands[5], 10],
+  ].map(([title, land, surplus]) =>
+    put(db, 'user_lands', {
+      user_id: aniu,
+      offer_id: offers[0],
+      land_id: land,
+      title,
+      acreage: 10,
+      surplus_acreage: surplus,
+      price: 80,
+      starts_at: now - 30 * DAY,
+      ends_at: now + 40 * DAY,
+      assign_at: now - 29 * DAY,
+      created_at: now - 30 * DAY,
+    }),
+  )
+  put(db, 'planted_crops', {
+    user_id: aniu,
+    user_land_id: field,
+    crop_id: crops[1] ?? crops[0],
+    acreage: 6,
+    price: 18,
+    planted_at: now - 12 * DAY,
+    ripe_at: now + 30 * DAY,
+    created_at: now - 12 * DAY,
   })
   // 老李 has just rented a plot that the farm has not assigned yet.
   const laoli = people.neighbours[2].id

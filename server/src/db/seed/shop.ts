@@ -1,6 +1,13 @@
-// The shop with its categories, the VIP levels and their privileges, and the top-up packages.
+// The shop with its categories, the VIP levels and their privileges, and the top-up packages;
+// for the demo world, two past shop orders of the demo user, one signed for, one on its way.
+import { addToBasket } from '../../domain/shop/basket.ts'
+import { moveParcels } from '../../domain/shop/delivery.ts'
+import { placeShopOrder } from '../../domain/shop/orders.ts'
+import { INTEGRAL_RATE_KEY } from '../../domain/shop/pricing.ts'
+import { cleanPictureText } from '../../domain/shop/rich-text.ts'
 import type { Db } from '../database.ts'
-import { ART, put } from './rows.ts'
+import type { People } from './people.ts'
+import { ART, DAY, put } from './rows.ts'
 
 export function seedShop(db: Db): void {
   const categories = ['鲜肉', '蔬果', '山货'].map((title, i) => put(db, 'shop_categories', { title, sort: i }))
@@ -24,11 +31,14 @@ export function seedShop(db: Db): void {
       current_price: current_price as number,
       origin_price: origin_price as number,
       inventory: 200,
-      image_text: `<p><img src="${ART}/shop/${key}.png"></p>`,
-      max_integral: 5,
+      image_text: cleanPictureText(`<p><img src="${ART}/shop/${key}.png"></p>`),
+      // points may pay about a tenth of a piece
+      max_integral: Math.round((current_price as number) / 10) * 10,
       sort: i,
     }),
   )
+
+  put(db, 'settings', { key: INTEGRAL_RATE_KEY, value: '10' })
 
   const privileges = ['专属身份标识', '喂养套餐折扣', '每日转盘加赠', '优先分配圈舍', '专属客服', '免费体检'].map((title, i) =>
     put(db, 'vip_privileges', { title, sort: i }),
@@ -62,4 +72,26 @@ export function seedShop(db: Db): void {
       sort: i,
     })
   })
+}
+
+export function seedShopOrders(db: Db, now: number, people: People): void {
+  const { demo } = people
+  const address = db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').pluck().get(demo) as number
+  const goods = (name: string) => db.prepare('SELECT id FROM shop_goods WHERE goods_name = ?').pluck().get(name) as number
+  const order = (ago: number, items: [string, number][], useIntegral: boolean) => {
+    const at = now - ago
+    for (const [name, num] of items) addToBasket(db, demo, goods(name), num, at)
+    const lines = db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().all(demo) as number[]
+    placeShopOrder(db, { userId: demo, addressId: address, lineIds: lines, useIntegral }, at)
+  }
+  order(
+    6 * DAY,
+    [
+      ['土猪肉', 2],
+      ['农家腊肠', 1],
+    ],
+    true,
+  )
+  order(12 * 3600, [['土鸡蛋', 1]], false)
+  moveParcels(db, now)
 }

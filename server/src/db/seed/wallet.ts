@@ -1,6 +1,7 @@
 // The demo user's wallet: top-ups credited through the one credit rule (one of them settling a
 // treatment debt), enough bean and points lines to page through, and a little arrears still
-// open so that the pay dialog shows its lines.
+// open so that the pay dialog shows its lines; and top-ups of the two neighbours the demo user
+// brought, for the promotion figures.
 import { creditPayment, WAITING } from '../../domain/payments/credit.ts'
 import type { PayType } from '@farm/contract'
 import type { Db } from '../database.ts'
@@ -10,16 +11,16 @@ import { DAY, put } from './rows.ts'
 
 export function seedWallet(db: Db, now: number, people: People): void {
   const { demo } = people
-  const topUp = (yuan: number, payType: PayType, ago: number) => {
+  const topUp = (yuan: number, payType: PayType, ago: number, userId = demo) => {
     const pack = db.prepare('SELECT id, gold + bonus AS gold, price_fen, product_id FROM topup_packages WHERE price_fen = ?').get(yuan * 100) as {
       id: number
       gold: number
       price_fen: number
       product_id: string
     }
-    const orderSn = `${now - ago}${String(yuan).padStart(6, '0')}`
+    const orderSn = `${now - ago}${String(yuan).padStart(6, '0')}${userId}`
     put(db, 'payments', {
-      user_id: demo,
+      user_id: userId,
       package_id: pack.id,
       order_sn: orderSn,
       pay_type: payType,
@@ -37,6 +38,9 @@ export function seedWallet(db: Db, now: number, people: People): void {
   topUp(98, 1, 30 * DAY)
   topUp(18, 2, 12 * DAY)
   topUp(6, 4, 8 * DAY)
+  const [aniu, xiaofang] = people.neighbours.map((n) => n.id)
+  topUp(18, 2, 6 * DAY, xiaofang)
+  topUp(6, 1, 3600, aniu)
   ;[
     ['feed', '喂养·清晨能量餐', -12, 9],
     ['service', '修剪指甲', -6, 7],

@@ -7,6 +7,7 @@ import { minuteText } from '../farm-day.ts'
 import { growthLevels, levelAt, stageOf } from '../growth.ts'
 import { cameraOfLiveUrl, filmUrl } from '../live-cameras.ts'
 import { MEAL_INTERVAL } from '../meal-windows.ts'
+import { SHOWN_ON_A_FARM } from '../friend-farm.ts'
 import { refuse } from '../refusal.ts'
 import { lastPage, RECORD_PAGE_SIZE, type Page } from './page.ts'
 
@@ -141,9 +142,9 @@ interface PigAccess {
 }
 
 // Who may read an animal's records: its owner, the owner's friends, its co-raisers, anyone for
-// the farm's strays and for animals walking in the common farm.
+// the farm's strays, for animals walking in the common farm and for those a visited farm shows.
 const PIG_ACCESS = `SELECT p.id, p.user_id, p.is_experience,
-      (p.user_id = :me OR p.user_id IS NULL OR p.hall_scene > 0
+      (p.user_id = :me OR p.user_id IS NULL OR p.hall_scene > 0 OR ${SHOWN_ON_A_FARM}
         OR EXISTS (SELECT 1 FROM friendships f WHERE f.user_id = :me AND f.friend_id = p.user_id)
         OR EXISTS (SELECT 1 FROM pig_contributions c WHERE c.pig_id = p.id AND c.user_id = :me)) AS readable
     FROM user_pigs p WHERE p.id = :pig`

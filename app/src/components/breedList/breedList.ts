@@ -1,0 +1,29 @@
+// Rules of adoption and planting: the protection chosen and its total, the price of the
+// confirmation, the price of a planting. Every price is the offer's effective one.
+import { effectivePrice } from '@farm/contract'
+import type { FreePlot, InsuranceOption } from './types'
+
+/** The items an adoption starts with: every one the server marks required, in its order. */
+export const requiredIds = (items: readonly InsuranceOption[]): number[] => items.filter((o) => Number(o.is_required) === 1).map((o) => o.id)
+
+export const isLocked = (item: InsuranceOption): boolean => Number(item.is_required) === 1
+
+/** Ticks or unticks an item; a required one stays chosen. The ids keep the order they were chosen in. */
+export function toggleItem(chosen: readonly number[], item: InsuranceOption): number[] {
+  if (isLocked(item)) return [...chosen]
+  return chosen.includes(item.id) ? chosen.filter((id) => id !== item.id) : [...chosen, item.id]
+}
+
+export const protectionTotal = (items: readonly InsuranceOption[], chosen: readonly number[]): number =>
+  items.filter((o) => chosen.includes(o.id)).reduce((sum, o) => sum + Number(o.price), 0)
+
+/** The price of the confirmation: the protection alone with a valid gift code, else price and protection. */
+export const adoptionAmount = (price: number, insure: number, codeValid: boolean): number => (codeValid ? insure : price + insure)
+
+/** A planting costs the crop's price for every free square metre of the chosen plot; before a choice, the price alone. */
+export function plantPrice(crop: { price: number; sell_price?: number | null }, plot?: FreePlot): number {
+  const price = effectivePrice(crop)
+  return plot && plot.surplus_acreage > 0 ? price * plot.surplus_acreage : price
+}
+
+export { effectivePrice }

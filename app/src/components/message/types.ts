@@ -1,0 +1,2 @@
+// Records the messages popup reads from the server.
+export type { CustomerService, MessageRecord, NoticeRecord } from '@farm/contract'

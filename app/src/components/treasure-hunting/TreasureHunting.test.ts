@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { freshApp } from '@/test/setup'
+import type { FakePlatform } from '@/test/fakePlatform'
+import TreasureHunting from './TreasureHunting.vue'
+import { useHunt } from './useHunt'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
+vi.mock('@/core/toast', () => ui)
+
+let fake: FakePlatform
+let schedule: Record<string, number>
+let roll: unknown
+let tasks: unknown
+const TASKS = [
+  { id: 1, type: 'login', type_name_cn: '每日登录', num: 1, is_done: 1 },
+  { id: 2, type: 'feed', type_name_cn: '喂养一次', num: 2, is_done: 0 },
+]
+const settle = async (ms = 0) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim()
+const sent = (op: string) => fake.sent.filter((r) => r.op === op).length
+
+async function openHunt() {
+  const wrapper = mount(TreasureHunting, { attachTo: document.body, props: { show: true } })
+  await settle()
+  return wrapper
+}
+
+beforeEach(() => {
+  fake = freshApp()
+  Object.values(ui).forEach((fn) => fn.mockClear())
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  schedule = { step_all_num: 10, surplus_num: 2, last_time: 1065, this_time: 1000 }
+  roll = { code: 200, msg: '成功', data: { dot: 3, surplus_num: 1, step_all_num: 13, dzp_is_add: 0, is_draw: 0, draw_coin_num: 0 } }
+  tasks = { code: 200, msg: '', data: TASKS }
+  fake.answer((req) => {
+    if (req.op === 'dice_schedule') return { code: 200, msg: '', data: schedule }
+    if (req.op === 'dice_task') return tasks
+    if (req.op === 'dice_start') return roll
+    if (req.op === 'dice_get') return { code: 200, msg: '领取成功，骰子 +1', data: null }
+    return { code: 200, msg: '', data: {} }
+  })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the treasure hunt', () => {
+  it('opens on the stage: the steps towards the next spin, the dice, the tasks and the free-die countdown', async () => {
+    await openHunt()
+    expect(text('.hunt-goal')).toBe('前进10/20步')
+    expect(text('.hunt-dice-num')).toBe('x 2')
+    expect([...document.querySelectorAll('.hunt-task')].map((t) => t.textContent?.replace(/\s+/g, ''))).toEqual([
+      '倒计时结束领取奖励+101:05',
+      '每日登录+1已完成',
+      '喂养一次+2未完成',
+    ])
+    expect(fake.platform.storage.get('dice_total')).toBe(10)
+  })
+
+  it('hides the free-die line without tasks', async () => {
+    tasks = { code: 200, msg: '', data: [] }
+    await openHunt()
+    expect(document.querySelector('.hunt-task')).toBeNull()
+  })
+
+  it('counts down once a second even after a claim reloaded the stage, and claims at 0', async () => {
+    schedule = { ...schedule, last_time: 1000 }
+    const wrapper = await openHunt()
+    expect(text('.hunt-task-button')).toBe('可领取')
+    schedule = { ...schedule, last_time: 1010, surplus_num: 3 }
+    await wrapper.find('.hunt-task-button').trigger('click')
+    // a second tap while the claim is under way sends nothing more
+    await wrapper.find('.hunt-task-button').trigger('click')
+    await settle()
+    expect(sent('dice_get')).toBe(1)
+    expect(ui.toast).toHaveBeenCalledWith('领取成功，骰子 +1')
+    expect(wrapper.emitted('pulseRefresh')).toEqual([[1]])
+    expect(text('.hunt-task-button')).toBe('00 : 10')
+    await settle(3000)
+    // one tick: three seconds take three
+    expect(text('.hunt-task-button')).toBe('00 : 07')
+    await settle(7000)
+    expect(text('.hunt-task-button')).toBe('可领取')
+    await wrapper.find('.hunt-task-button').trigger('click')
+    await settle()
+    expect(sent('dice_get')).toBe(2)
+  })
+
+  it('keeps one tick however often the stage loads', async () => {
+    const hunt = useHunt({ pulseRefresh: vi.fn() })
+    await hunt.getStage(false)
+    await hunt.getStage(false)
+    await hunt.getStage(false)
+    await settle(5000)
+    expect(hunt.countdownNum.value).toBe(60)
+    hunt.stop()
+  })
+
+  it('shows the face, hops the pig brick by brick and ignores taps until the roll ends', async () => {
+    const wrapper = await openHunt()
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle()
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    expect(document.querySelector('[aria-label="骰子 3 点"]')).not.toBeNull()
+    expect(text('.hunt-dice-num')).toBe('x 1')
+    await settle(1500)
+    expect(document.querySelector('.hunt-dice')).toBeNull()
+    expect(text('.hunt-goal')).toBe('前进11/20步')
+    await settle(1000)
+    expect(text('.hunt-goal')).toBe('前进12/20步')
+    await settle(1000)
+    expect(text('.hunt-goal')).toBe('前进13/20步')
+    await settle(300)
+    expect(sent('dice_start')).toBe(1)
+    expect(fake.platform.storage.get('dice_total')).toBe(13)
+    // released: the next tap rolls
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle()
+    expect(sent('dice_start')).toBe(2)
+  })
+
+  it('shows the points a brick pays over the pig, then asks the home screen to reload the user', async () => {
+    roll = { code: 200, msg: '成功', data: { dot: 1, surplus_num: 1, step_all_num: 11, dzp_is_add: 1, is_draw: 1, draw_coin_num: 20 } }
+    const wrapper = await openHunt()
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle()
+    expect(ui.toast).toHaveBeenCalledWith('抽奖次数 +1')
+    await settle(1500 + 300 + 100)
+    expect(text('.hunt-reward')).toBe('+20')
+    expect((document.querySelector('.hunt-reward') as HTMLElement).style.display).not.toBe('none')
+    await settle(830)
+    expect(wrapper.emitted('pulseRefresh')).toEqual([[]])
+  })
+
+  it.each([
+    ['333', { code: 333, msg: '寻宝活动暂未开放，敬请期待', data: null }],
+    ['another refusal', { code: 400, msg: '剩余次数不足！', data: null }],
+  ])('a roll answered with %s shows msg, moves nothing and lets the next tap through', async (_label, reply) => {
+    roll = reply
+    const wrapper = await openHunt()
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle(5000)
+    expect(ui.toast).toHaveBeenCalledWith(reply.msg)
+    expect(document.querySelector('.hunt-dice')).toBeNull()
+    expect(text('.hunt-goal')).toBe('前进10/20步')
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle()
+    expect(sent('dice_start')).toBe(2)
+  })
+
+  it('without dice says so and sends nothing', async () => {
+    schedule = { ...schedule, surplus_num: 0 }
+    const wrapper = await openHunt()
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle()
+    expect(ui.toast).toHaveBeenCalledWith('剩余次数不足！')
+    expect(sent('dice_start')).toBe(0)
+  })
+
+  it('the wheel picture asks for the lucky wheel', async () => {
+    const wrapper = await openHunt()
+    await wrapper.find('.hunt-lottery').trigger('click')
+    expect(wrapper.emitted('lottery')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,222 @@
+// The treasure hunt's state and timers: the stage, the one countdown tick, the free die, the roll
+// and its hops. The server decides the face, the dice and the rewards; this only shows them.
+import { reactive, ref } from 'vue'
+import { Code } from '@farm/contract'
+import { api } from '@/core/api'
+import { audioPlay } from '@/core/audio'
+import { STORAGE_KEYS } from '@/core/session'
+import { toast } from '@/core/toast'
+import { usePlatform } from '@/platform'
+import { buildFloor, buildPendants, morePatterns, needsMore, pairsAtOpening, pigOffset, type Brick, type Pendant } from './board'
+import type { DailyTask } from './types'
+
+export const DICE_SHOWN_MS = 1500
+export const HOP_MS = 1000
+export const SETTLE_MS = 300
+export const REWARD_DELAY_MS = 100
+export const REWARD_SHOWN_MS = 830
+const HALF_HOP_MS = 75
+
+export interface HuntEvents {
+  /** a claim (flag 1) or a reward (none) */
+  pulseRefresh(flag?: 1): void
+}
+
+export function useHunt(events: HuntEvents) {
+  const dice_total = ref(0)
+  const dice_num = ref(0)
+  const countdownNum = ref<number>()
+  const taskList = ref<DailyTask[]>([])
+  const layoutArr = ref<number[]>([])
+  const pendantSets = ref(0)
+  const floorArr = ref<Brick[]>([])
+  const pendants = ref<Pendant[]>([])
+  const shake = reactive({ dice: false, receive: false })
+  /** the face in the dice overlay; 0 while it is hidden */
+  const dot = ref(0)
+  /** the pig's place (x, y from brick 0) and the board's slide, layout units */
+  const pig = reactive({ x: 0, y: 0, hop: false })
+  const slide = ref(0)
+  const reward = reactive({ shown: false, amount: 0, x: 0, y: 0 })
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let tick: ReturnType<typeof setInterval> | undefined
+  let rolling = false
+  let gone = false
+
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (!gone) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function build(): void {
+    floorArr.value = buildFloor(layoutArr.value)
+    pendants.value = buildPendants(pendantSets.value)
+  }
+
+  function addPairs(pairs: number): void {
+    layoutArr.value = [...layoutArr.value, ...morePatterns(pairs)]
+    pendantSets.value += pairs * 2
+  }
+
+  function slideToPig(): void {
+    slide.value = pig.x
+  }
+
+  function placePig(d: number): void {
+    const { x, y } = pigOffset(floorArr.value, d)
+    pig.x = x
+    pig.y = y
+  }
+
+  const remember = () => usePlatform().storage.set(STORAGE_KEYS.diceTotal, dice_total.value)
+
+  function initialization(): void {
+    if (dice_total.value === 0) {
+      addPairs(1)
+      build()
+      slide.value = 0
+      return
+    }
+    addPairs(pairsAtOpening(layoutArr.value.length, dice_total.value))
+    build()
+    placePig(dice_total.value)
+    slideToPig()
+  }
+
+  function startTick(): void {
+    // one tick only: a reload replaces the running one
+    if (tick) clearInterval(tick)
+    tick = setInterval(() => {
+      countdownNum.value = (countdownNum.value ?? 0) - 1
+      if (countdownNum.value <= 0) {
+        clearInterval(tick)
+        tick = undefined
+        shake.receive = false
+      }
+    }, 1000)
+    if ((countdownNum.value ?? 0) <= 0) {
+      clearInterval(tick)
+      tick = undefined
+      shake.receive = false
+    }
+  }
+
+  async function getStage(opening: boolean): Promise<void> {
+    const reply = await api.dice_schedule().catch(() => undefined)
+    if (!reply || gone) return
+    if (reply.code !== Code.OK || !reply.data) {
+      shake.receive = false
+      return toast(reply.msg)
+    }
+    const data = reply.data
+    if (!rolling) dice_total.value = Number(data.step_all_num) || 0
+    dice_num.value = Number(data.surplus_num) || 0
+    countdownNum.value = Number(data.last_time) - Number(data.this_time)
+    if (opening) initialization()
+    remember()
+    startTick()
+  }
+
+  async function open(): Promise<void> {
+    layoutArr.value = morePatterns(1)
+    pendantSets.value = 2
+    const tasks = api.dice_task().then(
+      (reply) => {
+        if (reply.code === Code.OK && Array.isArray(reply.data)) taskList.value = reply.data
+      },
+      () => {},
+    )
+    await Promise.all([tasks, getStage(true)])
+  }
+
+  async function claim(): Promise<void> {
+    if (shake.receive || (countdownNum.value ?? 1) > 0) return
+    shake.receive = true
+    const reply = await api.dice_get().catch(() => undefined)
+    if (!reply) {
+      shake.receive = false
+      return
+    }
+    toast(reply.msg)
+    events.pulseRefresh(1)
+    await getStage(false)
+  }
+
+  function hop(): void {
+    dice_total.value++
+    const { x, y } = pigOffset(floorArr.value, dice_total.value)
+    pig.hop = true
+    pig.x = x - 20
+    pig.y = y - 20
+    later(HALF_HOP_MS, () => {
+      pig.x = x
+      pig.y = y
+      pig.hop = false
+    })
+  }
+
+  async function roll(): Promise<void> {
+    if (shake.dice) return
+    if (dice_num.value <= 0) return toast('剩余次数不足！')
+    shake.dice = true
+    const reply = await api.dice_start().catch(() => undefined)
+    if (gone) return
+    // a refusal of any kind moves nothing and lets the next tap through
+    if (!reply || reply.code !== Code.OK || !reply.data) {
+      shake.dice = false
+      if (reply) toast(reply.msg)
+      return
+    }
+    const r = reply.data
+    dice_num.value = Number(r.surplus_num) || 0
+    audioPlay('touzi')
+    if (Number(r.dzp_is_add) === 1) toast('抽奖次数 +1')
+    const face = Math.min(6, Math.max(1, Number(r.dot) || 1))
+    dot.value = face
+    rolling = true
+    later(DICE_SHOWN_MS, () => {
+      dot.value = 0
+      hop()
+      for (let i = 1; i < face; i++) later(i * HOP_MS, hop)
+      later((face - 1) * HOP_MS + SETTLE_MS, () => {
+        slideToPig()
+        if (needsMore(floorArr.value.length, dice_total.value)) {
+          addPairs(1)
+          build()
+        }
+        rolling = false
+        remember()
+        if (Number(r.is_draw)) payReward(Number(r.draw_coin_num) || 0)
+        else shake.dice = false
+      })
+    })
+  }
+
+  function payReward(amount: number): void {
+    reward.amount = amount
+    reward.x = pig.x
+    reward.y = pig.y - 30
+    later(REWARD_DELAY_MS, () => {
+      reward.shown = true
+      audioPlay('coin')
+      later(REWARD_SHOWN_MS, () => {
+        reward.shown = false
+        shake.dice = false
+        events.pulseRefresh()
+      })
+    })
+  }
+
+  function stop(): void {
+    gone = true
+    if (tick) clearInterval(tick)
+    tick = undefined
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  return { dice_total, dice_num, countdownNum, taskList, layoutArr, floorArr, pendants, shake, dot, pig, slide, reward, open, getStage, claim, roll, stop }
+}

@@ -1,0 +1,150 @@
+// The supply cooperative on both phones, as a new player with beans topped up: a 黑猪 adopted
+// with protection waits in the yard for its pen and walks once the clock has run; a stray piglet
+// adopted; a feeding package bought on the purchase card; a plot rented from the wasteland and
+// 白菜 planted on it once the farm has assigned it.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { SANDBOX } from '@farm/contract'
+import { PROFILES, usePhone } from './support/phone'
+import { call, loginByApi } from './support/farm'
+import { pause } from './support/journeys'
+import { advanceClock, goldOf, homeWith, takeNotice } from './support/pasture'
+
+const card = (page: Page, title: string) => page.locator('.overlay-card', { has: page.locator('.overlay-title', { hasText: title }) })
+const toastSays = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).waitFor()
+const numberIn = async (page: Page, selector: string) => Number((await page.locator(selector).textContent())?.replace(/\D/g, ''))
+
+/** A new player with the beans of the 398 package, paid through the WeChat Pay sandbox. */
+async function playerWithBeans(url: string): Promise<string> {
+  const { token } = await loginByApi(url)
+  await takeNotice(url, token)
+  const packages = (await call(url, 'chargeTopup', {}, token)).data
+  const pack = packages.find((p) => p.price === '398.00') ?? packages[packages.length - 1]!
+  const order = await call(url, 'change', { id: pack.id, pay_type: 1 }, token)
+  const res = await fetch(url + SANDBOX.payWechat, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderInfo: order.data, confirm: true }),
+  })
+  expect(await res.json()).toEqual({ ok: true })
+  return token
+}
+
+async function openSupply(page: Page, tab: '养殖' | '种植' = '养殖'): Promise<void> {
+  await page.getByRole('button', { name: '供销社' }).click()
+  await page.locator('.sheet-title', { hasText: '供销社' }).waitFor()
+  if (tab !== '养殖') {
+    await pause(page)
+    await page.getByRole('tab', { name: tab }).click()
+  }
+  await page.locator('.breed-cell').first().waitFor()
+  await pause(page)
+}
+
+async function closeSupply(page: Page): Promise<void> {
+  await page.locator('.sheet-close').click()
+  await page.locator('.sheet-title').waitFor({ state: 'hidden' })
+  await pause(page)
+}
+
+/** Ticks the agreement of "确认领养" and confirms; the toast says the piglet is on its way. */
+async function confirmAdoption(page: Page): Promise<void> {
+  const confirm = card(page, '确认领养')
+  await confirm.getByRole('checkbox', { name: '同意领养协议' }).click()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await toastSays(page, '领养成功')
+  await confirm.waitFor({ state: 'hidden' })
+}
+
+describe.each(PROFILES)('supply cooperative on %s', (profile) => {
+  const phone = usePhone(profile)
+
+  it('adopts a 黑猪 and a stray piglet, buys a feeding package, rents a plot and plants 白菜', async () => {
+    const { page, url } = phone
+    const token = await playerWithBeans(url)
+    await homeWith(page, url, token)
+    let gold = await goldOf(page)
+
+    // a 黑猪 with the required protection and one more item: the price shown is the price paid
+    await openSupply(page)
+    await page.locator('.breed-cell', { hasText: '黑猪' }).locator('.breed-price').click()
+    const show = card(page, '领养展示')
+    await show.locator('.adopt-go').waitFor()
+    await pause(page)
+    await show.locator('.adopt-go').click()
+    const confirm = card(page, '确认领养')
+    await confirm.locator('.ins').first().waitFor()
+    const before = await numberIn(page, '.confirm-amount')
+    await confirm.getByRole('checkbox', { name: '疾病医疗险' }).click()
+    await expect.poll(() => numberIn(page, '.confirm-amount')).toBeGreaterThan(before)
+    const price = await numberIn(page, '.confirm-amount')
+    await confirmAdoption(page)
+    await expect.poll(() => goldOf(page)).toBe(gold - price)
+    gold -= price
+
+    // a stray piglet, at the price its button showed plus the required protection
+    await pause(page)
+    const stray = page.locator('.stray-cell').first()
+    await stray.locator('.breed-price').click()
+    const strayCard = card(page, '被遗弃的小猪')
+    await strayCard.getByRole('button', { name: '领养' }).click()
+    await confirm.locator('.ins').first().waitFor()
+    expect(await confirm.locator('.gift-input').count()).toBe(0)
+    const strayPrice = await numberIn(page, '.confirm-amount')
+    await confirmAdoption(page)
+    await expect.poll(() => goldOf(page)).toBe(gold - strayPrice)
+    gold -= strayPrice
+
+    // three of the first feeding package on the purchase card
+    await pause(page)
+    await page.locator('.feed-goods-cell').first().locator('.breed-price').click()
+    const purchase = card(page, '购买')
+    const unit = await numberIn(page, '.purchase-go')
+    await purchase.getByRole('button', { name: '增加' }).click()
+    await purchase.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => numberIn(page, '.purchase-go')).toBe(unit * 3)
+    await pause(page)
+    await purchase.locator('.purchase-go').click()
+    await toastSays(page, '购买成功')
+    await purchase.waitFor({ state: 'hidden' })
+    await expect.poll(() => goldOf(page)).toBe(gold - unit * 3)
+    gold -= unit * 3
+    await closeSupply(page)
+
+    // both new animals wait for their pens in the yard, each with its countdown
+    await expect.poll(() => page.locator('.walker-bubble', { hasText: /\d+分\d+秒/ }).count(), { timeout: 20_000 }).toBe(2)
+
+    // the wasteland: the first offer, paid once the agreement is ticked
+    await page.getByRole('button', { name: '荒地' }).click()
+    const land = card(page, '土地租用')
+    await land.locator('.land-facts').waitFor()
+    const rent = await numberIn(page, '.land-pay')
+    await land.getByRole('checkbox', { name: '同意土地租用协议' }).click()
+    await pause(page)
+    await land.locator('.land-pay').click()
+    await toastSays(page, '租用成功')
+    await land.waitFor({ state: 'hidden' })
+    await expect.poll(() => goldOf(page)).toBe(gold - rent)
+
+    // the farm's hours run on: the pens are ready and the plot assigned
+    await advanceClock(url, 3 * 3600)
+    await page.reload()
+    await page.locator('.loading-page').waitFor({ state: 'hidden' })
+    await page.locator('.walker-name', { hasText: '黑猪' }).waitFor({ timeout: 20_000 })
+    expect(await page.locator('.walker-bubble', { hasText: /\d+分\d+秒/ }).count()).toBe(0)
+
+    // 白菜 over the whole free area of the new plot
+    gold = await goldOf(page)
+    await openSupply(page, '种植')
+    await page.locator('.breed-cell', { hasText: '白菜' }).locator('.breed-price').click()
+    const plant = card(page, '植物购买')
+    await plant.locator('.chooser').click()
+    await plant.getByRole('option').first().click()
+    const cost = await numberIn(page, '.plant-go')
+    await pause(page)
+    await plant.locator('.plant-go').click()
+    await toastSays(page, '种植成功')
+    await plant.waitFor({ state: 'hidden' })
+    await expect.poll(() => goldOf(page)).toBe(gold - cost)
+  })
+})
