@@ -14,23 +14,26 @@ const SLICE_DIR = 'web/static/font/myfont'
 const FACE_CSS = join(ROOT, 'app', 'src', 'styles', 'myfont.css')
 /** The first screens' own characters come in slices of their own; the rest in slices of this many. */
 const SLICE_SIZE = 160
-// The home screen also shows the farm's notices, greetings and names: the demo world's come with
-// it, its short texts (names of animals, breeds and levels) taken from the seed and the yard's rules.
+// The home screen's first view also shows the farm's ticker, the user's and the animals' names and
+// the plots: the demo world's come with it, taken from the seed's short texts (of one to six
+// characters). Its popups, its greetings (the first comes seconds later) and the rest of the seed's
+// names come a moment later, in a slice of their own, so that the first view waits for fewer letters.
 const shortTexts = (file: string) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(/'([^'\n]{1,6})'/g)].map((m) => m[1]).join('')
 const SEED_DIR = 'server/src/db/seed'
+const FIRST_VIEW_SEED = ['animals.ts', 'people.ts', 'farm.ts', 'plots.ts'].map((f) => `${SEED_DIR}/${f}`)
 // the seed's parts, without its published texts, which come whole
 const SEED_PARTS = readdirSync(join(ROOT, SEED_DIR))
   .filter((f) => f.endsWith('.ts') && f !== 'texts.ts' && !f.endsWith('.test.ts'))
   .map((f) => `${SEED_DIR}/${f}`)
-const HOME_TEXTS =
-  JSON.stringify([NOTICES.map((n) => [n.title, n.summary, n.content]), GREETINGS]) + [...SEED_PARTS, 'server/src/domain/yard.ts'].map(shortTexts).join('')
+const HOME_TEXTS = JSON.stringify(NOTICES.map((n) => n.summary)) + [...FIRST_VIEW_SEED, 'server/src/domain/yard.ts'].map(shortTexts).join('')
+const HOME_LATER = JSON.stringify([NOTICES.map((n) => [n.title, n.content]), GREETINGS]) + SEED_PARTS.map(shortTexts).join('')
+const HOME_VIEW = ['HomeHud', 'HomeNotice', 'NoticeTicker', 'HomeSideIcons', 'HomeScene', 'HomeYard', 'HomeDock', 'HomeLoading'].map(
+  (c) => `app/src/components/home/${c}.vue`,
+)
 const SCREENS: [name: string, dirs: string[], texts?: string][] = [
   ['login', ['app/src/pages/login', 'app/src/components/agreement']],
-  [
-    'home',
-    ['app/index.html', 'app/src/pages/index', 'app/src/components/home', 'app/src/components/walking', 'app/src/components/kit', 'app/src/core'],
-    HOME_TEXTS,
-  ],
+  ['home', ['app/index.html', 'app/src/pages/index', ...HOME_VIEW, 'app/src/components/walking'], HOME_TEXTS],
+  ['home-more', ['app/src/components/home', 'app/src/components/kit', 'app/src/core'], HOME_LATER],
 ]
 
 function files(dir: string, ext: RegExp): string[] {

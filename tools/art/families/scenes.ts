@@ -209,13 +209,17 @@ function paradise(path: string, note: string, seed: number, sky: string[], extra
 // it take those (the home's style offers both), the others the JPEG.
 const BACKGROUND = { scale: FULL_WIDTH, quality: 70 }
 const BACKGROUND_WEBP = { scale: FULL_WIDTH, quality: 70 }
+// Phones of two device pixels a point or fewer (most Android ones) take a WebP 780 pixels wide, a
+// third of the bytes' worth less to wait for before the farm shows.
+const BACKGROUND_WEBP_2X = { scale: 780 / 750, quality: 70 }
 const homeBackgrounds = (): Art[] =>
-  (['jpg', 'webp'] as const).flatMap((type) => {
-    const o = type === 'jpg' ? BACKGROUND : BACKGROUND_WEBP
+  (['jpg', 'webp', '780w.webp'] as const).flatMap((type) => {
+    const o = type === 'jpg' ? BACKGROUND : type === 'webp' ? BACKGROUND_WEBP : BACKGROUND_WEBP_2X
+    const sep = type === '780w.webp' ? '-' : '.'
     return [
-      still(`web/static/img/index/bg@2x.${type}`, 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), o),
+      still(`web/static/img/index/bg@2x${sep}${type}`, 750, 1624, 'home background by day (06:00 to 18:59)', () => farmScene(750, 1624, DAY, 4, 520), o),
       still(
-        `web/static/img/index/bg_night@2x.${type}`,
+        `web/static/img/index/bg_night@2x${sep}${type}`,
         750,
         1624,
         'home background in the evening (19:00 to 05:59): dusk sky, moon, lanterns',

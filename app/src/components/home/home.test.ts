@@ -27,15 +27,16 @@ describe('home rules', () => {
     expect(backgroundFor(new Date(2026, 0, 1, h, m))).toBe(picture)
   })
 
-  // the JPEG first, for browsers that cannot choose by type; the WebP twin for those that can
+  // the JPEG first, for browsers that cannot choose by type; the WebP twins, by screen, for those that can
   it.each([
     [DAY_BACKGROUND, 'bg@2x'],
     [EVENING_BACKGROUND, 'bg_night@2x'],
   ])('%s is offered as WebP with the JPEG to fall back on', (picture, name) => {
     initSettings('http://farm.test')
     const jpeg = `url(http://farm.test/${picture})`
+    const webp = (file: string) => `url(http://farm.test/web/static/img/index/${file}) type("image/webp")`
     expect(backgroundStyle(picture)).toEqual({
-      backgroundImage: [jpeg, `image-set(url(http://farm.test/web/static/img/index/${name}.webp) type("image/webp"), ${jpeg} type("image/jpeg"))`],
+      backgroundImage: [jpeg, `image-set(${webp(`${name}-780w.webp`)} 2x, ${webp(`${name}.webp`)} 3x, ${jpeg} type("image/jpeg") 3x)`],
     })
   })
 

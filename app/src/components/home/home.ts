@@ -19,15 +19,17 @@ export const backgroundFor = (now: Date): string => (isEvening(now) ? EVENING_BA
 
 /**
  * The background's style: of its values the browser keeps the last one it reads, the JPEG for all,
- * then the same picture in WebP beside it (about half the bytes) for browsers that choose by type.
+ * then the same picture in WebP beside it (about half the bytes) for browsers that choose by type,
+ * 780 pixels wide for screens of up to two device pixels a point and full size for the others.
  * Other pictures than the farm's own two come as they are.
  */
 export function backgroundStyle(picture: string): StyleValue {
   const jpeg = `url(${assetUrl(picture)})`
   if (picture !== DAY_BACKGROUND && picture !== EVENING_BACKGROUND) return { backgroundImage: jpeg }
-  const webp = `url(${assetUrl(picture.replace(/\.jpg$/, '.webp'))})`
+  const webp = (suffix: string) => `url(${assetUrl(picture.replace(/\.jpg$/, suffix))}) type("image/webp")`
+  const set = `image-set(${webp('-780w.webp')} 2x, ${webp('.webp')} 3x, ${jpeg} type("image/jpeg") 3x)`
   // Vue writes a list of values one after the other; its style type knows no lists
-  return { backgroundImage: [jpeg, `image-set(${webp} type("image/webp"), ${jpeg} type("image/jpeg"))`] } as unknown as StyleValue
+  return { backgroundImage: [jpeg, set] } as unknown as StyleValue
 }
 
 /** The user's own house, else the farm's default one. */
