@@ -5,7 +5,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import ParadisePage from '@/pages/paradise/ParadisePage.vue'
-import { droppingSpot, penPiglets } from './paradise'
+import { detailTitle, droppingSpot, penPiglets } from './paradise'
 import { FROM_PEN, FROM_SCENE, useParadise } from './useParadise'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -70,6 +70,10 @@ describe('the rules', () => {
     ['the most', () => 0.9999, 300, { left: 590, top: 260 }],
     ['an area lower than a dropping', () => 0.9999, 30, { left: 590, top: 0 }],
   ])('a dropping lies in whole pixels inside the area: %s', (_l, random, h, spot) => expect(droppingSpot(h, random)).toEqual(spot))
+
+  it('titles an open pig by its owner, or as a stray without one', () => {
+    expect([detailTitle(pig(1)), detailTitle(pig(2, { user_nickname: '' })), detailTitle(undefined)]).toEqual(['主人1', '被遗弃的小猪', '被遗弃的小猪'])
+  })
 
   it('keeps the pen to piglets that can walk', () => {
     expect(penPiglets([piglet(7), piglet(0, { virtual: 1, pig_img: '' }), piglet(8, { pig_img: '' })]).map((p) => p.id)).toEqual([7])
@@ -159,6 +163,15 @@ describe('an animal', () => {
     expect([park.pigletShow.value, park.detailShow.value]).toEqual([true, false])
     await park.openRecords()
     expect(sent('food_list')).toEqual([{ pig_id: '7', page: '1' }])
+  })
+
+  it('shows an experience pig only as the article on its fee, titled by its owner', async () => {
+    world((req) => (req.op === 'getarticle' ? ok({ content: '<p>体验猪的喂养费</p>' }) : undefined))
+    const park = useParadise(400)
+    await park.openAnimal(pig(12, { virtual: 1, user_nickname: '阿牛' }), FROM_SCENE)
+    expect(sent('getarticle')).toEqual([{ type: 'feed_pig_fee' }])
+    expect(park.article.value).toEqual({ title: '阿牛的体验猪', html: '<p>体验猪的喂养费</p>' })
+    expect([park.detailShow.value, park.pigletShow.value]).toEqual([false, false])
   })
 
   it('ignores a close while the full-screen lock is on, and warns of a second toggle', async () => {
