@@ -4,31 +4,13 @@
 // 白菜 planted on it once the farm has assigned it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SANDBOX } from '@farm/contract'
 import { PROFILES, usePhone } from './support/phone'
-import { call, loginByApi } from './support/farm'
 import { pause } from './support/journeys'
-import { advanceClock, goldOf, homeWith, takeNotice } from './support/pasture'
+import { advanceClock, goldOf, homeWith, playerWithBeans } from './support/pasture'
 
 const card = (page: Page, title: string) => page.locator('.overlay-card', { has: page.locator('.overlay-title', { hasText: title }) })
 const toastSays = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).waitFor()
 const numberIn = async (page: Page, selector: string) => Number((await page.locator(selector).textContent())?.replace(/\D/g, ''))
-
-/** A new player with the beans of the 398 package, paid through the WeChat Pay sandbox. */
-async function playerWithBeans(url: string): Promise<string> {
-  const { token } = await loginByApi(url)
-  await takeNotice(url, token)
-  const packages = (await call(url, 'chargeTopup', {}, token)).data
-  const pack = packages.find((p) => p.price === '398.00') ?? packages[packages.length - 1]!
-  const order = await call(url, 'change', { id: pack.id, pay_type: 1 }, token)
-  const res = await fetch(url + SANDBOX.payWechat, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orderInfo: order.data, confirm: true }),
-  })
-  expect(await res.json()).toEqual({ ok: true })
-  return token
-}
 
 async function openSupply(page: Page, tab: '养殖' | '种植' = '养殖'): Promise<void> {
   await page.getByRole('button', { name: '供销社' }).click()

@@ -1,7 +1,7 @@
 // Steps of the pasture, shared by its journey and its screenshots.
 import type { Page } from 'playwright-core'
-import type { AnimalDetail } from '@farm/contract'
-import { call } from './farm'
+import { SANDBOX, type AnimalDetail } from '@farm/contract'
+import { call, loginByApi } from './farm'
 
 /** Takes the account's notice of the day, so that no phone meets it. */
 export const takeNotice = async (url: string, token: string): Promise<unknown> => call(url, 'user_index', { is_origin: 'android' }, token)
@@ -59,4 +59,21 @@ export async function animalThatWants(url: string, token: string, want: Want): P
     await advanceClock(url, 3600)
   }
   throw new Error(`no animal for ${want} within a day`)
+}
+
+/** A new player with the beans of the 398 package, paid through the WeChat Pay sandbox. */
+export async function playerWithBeans(url: string): Promise<string> {
+  const { token } = await loginByApi(url)
+  await takeNotice(url, token)
+  const packages = (await call(url, 'chargeTopup', {}, token)).data
+  const pack = packages.find((p) => p.price === '398.00') ?? packages[packages.length - 1]!
+  const order = await call(url, 'change', { id: pack.id, pay_type: 1 }, token)
+  const res = await fetch(url + SANDBOX.payWechat, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderInfo: order.data, confirm: true }),
+  })
+  const paid = await res.json()
+  if (!paid?.ok) throw new Error(`top-up refused: ${JSON.stringify(paid)}`)
+  return token
 }

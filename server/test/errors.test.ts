@@ -144,6 +144,9 @@ describe('unknown and unopened operations', () => {
       'plant_list',
       'plant_order',
       'land_order',
+      'hall_list',
+      'get_shit',
+      'clear_shit',
     ])
     for (const op of routeTable()) {
       // a name that two areas share is written with its area

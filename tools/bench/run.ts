@@ -3,6 +3,7 @@ import { firstScreenSizes } from '../firstScreen.mjs'
 import { benchServer } from './server.ts'
 import { benchOnlineTime } from './onlineTime.ts'
 import { benchWalking } from './walking.ts'
+import { benchParadise } from './paradise.ts'
 import { benchHomeLoad } from './homeLoad.ts'
 import { benchVideo } from './video.ts'
 import { benchLighthouse } from './lighthouse.ts'
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
 
   console.log('\n== walking scene ==')
   await benchWalking()
+  await benchParadise()
 
   console.log('\n== first load of the home screen, cold visits ==')
   await benchHomeLoad()

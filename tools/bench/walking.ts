@@ -3,6 +3,7 @@
 // thread renders only a few frames a second: the figure that matters is the worst of them in each
 // update, measured as the main thread's work in that frame from Chrome's trace (frames.ts). The
 // frame rate is not capped at the display's, so no frame waits for a vsync either.
+import type { Page } from 'playwright-core'
 import { percentile, withPhone } from './browser.ts'
 import { traceMainThread, type MainFrame } from './frames.ts'
 
@@ -20,43 +21,47 @@ export interface WalkingFigures {
 
 export const WALKING_BUDGET: Record<number, number> = { 30: 16.7, 100: 33 }
 
-export async function benchWalkingOnce(animals: number, seconds = 8): Promise<WalkingFigures> {
-  return withPhone(
-    async (page, farm) => {
-      const cdp = await page.context().newCDPSession(page)
-      await page.goto(`${farm.url}/pages/dev/gallery?count=${animals}`)
-      await page
-        .locator('.walker')
-        .nth(animals - 1)
-        .waitFor()
-      // the yard alone in view, as on the home screen
-      await page.locator('[data-testid="yard"]').scrollIntoViewIfNeeded()
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.waitForTimeout(1500)
-      const trace = await traceMainThread(cdp, () => page.waitForTimeout(seconds * 1000))
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      const worstPerUpdate: number[] = []
-      let worst: MainFrame | undefined
-      for (const frame of trace.frames) {
-        const w = Math.floor(frame.at / 1000)
-        if (w >= seconds) continue
-        worstPerUpdate[w] = Math.max(worstPerUpdate[w] ?? 0, frame.work)
-        if (!worst || frame.work > worst.work) worst = frame
-      }
-      return {
-        animals,
-        frames: trace.frames.length,
-        worstPerUpdate: worstPerUpdate.filter((v) => v !== undefined),
-        worst,
-        longTasks: trace.longTasks.length,
-        longestTask: trace.longTasks.length ? Math.max(...trace.longTasks) : 0,
-      }
-    },
-    ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  )
+/** What the main thread renders over `seconds` of a scene already on screen, with a 4× slower CPU. */
+export async function measureScene(page: Page, seconds: number): Promise<Omit<WalkingFigures, 'animals'>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.waitForTimeout(1500)
+  const trace = await traceMainThread(cdp, () => page.waitForTimeout(seconds * 1000))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const worstPerUpdate: number[] = []
+  let worst: MainFrame | undefined
+  for (const frame of trace.frames) {
+    const w = Math.floor(frame.at / 1000)
+    if (w >= seconds) continue
+    worstPerUpdate[w] = Math.max(worstPerUpdate[w] ?? 0, frame.work)
+    if (!worst || frame.work > worst.work) worst = frame
+  }
+  return {
+    frames: trace.frames.length,
+    worstPerUpdate: worstPerUpdate.filter((v) => v !== undefined),
+    worst,
+    longTasks: trace.longTasks.length,
+    longestTask: trace.longTasks.length ? Math.max(...trace.longTasks) : 0,
+  }
 }
 
-const ms = (v: number) => `${v.toFixed(1)} ms`
+/** Chromium flags of the scene benchmarks: no vsync and no frame-rate cap, so no frame waits. */
+export const UNCAPPED = ['--disable-gpu-vsync', '--disable-frame-rate-limit']
+
+export async function benchWalkingOnce(animals: number, seconds = 8): Promise<WalkingFigures> {
+  return withPhone(async (page, farm) => {
+    await page.goto(`${farm.url}/pages/dev/gallery?count=${animals}`)
+    await page
+      .locator('.walker')
+      .nth(animals - 1)
+      .waitFor()
+    // the yard alone in view, as on the home screen
+    await page.locator('[data-testid="yard"]').scrollIntoViewIfNeeded()
+    return { animals, ...(await measureScene(page, seconds)) }
+  }, UNCAPPED)
+}
+
+export const ms = (v: number) => `${v.toFixed(1)} ms`
 
 export async function benchWalking(counts = [30, 100]): Promise<WalkingFigures[]> {
   const out: WalkingFigures[] = []

@@ -37,6 +37,10 @@ export interface StrayPiglet {
   /** the listing, sent as `id` to `pig_abandon_buy` */
   lid: number
   product_img: string
+  /** the piglet walking in the pen of the common farm; "" for an entry of text only */
+  pig_img: string
+  pig_img_w: number
+  pig_img_h: number
   price: number
   sell_price: number | null
   virtual: number

@@ -2,12 +2,13 @@
 // ripen, the vet proposes treatments and waiting ones confirm themselves, the records move on
 // (meals, tasks, questions), animals grow, booked slaughters are reviewed, done and delivered,
 // unpaid orders are given up, memberships end, accounts whose closing is due close and shop
-// parcels move on.
+// parcels move on, and the common farm gets a dropping now and then.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.
 import fp from 'fastify-plugin'
 import { closeDueAccounts } from '../domain/closing.ts'
 import { settleLands } from '../domain/farmland.ts'
 import { settleGrowth } from '../domain/growth.ts'
+import { dropDroppings } from '../domain/paradise.ts'
 import { cancelStaleOrders } from '../domain/payments/orders.ts'
 import { settleTreatments } from '../domain/pasture/treatments.ts'
 import { settleRecords } from '../domain/records/settle.ts'
@@ -32,6 +33,7 @@ export default fp(
       expireVips(app.db, now)
       closeDueAccounts(app.db, now)
       moveParcels(app.db, now)
+      dropDroppings(app.db, now)
     })
   },
   { name: 'farm-rules', dependencies: ['database', 'farm-clock'] },

@@ -15,6 +15,7 @@ import { care } from './care.ts'
 import { friends } from './friends.ts'
 import { hub } from './hub.ts'
 import { login } from './login.ts'
+import { paradise } from './paradise.ts'
 import { planting } from './planting.ts'
 import { slaughter } from './slaughter.ts'
 import { topup } from './topup.ts'
@@ -24,8 +25,8 @@ const AREAS: Record<Area, AreaRoutes> = {
   adoption,
   account: { ...account, ...visits.account },
   login,
-  hub: { ...hub, ...visits.hub },
-  care: { ...care, ...visits.care },
+  hub: { ...hub, ...visits.hub, ...paradise.hub },
+  care: { ...care, ...visits.care, ...paradise.care },
   planting: { ...planting, ...visits.planting },
   slaughter,
   friends,

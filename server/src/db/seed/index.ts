@@ -8,6 +8,7 @@ import { seedCatalogue, type Catalogue } from './catalogue.ts'
 import { seedContent } from './content.ts'
 import { seedFarmGrounds, type FarmGrounds } from './farm.ts'
 import { seedGames } from './games.ts'
+import { seedParadise } from './paradise.ts'
 import { seedPeople } from './people.ts'
 import { seedPlots } from './plots.ts'
 import { seedToday } from './rankings.ts'
@@ -33,6 +34,7 @@ export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
     const { catalogue, grounds } = seedWhatTheFarmRunsOn(db, now, cameras)
     const people = seedPeople(db, now)
     const pigs = seedAnimals(db, now, catalogue, grounds, people)
+    seedParadise(db, now, catalogue, grounds)
     const crop = seedPlots(db, now, catalogue, grounds, people)
     seedSupply(db, now, catalogue, grounds)
     seedRecords(db, now, pigs, people, crop)

@@ -9,6 +9,8 @@ const STRAYS = [
   { breed: 4, nickname: '白白', colour: 'bai', price: 620, sell_price: null },
   { breed: 0, nickname: '黑妞', colour: 'hei', price: 720, sell_price: 660 },
   { breed: 4, nickname: '小团子', colour: 'bai', price: 580, sell_price: null },
+  { breed: 0, nickname: '墨点', colour: 'hei', price: 700, sell_price: null },
+  { breed: 4, nickname: '雪糕', colour: 'bai', price: 600, sell_price: 560 },
 ]
 
 export function seedSupply(db: Db, now: number, { breeds }: Catalogue, { pens, farmers }: FarmGrounds): void {

@@ -84,7 +84,9 @@ export function adoptBreed(db: Db, userId: number, a: BreedAdoption, now: number
 
 // Unsold listings, newest first; a listing of text only has no piglet.
 const STRAYS_SQL = `SELECT coalesce(p.id, 0) AS id, s.id AS lid,
-      asset_url(coalesce(nullif(s.image, ''), b.image, '')) AS product_img, s.price, s.sell_price, s.virtual, s.content,
+      asset_url(coalesce(nullif(s.image, ''), b.image, '')) AS product_img,
+      CASE WHEN p.id IS NULL THEN '' ELSE asset_url(coalesce(nullif(s.pig_img, ''), b.pig_img)) END AS pig_img,
+      coalesce(b.pig_img_w, 0) AS pig_img_w, coalesce(b.pig_img_h, 0) AS pig_img_h, s.price, s.sell_price, s.virtual, s.content,
       coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url, coalesce(p.nickname, '') AS pig_nickname,
       coalesce(b.title, '') AS product_title, coalesce(p.colors, '') AS pig_colors, coalesce(g.nickname, '') AS user_nickname,
       coalesce(asset_url(b.image_big), '') AS image_big,
