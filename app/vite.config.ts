@@ -6,6 +6,7 @@ import { assetBase } from './postcss-asset-base.ts'
 import { rpx } from './postcss-rpx.ts'
 import { vantWithoutIconFont } from './vant-styles.ts'
 import { inlineLaunch, loginPreloads } from './inline-launch.ts'
+import { pwa } from './pwa.ts'
 
 const farm = process.env.FARM_SERVER ?? 'http://localhost:8080'
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [vantWithoutIconFont()], dts: false }),
     inlineLaunch(),
     loginPreloads(),
+    pwa(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), assetBase(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_ASSET_BASE)] } },

@@ -101,7 +101,7 @@ describe.each(PROFILES)('friends on %s', (profile) => {
       await pig.getByRole('button', { name: '赠送' }).click()
       const entry = page.locator('.layset', { hasText: '验证安全密码' })
       await entry.getByText('备用金也会一起赠送').waitFor()
-      await entry.getByLabel('安全密码').fill(PAY_PASSWORD)
+      await entry.getByRole('textbox', { name: '安全密码' }).fill(PAY_PASSWORD)
       await entry.getByRole('button', { name: '确定' }).click()
       await toastSays(page, /^赠送成功/)
       await entry.waitFor({ state: 'hidden' })

@@ -54,7 +54,7 @@ describe.each(PROFILES)('login on %s', (profile) => {
     await swipeUp(page, area)
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
     // the popup is still there once the card is closed
-    await page.getByRole('img', { name: '关闭' }).click()
+    await page.locator('.overlay-card').getByRole('button', { name: '关闭' }).click()
     await heading.waitFor({ state: 'hidden' })
     await expect(page.getByRole('dialog', { name: '验证码登录' }).isVisible()).resolves.toBe(true)
   })

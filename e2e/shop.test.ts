@@ -94,7 +94,7 @@ describe.each(PROFILES)('the farm shop on %s', (profile) => {
       await page.getByPlaceholder('再确认6位数字').fill('135790')
       await page.getByRole('button', { name: '确定' }).filter({ visible: true }).click()
     }
-    await page.getByLabel('安全密码').fill('135790')
+    await page.getByRole('textbox', { name: '安全密码' }).fill('135790')
     await page.getByText('支付成功').waitFor()
     await order.waitFor({ state: 'hidden' })
     await expect.poll(() => beans(page).textContent()).toBe(String(start - 101))

@@ -82,7 +82,7 @@ describe.each(PROFILES)('slaughter on %s', (profile) => {
     await page.getByPlaceholder('再确认6位数字').fill(PASSWORD)
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('验证安全密码').waitFor()
-    await page.getByLabel('安全密码').pressSequentially(PASSWORD)
+    await page.getByRole('textbox', { name: '安全密码' }).pressSequentially(PASSWORD)
     await pause(page)
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('预约屠宰成功，请等待农场审核').waitFor()

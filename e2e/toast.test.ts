@@ -24,7 +24,7 @@ describe.each(PROFILES)('toast on %s', (profile) => {
     await page.getByRole('button', { name: '排行榜' }).click()
     const card = page.getByText('土豪榜')
     await card.waitFor()
-    await page.getByRole('img', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '关闭' }).click()
     await card.waitFor({ state: 'hidden' })
     await pause(page)
     // a search for nobody among the friends answers with the sign

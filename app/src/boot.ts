@@ -1,6 +1,6 @@
 // The client itself: settings, the web platform, the app with its router.
 import '@/platform/web/install'
-import { useBasics } from '@/platform'
+import { useBasics, usePlatform } from '@/platform'
 import { initSettings } from '@/core/settings'
 import { startApp } from '@/core/startup'
 import { warmToast } from '@/core/toast'
@@ -11,5 +11,8 @@ import './styles/base.css'
 
 initSettings(useBasics().network.origin())
 startApp(App, makeRouter()).mount('#app')
-// the toast's code comes once the first screen has what it needs
-setTimeout(warmToast, 1500)
+// the toast's code, and the shell kept for starts without the network, once the first screen has what it needs
+setTimeout(() => {
+  warmToast()
+  usePlatform().connection.keepShell()
+}, 1500)

@@ -315,6 +315,33 @@ export type ReplyOf<N extends OperationName, A extends Area = Area> = TypesOf<N,
 /** `user_pig_detail` lives in two areas; every other name is unique. */
 export type DetailArea = 'adoption' | 'care'
 
+/**
+ * The operations that spend golden beans or points, or start a payment. The client never sends
+ * them without a network: a purchase must not go out unseen and land after the user gave up.
+ */
+const PAYING: readonly OperationName[] = [
+  'pig_buy',
+  'pig_abandon_buy',
+  'pig_buyins',
+  'goodsBuy',
+  'user_pig_order',
+  'user_pig_cure',
+  'user_pig_service',
+  'plant_cure',
+  'plant_order',
+  'order_task_agree',
+  'give_reward',
+  'land_order',
+  'land_order_relet',
+  'shop_order_add',
+  'slaughter_order',
+  'user_vip',
+  'change',
+  'ios_pay',
+]
+
+export const isPaying = (name: string | undefined): boolean => PAYING.includes(name as OperationName)
+
 export function findOperation(name: OperationName, area?: Area): Operation {
   const hit = OPERATIONS.find((op) => op.name === name && (area === undefined || op.area === area))
   if (!hit) throw new Error(`unknown operation ${name}${area ? ` in ${area}` : ''}`)

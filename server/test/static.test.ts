@@ -15,6 +15,8 @@ beforeAll(() => {
   fs.mkdirSync(path.join(dir, 'dist/assets'), { recursive: true })
   fs.writeFileSync(path.join(dir, 'dist/index.html'), '<!doctype html><title>禾岚农场</title><script type="module" src="/assets/index-abc123.js"></script>')
   fs.writeFileSync(path.join(dir, 'dist/assets/index-abc123.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(dir, 'dist/sw.js'), 'self.x=1')
+  fs.writeFileSync(path.join(dir, 'dist/manifest.webmanifest'), '{"name":"禾岚农场"}')
   fs.mkdirSync(path.join(dir, 'assets/web/static/img'), { recursive: true })
   fs.mkdirSync(path.join(dir, 'assets/pigimg'), { recursive: true })
   fs.writeFileSync(path.join(dir, 'assets/web/static/img/house.png'), 'png')
@@ -65,6 +67,31 @@ describe('the built client', () => {
       fs.writeFileSync(file, before)
       fs.rmSync(file + '.br')
       fs.rmSync(file + '.gz')
+    }
+  })
+
+  it.each([
+    ['/sw.js', 'application/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves the installed app file %s with its type, asked for every time', async (url, type) => {
+    const res = await (await built()).inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({ 'content-type': type, 'cache-control': 'no-cache' })
+    expect(res.headers['content-security-policy']).toContain("worker-src 'self'")
+  })
+
+  it('sends the page the service worker keeps as index.html under the page policy', async () => {
+    const file = path.join(dir, 'dist/index.html')
+    const before = fs.readFileSync(file)
+    try {
+      const page = '<!doctype html><title>禾岚农场</title><script>launch()</script>'
+      fs.writeFileSync(file, page)
+      const res = await (await built()).inject({ method: 'GET', url: '/index.html?__WB_REVISION__=1' })
+      expect(res.body).toBe(page)
+      expect(res.headers['content-security-policy']).toContain(inlineScriptHashes(page)[0])
+      expect(res.headers['cache-control']).toBe('no-cache')
+    } finally {
+      fs.writeFileSync(file, before)
     }
   })
 

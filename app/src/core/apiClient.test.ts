@@ -3,7 +3,7 @@ import { DEV_SIGN_KEY, get_sigin } from '@farm/contract'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { api } from './api'
-import { ApiClient } from './apiClient'
+import { ApiClient, OFFLINE_PAYMENT, PAYMENT_UNSENT } from './apiClient'
 import { LIFE_DATA, useSessionStore } from './session'
 
 const restartAt = vi.fn()
@@ -109,6 +109,31 @@ describe('request client', () => {
     fake.answer(() => new Error('offline'))
     await expect(api.mineInfon()).rejects.toThrow('offline')
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  describe('paying without a network', () => {
+    it('sends nothing that pays while offline and says why; reads still go out', async () => {
+      fake.setOnline(false)
+      await expect(api.pig_buy({ product_id: 1, ins_id: '', user_code: '' })).rejects.toThrow(OFFLINE_PAYMENT)
+      await expect(api.shop_order_add({} as never)).rejects.toThrow(OFFLINE_PAYMENT)
+      expect(fake.sent).toEqual([])
+      expect(toast).toHaveBeenCalledWith(OFFLINE_PAYMENT)
+      await api.mineInfon()
+      expect(fake.sent.map((r) => r.op)).toEqual(['mineInfon'])
+      fake.setOnline(true)
+      await api.pig_buy({ product_id: 1, ins_id: '', user_code: '' })
+      expect(last().op).toBe('pig_buy')
+    })
+
+    it('turns a payment the network failed into a toast, and still rejects for the caller', async () => {
+      fake.answer(() => new Error('网络连接失败'))
+      await expect(api.user_vip({ id: 2 })).rejects.toThrow('网络连接失败')
+      expect(toast).toHaveBeenCalledWith(PAYMENT_UNSENT)
+      toast.mockReset()
+      fake.answer(() => ({ code: 200, msg: 'ok', data: null }))
+      await api.user_vip({ id: 2 })
+      expect(toast).not.toHaveBeenCalled()
+    })
   })
 
   it('uploads the avatar as multipart signed over no fields with the three headers', async () => {

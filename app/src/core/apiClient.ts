@@ -1,7 +1,7 @@
 // The one way to the API server: sends (request.ts signs and sends, or hands over a reply asked
 // for ahead) and gives the reply envelope to the caller, except an expired session, which it
 // handles itself.
-import { isSessionExpired, Code, type ApiResponse, type Fields } from '@farm/contract'
+import { isPaying, isSessionExpired, Code, type ApiResponse, type Fields } from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { send, takeAhead, type HttpMethod, type Request } from './request'
 import { useSessionStore } from './session'
@@ -27,9 +27,26 @@ export function ApiClient<T = unknown>(
   return deliver<T>({ path, fields, method, sendsToken, extraHeaders })
 }
 
+export const OFFLINE_PAYMENT = '网络不可用，请连接网络后再试'
+export const PAYMENT_UNSENT = '网络连接失败，请检查网络后重试'
+
+/** A payment without a network is not sent; one the network failed says so instead of nothing. */
+async function sendPayment<T>(request: Request): Promise<ApiResponse<T>> {
+  if (!usePlatform().connection.online()) {
+    toast(OFFLINE_PAYMENT)
+    throw new Error(OFFLINE_PAYMENT)
+  }
+  try {
+    return await send<T>(request)
+  } catch (err) {
+    toast(PAYMENT_UNSENT)
+    throw err
+  }
+}
+
 /** The request client's rules around one request, which the catalogue builds from the operation table. */
 export async function deliver<T = unknown>(request: Request): Promise<ApiResponse<T>> {
-  const reply = await (takeAhead<T>(request) ?? send<T>(request))
+  const reply = await (isPaying(request.name) ? sendPayment<T>(request) : (takeAhead<T>(request) ?? send<T>(request)))
   const code = reply && typeof reply === 'object' ? reply.code : undefined
   if (isSessionExpired(code)) {
     expireSession()

@@ -198,6 +198,15 @@ export interface NetworkFacility {
 
 export type PreloadKind = 'image' | 'module' | 'style'
 
+export interface ConnectionFacility {
+  /** The device has a network now, as far as the system knows. */
+  online(): boolean
+  /** Called with the new state when the network drops or returns; gives the way to stop. */
+  onChange(cb: (online: boolean) => void): () => void
+  /** Keeps the client's shell on the device, so that the next start needs the network only for the farm's data. */
+  keepShell(): void
+}
+
 export interface AppStateFacility {
   onForeground(cb: () => void): void
   onBackground(cb: () => void): void
@@ -233,5 +242,6 @@ export interface Platform {
   runtime: RuntimeFacility
   media: MediaFacility
   network: NetworkFacility
+  connection: ConnectionFacility
   appState: AppStateFacility
 }

@@ -32,6 +32,8 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
   const handover = new Map<string, unknown>()
   const foreground: (() => void)[] = []
   const background: (() => void)[] = []
+  let online = true
+  const connectionWatchers = new Set<(online: boolean) => void>()
 
   const makeMusic = (kind: FakeMusic['kind'], src: string): FakeMusic => {
     const player: FakeMusic = {
@@ -147,6 +149,14 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       openSocket: vi.fn(() => ({ onopen: null, onmessage: null, onclose: null, onerror: null, send: vi.fn(), close: vi.fn() }) as unknown as WebSocket),
       preload: vi.fn(),
     },
+    connection: {
+      online: () => online,
+      onChange: (cb) => {
+        connectionWatchers.add(cb)
+        return () => connectionWatchers.delete(cb)
+      },
+      keepShell: vi.fn(),
+    },
     appState: {
       onForeground: (cb) => void foreground.push(cb),
       onBackground: (cb) => void background.push(cb),
@@ -169,6 +179,11 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
     },
     foreground: () => foreground.forEach((cb) => cb()),
     background: () => background.forEach((cb) => cb()),
+    /** The network drops (false) or returns (true). */
+    setOnline(state: boolean) {
+      online = state
+      connectionWatchers.forEach((cb) => cb(state))
+    },
   }
 }
 

@@ -71,6 +71,8 @@ const securityHeaders = (policy: string): Record<string, string> => ({
 })
 
 const NO_CACHE = 'no-cache'
+// The service worker and the installed app's manifest name the release's files: asked for every time.
+const SHELL_FILES = /^(?:index\.html|sw\.js|manifest\.webmanifest)(?:\.br|\.gz)?$/
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 // Pictures, sounds and the font: their paths are fixed by the client, so a new release changes
 // them in place. They keep for a month, then come back as 304 unless their validator changed.
@@ -159,8 +161,10 @@ export default fp(
         // the build writes .br and .gz beside its scripts and styles
         preCompressed: true,
         setHeaders: (reply, file, stat) => {
+          if (file.endsWith('.webmanifest')) reply.header('content-type', 'application/manifest+json; charset=utf-8')
           if (file.startsWith(hashed)) reply.header('cache-control', IMMUTABLE)
-          else if (/^index\.html(?:\.br|\.gz)?$/.test(path.basename(file))) reply.header('cache-control', NO_CACHE)
+          else if (SHELL_FILES.test(path.basename(file)) && path.resolve(path.dirname(file)) === path.resolve(clientDist))
+            reply.header('cache-control', NO_CACHE)
           else longCache(reply, file, stat)
         },
       })
@@ -183,6 +187,8 @@ export default fp(
       return reply.send(html)
     })
     app.get('/', (_req, reply) => app.sendClientPage(reply))
+    // the service worker keeps the page under this name: it must carry the page's own policy
+    app.get('/index.html', (_req, reply) => app.sendClientPage(reply))
   },
   { name: 'static-files' },
 )

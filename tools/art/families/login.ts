@@ -30,6 +30,24 @@ function avatar(path: string, note: string): Art {
   })
 }
 
+/** The app icon: a pig over a field; iOS rounds the corners itself, so its copy is square. */
+function appIcon(rounded = true): string {
+  const bg = uid('ic')
+  let s = `<defs>${linear(bg, ['#c9f08f', '#5fb52f'])}</defs><rect width="120" height="120" rx="${rounded ? 26 : 0}" fill="url(#${bg})"/>`
+  s += `<path d="M0 86Q60 66 120 86V${rounded ? '94A26 26 0 0 1 94 120H26A26 26 0 0 1 0 94Z' : '120H0Z'}" fill="#8a5a32" opacity="0.55"/>`
+  s += emoji('pig-face', 18, 14, 84) + emoji('seedling', 78, 8, 32)
+  return s
+}
+
+/** The same picture, square and shrunk into the middle 80 % that every launcher's mask keeps. */
+function maskableIcon(): string {
+  const bg = uid('im')
+  let s = `<defs>${linear(bg, ['#c9f08f', '#5fb52f'])}</defs><rect width="120" height="120" fill="url(#${bg})"/>`
+  s += `<path d="M0 84Q60 68 120 84V120H0Z" fill="#8a5a32" opacity="0.55"/>`
+  s += emoji('pig-face', 30, 28, 60) + emoji('seedling', 72, 22, 24)
+  return s
+}
+
 export function login(): Art[] {
   return [
     // shown 640 layout units wide: 998 px on a 3x phone
@@ -65,13 +83,12 @@ export function login(): Art[] {
     ),
     still('static/img/login/phone.png', 64, 64, 'phone icon', () => emoji('mobile-phone', 6, 6, 52), { scale: 2 }),
     still('static/img/login/lock.png', 64, 64, 'lock icon', () => emoji('locked', 6, 6, 52), { scale: 2 }),
-    still('static/img/icon/icon-40.png', 120, 120, 'app icon: a pig over a field', () => {
-      const bg = uid('ic')
-      let s = `<defs>${linear(bg, ['#c9f08f', '#5fb52f'])}</defs><rect width="120" height="120" rx="26" fill="url(#${bg})"/>`
-      s += `<path d="M0 86Q60 66 120 86V94A26 26 0 0 1 94 120H26A26 26 0 0 1 0 94Z" fill="#8a5a32" opacity="0.55"/>`
-      s += emoji('pig-face', 18, 14, 84) + emoji('seedling', 78, 8, 32)
-      return s
-    }),
+    still('static/img/icon/icon-40.png', 120, 120, 'app icon: a pig over a field', appIcon),
+    // the installed app's icons: the launcher's usual sizes, and a full-bleed one that a launcher may cut to its own shape
+    still('static/img/icon/icon-192.png', 120, 120, 'installed app icon, 192 px', appIcon, { scale: 1.6 }),
+    still('static/img/icon/icon-512.png', 120, 120, 'installed app icon, 512 px', appIcon, { scale: 512 / 120, truecolor: true }),
+    still('static/img/icon/apple-touch-icon.png', 120, 120, 'home-screen icon on iOS, 180 px', () => appIcon(false), { scale: 1.5 }),
+    still('static/img/icon/icon-maskable-512.png', 120, 120, 'maskable app icon, 512 px', maskableIcon, { scale: 512 / 120, truecolor: true }),
     avatar('static/tx.png', 'default avatar'),
     avatar('web/static/img/avatar/default.png', 'default avatar of new accounts (asset store)'),
     still(

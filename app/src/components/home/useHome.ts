@@ -211,6 +211,16 @@ export function useHome(hooks: HomeHooks) {
     }, REFRESH_MS)
   }
 
+  /** The farm's data again, as the screen shows it: after the network has come back. */
+  function reload(): void {
+    if (!store.token) return
+    void loadIndex()
+    void loadUser()
+    void loadApplyFor()
+    void loadLand()
+    void yard.reload().catch(() => {})
+  }
+
   /** Every return to the screen, and right after load. */
   function show(): void {
     const user = readLifeData()?.userInfo as UserInfo | undefined
@@ -254,6 +264,7 @@ export function useHome(hooks: HomeHooks) {
     create,
     load,
     show,
+    reload,
     unload,
     loadUser,
     loadApplyFor,

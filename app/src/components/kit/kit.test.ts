@@ -58,6 +58,20 @@ describe('frames', () => {
     expect(beneath).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['overlayBg', OverlayBg, '.overlay-close'],
+    ['pop', Pop, '.sheet-close'],
+  ])('%s is a dialog named by its title, whose close picture is a button that Enter presses', async (_n, frame, close) => {
+    const wrapper = mountFrame(frame, { title: '排行榜' })
+    const dialog = document.querySelector('[role="dialog"]')
+    expect(dialog?.getAttribute('aria-label')).toBe('排行榜')
+    const button = wrapper.find(close)
+    expect(button.attributes()).toMatchObject({ role: 'button', tabindex: '0', alt: '关闭' })
+    await button.trigger('keydown', { key: 'Enter' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
   it('pop closes from its close picture, and the caller hides it', async () => {
     const show = ref(true)
     const Host = defineComponent(

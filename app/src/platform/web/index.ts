@@ -4,6 +4,7 @@ import { createAppState } from './appState'
 import { createBack } from './back'
 import { AudioGate, createAudio } from './audio'
 import { createClipboard, vibrate } from './clipboard'
+import { createConnection } from './connection'
 import { createIap } from './iap'
 import { createMedia } from './media'
 import { createOrientation } from './orientation'
@@ -35,6 +36,7 @@ export function createWebPlatform(options: WebPlatformOptions, basics: PlatformB
     pay: createPay(sandbox),
     iap: createIap(sandbox),
     media: createMedia(),
+    connection: createConnection(),
     appState: createAppState(touch, createBack()),
   }
 }
