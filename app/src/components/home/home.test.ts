@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   backgroundFor,
-  backgroundStyle,
+  backgroundWebp,
   DAY_BACKGROUND,
   EVENING_BACKGROUND,
   pendingPlots,
@@ -27,22 +27,18 @@ describe('home rules', () => {
     expect(backgroundFor(new Date(2026, 0, 1, h, m))).toBe(picture)
   })
 
-  // the JPEG first, for browsers that cannot choose by type; the WebP twins, by screen, for those that can
+  // the WebP twins, by screen, for browsers that choose by type; the JPEG stays the img's own source
   it.each([
     [DAY_BACKGROUND, 'bg@2x'],
     [EVENING_BACKGROUND, 'bg_night@2x'],
-  ])('%s is offered as WebP with the JPEG to fall back on', (picture, name) => {
+  ])('%s is offered as WebP by screen', (picture, name) => {
     initSettings('http://farm.test')
-    const jpeg = `url(http://farm.test/${picture})`
-    const webp = (file: string) => `url(http://farm.test/web/static/img/index/${file}) type("image/webp")`
-    expect(backgroundStyle(picture)).toEqual({
-      backgroundImage: [jpeg, `image-set(${webp(`${name}-780w.webp`)} 2x, ${webp(`${name}.webp`)} 3x, ${jpeg} type("image/jpeg") 3x)`],
-    })
+    const webp = (file: string) => `http://farm.test/web/static/img/index/${file}`
+    expect(backgroundWebp(picture)).toBe(`${webp(`${name}-780w.webp`)} 2x, ${webp(`${name}.webp`)} 3x`)
   })
 
   it('offers a picture without a WebP twin as it is', () => {
-    initSettings('http://farm.test')
-    expect(backgroundStyle('web/static/img/other.jpg')).toEqual({ backgroundImage: 'url(http://farm.test/web/static/img/other.jpg)' })
+    expect(backgroundWebp('web/static/img/other.jpg')).toBeUndefined()
   })
 
   const vip = [

@@ -1,5 +1,4 @@
 // Rules of the home screen that need no screen: background, house, VIP pictures, the farmland.
-import type { StyleValue } from 'vue'
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import { assetUrl } from '@/core/settings'
 import type { UserInfo } from '@/core/types'
@@ -18,18 +17,14 @@ export const isEvening = (now: Date): boolean => now.getHours() > 18 || now.getH
 export const backgroundFor = (now: Date): string => (isEvening(now) ? EVENING_BACKGROUND : DAY_BACKGROUND)
 
 /**
- * The background's style: of its values the browser keeps the last one it reads, the JPEG for all,
- * then the same picture in WebP beside it (about half the bytes) for browsers that choose by type,
- * 780 pixels wide for screens of up to two device pixels a point and full size for the others.
- * Other pictures than the farm's own two come as they are.
+ * The farm's own two backgrounds in WebP (about half the bytes of the JPEG), 780 pixels wide for
+ * screens of up to two device pixels a point and full size for the others; a browser that cannot
+ * choose by type takes the JPEG. Other pictures come as they are: no WebP twins.
  */
-export function backgroundStyle(picture: string): StyleValue {
-  const jpeg = `url(${assetUrl(picture)})`
-  if (picture !== DAY_BACKGROUND && picture !== EVENING_BACKGROUND) return { backgroundImage: jpeg }
-  const webp = (suffix: string) => `url(${assetUrl(picture.replace(/\.jpg$/, suffix))}) type("image/webp")`
-  const set = `image-set(${webp('-780w.webp')} 2x, ${webp('.webp')} 3x, ${jpeg} type("image/jpeg") 3x)`
-  // Vue writes a list of values one after the other; its style type knows no lists
-  return { backgroundImage: [jpeg, set] } as unknown as StyleValue
+export function backgroundWebp(picture: string): string | undefined {
+  if (picture !== DAY_BACKGROUND && picture !== EVENING_BACKGROUND) return undefined
+  const webp = (suffix: string) => assetUrl(picture.replace(/\.jpg$/, suffix))
+  return `${webp('-780w.webp')} 2x, ${webp('.webp')} 3x`
 }
 
 /** The user's own house, else the farm's default one. */
