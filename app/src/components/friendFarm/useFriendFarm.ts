@@ -7,7 +7,8 @@ import { audioPlay } from '@/core/audio'
 import { toast } from '@/core/toast'
 import { foodListChange } from '@/components/notesList/notes'
 import type { NoteRecord, RecordGroup } from '@/components/notesList/types'
-import { isFarmerFile, type FarmerFile } from '@/components/peasant/types'
+import { fetchFarmer } from '@/components/peasant/farmer'
+import type { FarmerFile } from '@/components/peasant/types'
 import type { RecipeRecord } from '@/components/recipe/types'
 import { canOpen, CLOSE_LOCK_MS, farmAnimals, markLiked } from './friendFarm'
 
@@ -81,10 +82,9 @@ export function useFriendFarm(uid: number) {
   async function openFarmer(): Promise<void> {
     const a = animal.value
     if (!a?.farmer_id) return
-    const reply = await api.give_list({ farmer_id: a.farmer_id }).catch(() => undefined)
-    if (!reply) return
-    if (reply.code !== Code.OK || !isFarmerFile(reply.data)) return toast(reply.code === Code.OK ? '暂无农户信息' : reply.msg)
-    farmer.value = reply.data
+    const file = await fetchFarmer(a.farmer_id)
+    if (!file) return
+    farmer.value = file
     farmerShow.value = true
     videoShow.value = false
   }

@@ -11,7 +11,8 @@ import { toast } from '@/core/toast'
 import { requiredIds } from '@/components/breedList/breedList'
 import { foodListChange } from '@/components/notesList/notes'
 import type { NoteRecord, RecordGroup } from '@/components/notesList/types'
-import { isFarmerFile, type FarmerFile } from '@/components/peasant/types'
+import { fetchFarmer } from '@/components/peasant/farmer'
+import type { FarmerFile } from '@/components/peasant/types'
 import type { RecipeRecord } from '@/components/recipe/types'
 import { CLOSE_LOCK_MS, droppingSpot } from './paradise'
 
@@ -123,10 +124,9 @@ export function useParadise(areaHeight: number) {
   async function openFarmer(): Promise<void> {
     const farmerId = animal.value?.farmer_id
     if (!farmerId) return
-    const reply = await api.give_list({ farmer_id: farmerId }).catch(() => undefined)
-    if (!reply) return
-    if (reply.code !== Code.OK || !isFarmerFile(reply.data)) return toast(reply.code === Code.OK ? '暂无农户信息' : reply.msg)
-    farmer.value = reply.data
+    const file = await fetchFarmer(farmerId)
+    if (!file) return
+    farmer.value = file
     farmerShow.value = true
     videoShow.value = false
   }

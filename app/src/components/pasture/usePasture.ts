@@ -4,7 +4,8 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { toast } from '@/core/toast'
-import { isFarmerFile, type FarmerFile } from '@/components/peasant/types'
+import { fetchFarmer } from '@/components/peasant/farmer'
+import type { FarmerFile } from '@/components/peasant/types'
 import { isExperience, selectedPlot } from './pasture'
 import type { AnimalDetail, PastureInputs, PlotDetail } from './types'
 
@@ -119,12 +120,10 @@ export function usePasture(props: Readonly<PastureInputs>) {
 
   /** Opens only on a reply that carries a farmer; a refusal says why and opens nothing. */
   async function openFarmer(): Promise<void> {
-    const reply = await api.give_list({ farmer_id: farmerId() }).catch(() => undefined)
-    if (!reply) return
-    if (reply.code === Code.OK && isFarmerFile(reply.data)) {
-      peasantDetails.value = reply.data
-      peasantFiles.value = true
-    } else toast(reply.code === Code.OK ? '暂无农户信息' : reply.msg)
+    const file = await fetchFarmer(farmerId())
+    if (!file) return
+    peasantDetails.value = file
+    peasantFiles.value = true
   }
 
   function closeFarmer(): void {
