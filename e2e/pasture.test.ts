@@ -92,9 +92,11 @@ describe.each(PROFILES)('pasture on %s', (profile) => {
     await cameraPlays(page)
     await action(page, '浇水').click()
     const water = dialog(page, '浇水')
-    await water.getByRole('button').waitFor()
+    // the offer's one button: the dialog's close picture is a button too
+    const order = water.locator('button.pasture-btn')
+    await order.waitFor()
     await pause(page)
-    await water.getByRole('button').click()
+    await order.click()
     await toastSays(page, '下单成功')
     await water.waitFor({ state: 'hidden' })
 
@@ -106,7 +108,7 @@ describe.each(PROFILES)('pasture on %s', (profile) => {
     await farmer.getByRole('button', { name: '打赏' }).first().click()
     const confirm = dialog(page, '农户打赏')
     await confirm.getByText('确认为农户进行打赏吗？').waitFor()
-    await confirm.getByRole('button').click()
+    await confirm.locator('button.peasant-btn').click()
     await toastSays(page, '感谢您对农户的支持！')
     await confirm.waitFor({ state: 'hidden' })
     await expect.poll(() => goldOf(page)).toBeLessThan(beforeReward)

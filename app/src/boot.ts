@@ -2,6 +2,7 @@
 import '@/platform/web/install'
 import { useBasics, usePlatform } from '@/platform'
 import { initSettings } from '@/core/settings'
+import { followTextSize } from '@/core/units'
 import { startApp } from '@/core/startup'
 import { warmToast } from '@/core/toast'
 import { makeRouter } from './router'
@@ -10,6 +11,7 @@ import './styles/myfont.css'
 import './styles/base.css'
 
 initSettings(useBasics().network.origin())
+followTextSize()
 startApp(App, makeRouter()).mount('#app')
 // the toast's code, and the shell kept for starts without the network, once the first screen has what it needs
 setTimeout(() => {

@@ -7,6 +7,7 @@ import ModalLay from './ModalLay.vue'
 import ModalLayset from './ModalLayset.vue'
 import OverlayBg from './OverlayBg.vue'
 import Pop from './Pop.vue'
+import StrategyPop from './StrategyPop.vue'
 import Bubble from './Bubble.vue'
 import NcTabs from './NcTabs.vue'
 import { badgeText, bannerTop, contentHeight, contentOverlap, headerPicture } from './pop'
@@ -70,6 +71,55 @@ describe('frames', () => {
     await button.trigger('keydown', { key: 'Enter' })
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it.each([
+    ['overlayBg', OverlayBg],
+    ['modalLayset', ModalLayset],
+    ['modalLay', ModalLay],
+    ['pop', Pop],
+    ['strategyPop', StrategyPop],
+  ])('%s takes the focus when it opens, closes on Escape, and gives the focus back to its opener', async (_n, frame) => {
+    const show = ref(false)
+    const Host = defineComponent(() => () => [
+      h('button', { class: 'opener', onClick: () => (show.value = true) }, '打开'),
+      h(frame as never, { show: show.value, title: '农场', onClose: () => (show.value = false) }, () => h('input', { class: 'field' })),
+    ])
+    const wrapper = mount(Host, { attachTo: document.body })
+    const opener = wrapper.find('.opener').element as HTMLElement
+    opener.focus()
+    await wrapper.find('.opener').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const dialog = document.activeElement as HTMLElement
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe('农场')
+    expect(dialog.contains(wrapper.find('.field').element)).toBe(true)
+
+    // Escape from a field inside, not only from the dialog itself
+    ;(wrapper.find('.field').element as HTMLElement).focus()
+    await wrapper.find('.field').trigger('keydown', { key: 'Escape' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(show.value).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    expect(closeSounds()).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('a popup that opens over a field another part focused leaves the focus there, and gives nothing back when focus moved on', async () => {
+    const show = ref(true)
+    const Host = defineComponent(() => () => [
+      h('button', { class: 'elsewhere' }, '别处'),
+      h(OverlayBg, { show: show.value, title: '农场' }, () => h('input', { class: 'field', autofocus: true })),
+    ])
+    const wrapper = mount(Host, { attachTo: document.body })
+    ;(wrapper.find('.field').element as HTMLElement).focus()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.activeElement).toBe(wrapper.find('.field').element)
+    ;(wrapper.find('.elsewhere').element as HTMLElement).focus()
+    show.value = false
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.activeElement).toBe(wrapper.find('.elsewhere').element)
+    wrapper.unmount()
   })
 
   it('pop closes from its close picture, and the caller hides it', async () => {

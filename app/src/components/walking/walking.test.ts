@@ -19,6 +19,7 @@ import {
   place,
   plateKeys,
   plateOf,
+  spokenName,
   restackChanges,
   speedStep,
   straightTicks,
@@ -347,6 +348,16 @@ describe('walking rules', () => {
   })
 
   it.each([
+    [{ pig_nickname: '花花', level: 3 }, '小猪 花花，3级'],
+    [{ pig_nickname: '花花', level: 3, times: 40 }, '小猪 花花，3级，等待安排猪舍'],
+    [{ level: 2 }, '小猪，2级'],
+    [{ pig_nickname: '体验猪', level: 1, virtual: 1 }, '体验猪'],
+    [{ id: -999, pig_nickname: '豆豆', level: 1 }, '体验猪 豆豆'],
+  ])('a reader calls %o "%s"', (record, name) => {
+    expect(spokenName({ pig_img_w: 60, pig_img_h: 50, ...record })).toBe(name)
+  })
+
+  it.each([
     [60, '60秒'],
     [61, '1分1秒'],
     [3600, '60分0秒'],
@@ -557,5 +568,33 @@ describe('homePig', () => {
     await piece.trigger('pointerup', { pointerId: 1 })
     await nextTick()
     expect(wrapper.emitted('choseItem')).toEqual([[record, 2]])
+  })
+
+  it('each animal is a named button: Enter and Space open it as a tap does, without moving it', async () => {
+    const record = pig({ id: 5, pig_nickname: '花花' })
+    const wrapper = mount(HomePig, { props: { pigs: [record], w: 3000, h: 3000, type: 2 }, attachTo: document.body })
+    const piece = wrapper.find('.walker')
+    expect(piece.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '小猪 花花，3级' })
+    const state = (wrapper.vm as unknown as { $: { setupState: { walkers: Walker[] } } }).$.setupState.walkers[0]
+    const spot = { left: state.left, top: state.top }
+    await piece.trigger('keydown', { key: 'Enter' })
+    await nextTick()
+    expect(wrapper.emitted('choseItem')).toEqual([[record, 2]])
+    expect({ left: state.left, top: state.top }).toEqual(spot)
+    await vi.advanceTimersByTimeAsync(600)
+    await piece.trigger('keydown', { key: ' ' })
+    await piece.trigger('keydown', { key: 'a' })
+    await nextTick()
+    expect(wrapper.emitted('choseItem')).toHaveLength(2)
+    expect(wrapper.emitted('changeTime')).toBeUndefined()
+
+    // the yard's list comes again after a popup: the keyboard stays on the same animal
+    const second = pig({ id: 9, pig_nickname: '豆豆' })
+    ;(wrapper.findAll('.walker')[0].element as HTMLElement).focus()
+    await wrapper.setProps({ pigs: [pig({ id: 2 }), pig({ id: 5, pig_nickname: '花花' }), second] })
+    await nextTick()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('小猪 花花，3级')
+    expect(document.activeElement).toBe(wrapper.findAll('.walker')[1].element)
+    wrapper.unmount()
   })
 })

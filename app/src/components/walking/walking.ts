@@ -144,6 +144,14 @@ export function plateOf(record: WalkingAnimal): { vip: string; vipImage: string;
   }
 }
 
+/** What a reader calls an animal of the yard: what it is, its name and level, and whether it waits for a pen. */
+export function spokenName(record: WalkingAnimal): string {
+  const nickname = record.pig_nickname ? ` ${record.pig_nickname}` : ''
+  if (isExperience(record)) return nickname && record.pig_nickname !== '体验猪' ? `体验猪${nickname}` : '体验猪'
+  const level = record.level !== undefined && record.level !== '' ? `，${record.level}级` : ''
+  return `小猪${nickname}${level}${isWaiting(record.times) ? '，等待安排猪舍' : ''}`
+}
+
 /**
  * Stacking order of the animals, as z-indexes from 1: the lower an animal stands on screen (the
  * bottom of its picture), the further in front; of two on the same line the later one.

@@ -1,0 +1,31 @@
+// A picture or box that acts as a button: reachable by Tab, named, and pressed by Enter or Space
+// the way a tap presses it. `v-press` alone keeps the element's own name (its alt or its text);
+// `v-press="'名字'"` names it.
+import type { Directive } from 'vue'
+
+const onKey = (e: KeyboardEvent): void => {
+  if (e.key !== 'Enter' && e.key !== ' ') return
+  if (e.target !== e.currentTarget || e.repeat) return
+  e.preventDefault()
+  ;(e.currentTarget as HTMLElement).click()
+}
+
+const name = (el: HTMLElement, label: string | undefined): void => {
+  if (label) el.setAttribute('aria-label', label)
+  else if (label === '') el.removeAttribute('aria-label')
+}
+
+export const vPress: Directive<HTMLElement, string | undefined> = {
+  mounted(el, { value }) {
+    el.setAttribute('role', 'button')
+    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+    name(el, value)
+    el.addEventListener('keydown', onKey)
+  },
+  updated(el, { value, oldValue }) {
+    if (value !== oldValue) name(el, value)
+  },
+  beforeUnmount(el) {
+    el.removeEventListener('keydown', onKey)
+  },
+}
