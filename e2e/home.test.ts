@@ -72,6 +72,23 @@ describe.each(PROFILES)('home on %s', (profile) => {
     expect([times('/api/user/index'), times('/api/user/info')]).toEqual([1, 1])
     // the yard is loaded by the load and again as the screen shows
     expect(times('/api/livestock/user_pig')).toBe(2)
+    // the display font comes once the farm stands, and then dresses it
+    await expect
+      .poll(() =>
+        page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.includes('MyFont') && f.status === 'loaded')),
+      )
+      .toBe(true)
+    const [paint, font] = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) =>
+          new PerformanceObserver((list) => {
+            const house = list.getEntries().find((e) => (e as PerformanceEntry & { url: string }).url.includes('/house/'))
+            const style = performance.getEntriesByType('resource').find((e) => e.name.includes('/myfont-'))
+            resolve([house?.startTime ?? NaN, style?.startTime ?? NaN])
+          }).observe({ type: 'largest-contentful-paint', buffered: true }),
+        ),
+    )
+    expect(font).toBeGreaterThan(paint)
   })
 
   it('a session the server expires brings the login screen back with the storage erased', async () => {

@@ -5,14 +5,17 @@ import { initSettings } from '@/core/settings'
 import { followTextSize } from '@/core/units'
 import { startApp } from '@/core/startup'
 import { warmToast } from '@/core/toast'
+import { afterFirstView, FIRST_VIEW_FALLBACK_MS, firstViewShown } from '@/core/firstView'
 import { makeRouter } from './router'
 import App from './App.vue'
-import './styles/myfont.css'
+import fontStyle from './styles/myfont.css?url'
 import './styles/base.css'
 
 initSettings(useBasics().network.origin())
 followTextSize()
 startApp(App, makeRouter()).mount('#app')
+afterFirstView(() => useBasics().network.addStyle(fontStyle))
+setTimeout(firstViewShown, FIRST_VIEW_FALLBACK_MS)
 // the toast's code, and the shell kept for starts without the network, once the first screen has what it needs
 setTimeout(() => {
   warmToast()

@@ -16,6 +16,8 @@ export interface LoadFigures {
   home: number
   /** the home screen's largest paint */
   paint: number
+  /** beans and animals shown on the next start, the service worker holding the shell */
+  repeat: number
   bare: number
   ratio: number
 }
@@ -74,6 +76,7 @@ async function measure(name: string, network: (typeof NETWORKS)[keyof typeof NET
     }
     const home: number[] = []
     const paint: number[] = []
+    const repeat: number[] = []
     const bare: number[] = []
     for (let i = 0; i < RUNS; i++) {
       const page = await coldPage({ token })
@@ -81,16 +84,27 @@ async function measure(name: string, network: (typeof NETWORKS)[keyof typeof NET
       // the largest paint settles once nothing larger comes
       await page.waitForTimeout(1500)
       paint.push((await page.evaluate('window.__largestPaint ?? NaN')) as number)
-      await page.context().close()
+      // the next start in the same browser, once the worker has taken the shell
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+      const again = await page.context().newPage()
+      await page.close()
+      const cdp = await again.context().newCDPSession(again)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', network)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      repeat.push(await timeTo(again, farm.url + '/pages/index', HOME_READY))
+      await again.context().close()
       const barePage = await coldPage()
       bare.push(await timeTo(barePage, farm.url + '/dev/bare', `!!document.querySelector('#bare')`))
       await barePage.context().close()
     }
-    if (process.env.BENCH_RAW) console.log(name, { home: home.map(Math.round), paint: paint.map(Math.round), bare: bare.map(Math.round) })
-    const figures = { home: percentile(home, 50), paint: percentile(paint, 50), bare: percentile(bare, 50), ratio: 0 }
+    if (process.env.BENCH_RAW)
+      console.log(name, { home: home.map(Math.round), paint: paint.map(Math.round), repeat: repeat.map(Math.round), bare: bare.map(Math.round) })
+    const figures = { home: percentile(home, 50), paint: percentile(paint, 50), repeat: percentile(repeat, 50), bare: percentile(bare, 50), ratio: 0 }
     figures.ratio = figures.home / figures.bare
     console.log(
       `home screen, cold visit: beans and animals shown ${(figures.home / 1000).toFixed(2)} s (budget 2.5 s), largest paint ${(figures.paint / 1000).toFixed(2)} s; ` +
+        `repeat visit, worker warm: ${(figures.repeat / 1000).toFixed(2)} s; ` +
         `bare page ${(figures.bare / 1000).toFixed(2)} s, ratio ${figures.ratio.toFixed(2)}; median of ${RUNS}, ${name}, CPU 4× slower`,
     )
     return figures

@@ -1,6 +1,7 @@
 // Lighthouse's mobile profile (simulated slow 4G, 4× CPU) on the login screen and on the home
 // screen with a stored session, next to a bare page from the same server, median of five
-// interleaved rounds. Each visit is cold: the HTTP cache is emptied, the stored session kept.
+// interleaved rounds. Each visit is a first one: the HTTP cache, the service worker and its caches
+// are emptied, the stored session kept.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
@@ -51,6 +52,8 @@ export async function benchLighthouse(): Promise<Record<string, PaintFigures>> {
     const store = async (lifeData: object | null) => {
       await page.goto(farm.url + '/dev/bare')
       await page.evaluate(`${lifeData ? `localStorage.setItem('lifeData', ${JSON.stringify(JSON.stringify(lifeData))})` : 'localStorage.clear()'}`)
+      // the visit before installed the worker: left in place it would answer this one from its cache
+      await cdp.send('Storage.clearDataForOrigin', { origin: farm.url, storageTypes: 'service_workers,cache_storage' })
       await cdp.send('Network.clearBrowserCache')
     }
     const visit = async (url: string): Promise<PaintFigures> => {

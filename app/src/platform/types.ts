@@ -154,6 +154,8 @@ export interface RuntimeFacility {
   versionName(): string
   /** The screen path the client was opened at, e.g. `/pages/index`. */
   launchPath(): string
+  /** Runs `run` once the page has painted what is on screen now. */
+  afterNextPaint(run: () => void): void
   /** What the launch script, built apart from the client, leaves for it: the replies it asked for ahead. */
   handover(): Map<string, unknown>
   /** Reload the whole client (after a resource update). */
@@ -194,6 +196,8 @@ export interface NetworkFacility {
   openSocket(url: string): WebSocket
   /** Starts fetching a file the screen will need soon: a picture, a script module or a style. */
   preload(url: string, kind: PreloadKind, priority?: 'high' | 'low' | 'auto'): void
+  /** Puts a style sheet into the page. */
+  addStyle(url: string): void
 }
 
 export type PreloadKind = 'image' | 'module' | 'style'

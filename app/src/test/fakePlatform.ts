@@ -117,6 +117,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       versionCode: () => 203,
       versionName: () => '2.0.3',
       launchPath: () => '/pages/index',
+      afterNextPaint: (run: () => void) => void setTimeout(run),
       handover: () => handover,
       restart: vi.fn(),
       quit: vi.fn(),
@@ -148,6 +149,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       // a socket that never opens; a test that drives one gives its own
       openSocket: vi.fn(() => ({ onopen: null, onmessage: null, onclose: null, onerror: null, send: vi.fn(), close: vi.fn() }) as unknown as WebSocket),
       preload: vi.fn(),
+      addStyle: vi.fn(),
     },
     connection: {
       online: () => online,

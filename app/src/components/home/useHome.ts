@@ -18,6 +18,7 @@ import { indexFields } from './firstRequests'
 import { useLiveMessage } from './liveMessage'
 import { createChannel, type Pushed, type SocketLike } from './realtime'
 import { useYard } from './yard'
+import { firstViewShown } from '@/core/firstView'
 
 export interface HomeHooks {
   /** the update check with the installed version code */
@@ -182,6 +183,7 @@ export function useHome(hooks: HomeHooks) {
     const yardLoaded = yard.reload().catch(() => {})
     await loadUser(true)
     loaded.value = false
+    firstViewShown()
     void yardLoaded
     void quiet(api.getarticle({ type: 'about_us' })).then((r) => {
       if (!r) return

@@ -41,6 +41,12 @@ export function createNetwork(): NetworkFacility {
       link.setAttribute('fetchpriority', priority)
       document.head.appendChild(link)
     },
+    addStyle(url) {
+      const link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.href = url
+      document.head.appendChild(link)
+    },
     async upload({ url, file, fileName, field, headers, timeoutMs }) {
       const form = new FormData()
       form.append(field, file, fileName)

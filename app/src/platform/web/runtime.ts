@@ -79,6 +79,8 @@ export function createRuntime(options: RuntimeOptions): RuntimeFacility {
     versionCode: () => options.versionCode,
     versionName: () => options.versionName,
     launchPath: () => launchPath,
+    // a frame's callbacks run before its paint; the next frame's come once it has gone to the screen
+    afterNextPaint: (run) => void requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run))),
     handover: () => (shelf.__helanHandover ??= new Map()),
     restart,
     quit() {

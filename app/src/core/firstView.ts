@@ -1,0 +1,29 @@
+// The first screen's view, once it stands. What only dresses it (the display font) waits for it,
+// so that on a slow line the screen's own pictures and data come first; the letters show in the
+// system's font until then, as they would while the font was on its way.
+import { useBasics } from '@/platform'
+
+/** A screen that says nothing is taken as shown this long after the start. */
+export const FIRST_VIEW_FALLBACK_MS = 3000
+
+let shown = false
+const waiting: (() => void)[] = []
+
+/** The first screen has drawn what it came for; called again, or by later screens, it does nothing. */
+export function firstViewShown(): void {
+  if (shown) return
+  shown = true
+  // after the frame that paints it
+  useBasics().runtime.afterNextPaint(() => waiting.splice(0).forEach((run) => run()))
+}
+
+export function afterFirstView(run: () => void): void {
+  if (shown && !waiting.length) useBasics().runtime.afterNextPaint(run)
+  else waiting.push(run)
+}
+
+/** For tests: a fresh start. */
+export function resetFirstView(): void {
+  shown = false
+  waiting.length = 0
+}
