@@ -63,6 +63,14 @@ describe.each(PROFILES)('home on %s', (profile) => {
     page.on('request', (req) => {
       if (req.url().includes('/api/')) asked.push(new URL(req.url()).pathname)
     })
+    // when the loading page goes, as the page itself sees it
+    await page.addInitScript(() => {
+      new MutationObserver((_m, watch) => {
+        if (document.querySelector('.loading-page') || !document.querySelector('.home')) return
+        ;(window as unknown as { __loadingGone: number }).__loadingGone = performance.now()
+        watch.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
     await page.goto(url + '/pages/index')
     await page.locator('.walker').first().waitFor()
     // the one-time notice reached the screen, so the reply the launch script asked for was the one used
@@ -78,17 +86,11 @@ describe.each(PROFILES)('home on %s', (profile) => {
         page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.includes('MyFont') && f.status === 'loaded')),
       )
       .toBe(true)
-    const [paint, font] = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) =>
-          new PerformanceObserver((list) => {
-            const house = list.getEntries().find((e) => (e as PerformanceEntry & { url: string }).url.includes('/house/'))
-            const style = performance.getEntriesByType('resource').find((e) => e.name.includes('/myfont-'))
-            resolve([house?.startTime ?? NaN, style?.startTime ?? NaN])
-          }).observe({ type: 'largest-contentful-paint', buffered: true }),
-        ),
-    )
-    expect(font).toBeGreaterThan(paint)
+    const [gone, font] = (await page.evaluate(() => [
+      (window as unknown as { __loadingGone: number }).__loadingGone,
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/myfont-'))?.startTime ?? NaN,
+    ])) as number[]
+    expect(font).toBeGreaterThan(gone)
   })
 
   it('a session the server expires brings the login screen back with the storage erased', async () => {

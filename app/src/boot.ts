@@ -5,7 +5,7 @@ import { initSettings } from '@/core/settings'
 import { followTextSize } from '@/core/units'
 import { startApp } from '@/core/startup'
 import { warmToast } from '@/core/toast'
-import { afterFirstView, FIRST_VIEW_FALLBACK_MS, firstViewShown } from '@/core/firstView'
+import { afterFirstView, FIRST_VIEW_FALLBACK_MS, firstScreenPainted, firstViewShown } from '@/core/firstView'
 import { makeRouter } from './router'
 import App from './App.vue'
 import fontStyle from './styles/myfont.css?url'
@@ -13,8 +13,10 @@ import './styles/base.css'
 
 initSettings(useBasics().network.origin())
 followTextSize()
-startApp(App, makeRouter()).mount('#app')
+const router = makeRouter()
+startApp(App, router).mount('#app')
 afterFirstView(() => useBasics().network.addStyle(fontStyle))
+void router.isReady().then(() => useBasics().runtime.afterNextPaint(firstScreenPainted))
 setTimeout(firstViewShown, FIRST_VIEW_FALLBACK_MS)
 // the toast's code, and the shell kept for starts without the network, once the first screen has what it needs
 setTimeout(() => {

@@ -19,10 +19,21 @@ export interface WalkingFigures {
   longestTask: number
 }
 
+async function fontsDressed(page: Page): Promise<void> {
+  const deadline = Date.now() + 30_000
+  const loaded = 'Array.from(document.fonts).some((f) => f.family.includes("MyFont") && f.status === "loaded")'
+  while (!(await page.evaluate(loaded))) {
+    if (Date.now() > deadline) throw new Error('the display font never came')
+    await page.waitForTimeout(50)
+  }
+}
+
 export const WALKING_BUDGET: Record<number, number> = { 30: 16.7, 100: 33 }
 
 /** What the main thread renders over `seconds` of a scene already on screen, with a 4× slower CPU. */
 export async function measureScene(page: Page, seconds: number): Promise<Omit<WalkingFigures, 'animals'>> {
+  // the display font comes after the first view: its one re-layout is the load's, not the walk's
+  await fontsDressed(page)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.waitForTimeout(1500)

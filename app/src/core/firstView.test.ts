@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp } from '@/test/setup'
-import { afterFirstView, firstViewShown, resetFirstView } from './firstView'
+import { afterFirstView, firstScreenPainted, firstViewShown, firstViewWaitsForData, resetFirstView } from './firstView'
 
 describe('what waits for the first view', () => {
   beforeEach(() => {
@@ -34,5 +34,17 @@ describe('what waits for the first view', () => {
     afterFirstView(late)
     await vi.runAllTimersAsync()
     expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a screen that stands once painted', false, 1],
+    ['a screen that waits for its data', true, 0],
+  ])('the first screen painted: %s', async (_name, waits, runs) => {
+    const run = vi.fn()
+    afterFirstView(run)
+    if (waits) firstViewWaitsForData()
+    firstScreenPainted()
+    await vi.runAllTimersAsync()
+    expect(run).toHaveBeenCalledTimes(runs)
   })
 })

@@ -3,10 +3,11 @@
 // system's font until then, as they would while the font was on its way.
 import { useBasics } from '@/platform'
 
-/** A screen that says nothing is taken as shown this long after the start. */
+/** Taken as shown this long after the start, whatever the screen says. */
 export const FIRST_VIEW_FALLBACK_MS = 3000
 
 let shown = false
+let waitsForData = false
 const waiting: (() => void)[] = []
 
 /** The first screen has drawn what it came for; called again, or by later screens, it does nothing. */
@@ -17,6 +18,16 @@ export function firstViewShown(): void {
   useBasics().runtime.afterNextPaint(() => waiting.splice(0).forEach((run) => run()))
 }
 
+/** Said by a screen, as it is created, whose view stands only once its data came: it says firstViewShown then. */
+export function firstViewWaitsForData(): void {
+  waitsForData = true
+}
+
+/** The first screen is on the page and painted: its view stands, unless it waits for its data. */
+export function firstScreenPainted(): void {
+  if (!waitsForData) firstViewShown()
+}
+
 export function afterFirstView(run: () => void): void {
   if (shown && !waiting.length) useBasics().runtime.afterNextPaint(run)
   else waiting.push(run)
@@ -24,6 +35,6 @@ export function afterFirstView(run: () => void): void {
 
 /** For tests: a fresh start. */
 export function resetFirstView(): void {
-  shown = false
+  shown = waitsForData = false
   waiting.length = 0
 }

@@ -398,6 +398,25 @@ describe('H5video', () => {
       expect(full).toBe(false)
     })
 
+    it('Enter on the picture does what a double tap does, once it plays', async () => {
+      setUp()
+      const w = show()
+      const press = async () => {
+        await w.find('.h5video').trigger('keydown', { key: 'Enter' })
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      expect(w.find('.h5video').attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+      await press()
+      expect(full).toBe(false)
+      await playing(w)
+      await press()
+      expect([full, w.emitted('prohibit')?.length]).toEqual([true, 1])
+      expect(fake.platform.orientation.lockLandscape).toHaveBeenCalled()
+      await press()
+      expect(full).toBe(false)
+      expect(fake.platform.orientation.lockPortrait).toHaveBeenCalled()
+    })
+
     it('a tap in full screen a second after the double tap leaves it, without prohibit', async () => {
       setUp()
       const w = show()

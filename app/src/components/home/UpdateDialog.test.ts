@@ -39,6 +39,13 @@ describe('update dialog', () => {
     document.body.innerHTML = ''
   })
 
+  it('comes with the focus in it, so that a reader speaks the news', async () => {
+    await check([entry({})])
+    const dialog = document.querySelector('.van-dialog')
+    expect(dialog?.getAttribute('role')).toBe('dialog')
+    expect(dialog?.contains(document.activeElement)).toBe(true)
+  })
+
   it.each([
     ['equal is not newer', [entry({ version_num: 203 })], false, '203'],
     ['only an iOS entry on Android', [entry({ platform: 2 })], false, '2.0.4'],
