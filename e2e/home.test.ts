@@ -4,6 +4,7 @@ import { demoToken } from './support/workerFarm'
 import { PROFILES, usePhone } from './support/phone'
 import { arriveHome, fillWithSmsCode, landOnLogin, pause } from './support/journeys'
 import { call, loginByApi } from './support/farm'
+import { displayFontLoaded } from './support/fonts'
 
 describe.each(PROFILES)('home on %s', (profile) => {
   const phone = usePhone(profile)
@@ -81,11 +82,7 @@ describe.each(PROFILES)('home on %s', (profile) => {
     // the yard is loaded by the load and again as the screen shows
     expect(times('/api/livestock/user_pig')).toBe(2)
     // the display font comes once the farm stands, and then dresses it
-    await expect
-      .poll(() =>
-        page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.includes('MyFont') && f.status === 'loaded')),
-      )
-      .toBe(true)
+    await expect.poll(() => displayFontLoaded(page)).toBe(true)
     const [gone, font] = (await page.evaluate(() => [
       (window as unknown as { __loadingGone: number }).__loadingGone,
       performance.getEntriesByType('resource').find((e) => e.name.includes('/myfont-'))?.startTime ?? NaN,

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core'
 import { percentile, withPhone } from './browser.ts'
 import { traceMainThread, type MainFrame } from './frames.ts'
+import { displayFontLoaded } from '../../e2e/support/fonts.ts'
 
 export interface WalkingFigures {
   animals: number
@@ -21,8 +22,7 @@ export interface WalkingFigures {
 
 async function fontsDressed(page: Page): Promise<void> {
   const deadline = Date.now() + 30_000
-  const loaded = 'Array.from(document.fonts).some((f) => f.family.includes("MyFont") && f.status === "loaded")'
-  while (!(await page.evaluate(loaded))) {
+  while (!(await displayFontLoaded(page))) {
     if (Date.now() > deadline) throw new Error('the display font never came')
     await page.waitForTimeout(50)
   }

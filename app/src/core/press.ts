@@ -3,9 +3,11 @@
 // `v-press="'名字'"` names it.
 import type { Directive } from 'vue'
 
+/** A key that presses a control: Enter or Space, not held down. */
+export const isPressKey = (e: KeyboardEvent): boolean => (e.key === 'Enter' || e.key === ' ') && !e.repeat
+
 const onKey = (e: KeyboardEvent): void => {
-  if (e.key !== 'Enter' && e.key !== ' ') return
-  if (e.target !== e.currentTarget || e.repeat) return
+  if (!isPressKey(e) || e.target !== e.currentTarget) return
   e.preventDefault()
   ;(e.currentTarget as HTMLElement).click()
 }
