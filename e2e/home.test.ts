@@ -39,7 +39,8 @@ describe.each(PROFILES)('home on %s', (profile) => {
     await page.goto(url)
     await page.locator('.loading-page').waitFor({ state: 'hidden' })
     await page.getByText('禾岚小农').waitFor()
-    expect(await page.locator('.walker').count()).toBeGreaterThan(2)
+    // the animals walk in once the farm is painted
+    await expect.poll(() => page.locator('.walker').count()).toBeGreaterThan(2)
     await page.getByRole('button', { name: '排行榜' }).click()
     const card = page.locator('.overlay-card')
     await card.getByText('土豪榜').waitFor()

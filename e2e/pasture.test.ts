@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { PROFILES, usePhone } from './support/phone'
 import { loginByApi } from './support/farm'
 import { pause } from './support/journeys'
-import { advanceClock, animalThatWants, cameraPlays, goldOf, homeWith, openAnimal, takeNotice } from './support/pasture'
+import { advanceClock, animalThatWants, cameraPlays, goldOf, homeSettled, homeWith, openAnimal, takeNotice } from './support/pasture'
 
 const card = (page: Page, title: string) => page.locator('.overlay-card', { has: page.locator('.overlay-title', { hasText: title }) })
 const dialog = (page: Page, title: string) => page.locator('.layset', { has: page.locator('.layset-title', { hasText: title }) })
@@ -15,10 +15,7 @@ const action = (page: Page, label: string) => page.locator('.action', { hasText:
 const toastSays = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 /** The farm's hours may have moved on while looking: the home screen shows the farm of now. */
-async function freshHome(page: Page): Promise<void> {
-  await page.reload()
-  await page.locator('.loading-page').waitFor({ state: 'hidden' })
-}
+const freshHome = (page: Page) => homeSettled(page, () => page.reload())
 
 async function closeSheet(page: Page): Promise<void> {
   await page.locator('.sheet-close').click()

@@ -1,5 +1,5 @@
 // Steps of the pasture, shared by its journey and its screenshots.
-import type { Page } from 'playwright-core'
+import type { Page, Response } from 'playwright-core'
 import { SANDBOX, type AnimalDetail } from '@farm/contract'
 import { call, loginByApi } from './farm'
 
@@ -10,8 +10,28 @@ export const takeNotice = async (url: string, token: string): Promise<unknown> =
 export async function homeWith(page: Page, url: string, token: string): Promise<void> {
   await page.goto(url + '/dev/bare')
   await page.evaluate((t) => localStorage.setItem('lifeData', JSON.stringify({ token: t })), token)
-  await page.goto(url)
-  await page.locator('.loading-page').waitFor({ state: 'hidden' })
+  await homeSettled(page, () => page.goto(url))
+}
+
+/**
+ * Opens the home screen by `open` and waits for its yard to have come from the network twice: sent
+ * ahead for the load, and again by the show right after it, which scatters the animals afresh. A tap
+ * in between could land on an animal that is just being drawn anew.
+ */
+export async function homeSettled(page: Page, open: () => Promise<unknown>): Promise<void> {
+  let yards = 0
+  const count = (reply: Response) => {
+    if (new URL(reply.url()).pathname === '/api/livestock/user_pig') yards++
+  }
+  page.on('response', count)
+  try {
+    await open()
+    await page.locator('.loading-page').waitFor({ state: 'hidden' })
+    const deadline = Date.now() + 15_000
+    while (yards < 2 && Date.now() < deadline) await page.waitForTimeout(50)
+  } finally {
+    page.off('response', count)
+  }
 }
 
 /** Taps the walking animal with this name and waits for its pen to play. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp } from '@/test/setup'
-import { afterFirstView, firstScreenPainted, firstViewShown, firstViewWaitsForData, resetFirstView } from './firstView'
+import { afterFirstView, firstScreenPainted, firstViewShown, firstViewWaits, resetFirstView } from './firstView'
 
 describe('what waits for the first view', () => {
   beforeEach(() => {
@@ -42,7 +42,7 @@ describe('what waits for the first view', () => {
   ])('the first screen painted: %s', async (_name, waits, runs) => {
     const run = vi.fn()
     afterFirstView(run)
-    if (waits) firstViewWaitsForData()
+    if (waits) firstViewWaits()
     firstScreenPainted()
     await vi.runAllTimersAsync()
     expect(run).toHaveBeenCalledTimes(runs)

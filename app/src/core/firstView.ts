@@ -5,6 +5,8 @@ import { useBasics } from '@/platform'
 
 /** Taken as shown this long after the start, whatever the screen says. */
 export const FIRST_VIEW_FALLBACK_MS = 3000
+/** The longest wait, once shown, for the browser to say the view's largest picture is on the screen. */
+export const LARGEST_PAINT_WAIT_MS = 500
 
 let shown = false
 let waitsForData = false
@@ -14,16 +16,17 @@ const waiting: (() => void)[] = []
 export function firstViewShown(): void {
   if (shown) return
   shown = true
-  // after the frame that paints it
-  useBasics().runtime.afterNextPaint(() => waiting.splice(0).forEach((run) => run()))
+  // after the frame that puts its largest picture on the screen
+  useBasics().runtime.afterLargestPaint(() => waiting.splice(0).forEach((run) => run()), LARGEST_PAINT_WAIT_MS)
 }
 
-/** Said by a screen, as it is created, whose view stands only once its data came: it says firstViewShown then. */
-export function firstViewWaitsForData(): void {
+/** Said by a screen, as it is created, whose view stands only once what it came for has come (its data, its
+ *  largest picture): it says firstViewShown then. */
+export function firstViewWaits(): void {
   waitsForData = true
 }
 
-/** The first screen is on the page and painted: its view stands, unless it waits for its data. */
+/** The first screen is on the page and painted: its view stands, unless it waits. */
 export function firstScreenPainted(): void {
   if (!waitsForData) firstViewShown()
 }
@@ -32,6 +35,9 @@ export function afterFirstView(run: () => void): void {
   if (shown && !waiting.length) useBasics().runtime.afterNextPaint(run)
   else waiting.push(run)
 }
+
+/** afterFirstView, as a promise. */
+export const firstViewStands = (): Promise<void> => new Promise((resolve) => afterFirstView(resolve))
 
 /** For tests: a fresh start. */
 export function resetFirstView(): void {

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from './EventBus'
+import { firstViewShown, resetFirstView } from './firstView'
 import { resetHooks } from './lifecycle'
 import { LIFE_DATA } from './lifeData'
 import { useSessionStore } from './session'
@@ -26,6 +27,7 @@ describe('start-up', () => {
   beforeEach(() => {
     fake = freshApp()
     resetHooks()
+    resetFirstView()
   })
   afterEach(() => EventBus.off('closeMusic'))
 
@@ -36,10 +38,13 @@ describe('start-up', () => {
     expect(fake.platform.orientation.lockPortrait).toHaveBeenCalled()
   })
 
-  it('opens an online-time record at launch, closes it in the background and opens a new one on return', async () => {
+  it('opens an online-time record once the first screen stands, closes it in the background and opens a new one on return', async () => {
     let next = 7
     fake.answer((req) => (req.body === 'type=0' ? { code: 200, msg: '', data: next++ } : { code: 200, msg: '' }))
     start({ token: 'tk' })
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(settimes()).toEqual([])
+    firstViewShown()
     await vi.waitFor(() => expect(useSessionStore().time_id).toBe(7))
     fake.background()
     fake.foreground()

@@ -9,6 +9,7 @@ import { appState } from './audio'
 import { comeToForeground, goToBackground, onBackgroundHook, onForegroundHook } from './lifecycle'
 import { closeOnlineRecord, openOnlineRecord } from './onlineTime'
 import { useRouterForNavigation } from './navigation'
+import { afterFirstView } from './firstView'
 
 export function startApp(root: Component, router: Router): VueApp {
   const app = createApp(root)
@@ -33,8 +34,8 @@ export function startApp(root: Component, router: Router): VueApp {
   platform.appState.onForeground(comeToForeground)
   platform.appState.onBackground(goToBackground)
 
-  // 5. the launch counts as coming to the foreground
-  comeToForeground()
+  // 5. the launch counts as coming to the foreground, once the first screen stands
+  afterFirstView(comeToForeground)
 
   // 6. the entry screen
   useRouterForNavigation(router)

@@ -156,6 +156,9 @@ export interface RuntimeFacility {
   launchPath(): string
   /** Runs `run` once the page has painted what is on screen now. */
   afterNextPaint(run: () => void): void
+  /** Runs `run` once the largest thing painted from now on is on the screen (where the browser tells
+   *  it; elsewhere after the next paint), at most `withinMs` later. */
+  afterLargestPaint(run: () => void, withinMs: number): void
   /** What the launch script, built apart from the client, leaves for it: the replies it asked for ahead. */
   handover(): Map<string, unknown>
   /** Reload the whole client (after a resource update). */

@@ -118,6 +118,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       versionName: () => '2.0.3',
       launchPath: () => '/pages/index',
       afterNextPaint: (run: () => void) => void setTimeout(run),
+      afterLargestPaint: (run: () => void) => void setTimeout(run),
       handover: () => handover,
       restart: vi.fn(),
       quit: vi.fn(),

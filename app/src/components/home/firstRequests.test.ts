@@ -43,10 +43,8 @@ describe('the home screen’s first requests sent ahead', () => {
     restartAt.mockReset()
   })
 
-  it('sends the notices first, then the user and the yard, and the load takes those replies', async () => {
+  it('sends the notices, the user and the yard at once, and the load takes those replies', async () => {
     sendHomeRequestsAhead('android')
-    expect(fake.sent.map(path)).toEqual(['user_index'])
-    await settle()
     expect(fake.sent.map(path)).toEqual(['user_index', 'mineInfon', 'userPigList'])
 
     const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
@@ -60,15 +58,15 @@ describe('the home screen’s first requests sent ahead', () => {
     home.unload()
   })
 
-  it('stops after an expired session, and the load still leads to the login screen', async () => {
-    fake.answer((req) => (path(req) === 'user_index' ? { code: 301, msg: '登录已过期' } : farm(req)))
+  it('after an expired session the load leads to the login screen and asks nothing again', async () => {
+    fake.answer(() => ({ code: 301, msg: '登录已过期' }))
     sendHomeRequestsAhead('android')
     await settle()
-    expect(fake.sent.map((r) => r.url)).toEqual(['http://farm.test/api/user/index?is_origin=android'])
     void useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() }).load({})
     await settle()
+    expect(restartAt).toHaveBeenCalledTimes(1)
     expect(restartAt).toHaveBeenCalledWith('pages/login')
-    expect(sentTo('user_index')).toBe(1)
+    expect(fake.sent.map(path)).toEqual(['user_index', 'mineInfon', 'userPigList'])
   })
 
   it('asks again when the reply sent ahead failed or is stale, and takes a reply only once', async () => {
@@ -79,14 +77,16 @@ describe('the home screen’s first requests sent ahead', () => {
     failing = false
     expect((await api.user_index({ is_origin: 'android' })).code).toBe(200)
     expect(sentTo('user_index')).toBe(2)
+    // taken once: the next ask goes out
+    await api.mineInfon()
+    await api.mineInfon()
+    expect(sentTo('mineInfon')).toBe(2)
 
     fake.answer(farm)
     sendHomeRequestsAhead('android')
     await settle()
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1)
-    await api.mineInfon()
-    expect(sentTo('mineInfon')).toBe(2)
-    await api.userPigList()
+    // stale: asked again
     await api.userPigList()
     expect(sentTo('userPigList')).toBe(3)
   })

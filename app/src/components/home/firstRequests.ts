@@ -1,8 +1,8 @@
-// The home screen's first requests, in the order its load sends them: the notices, then the user
-// record and the yard together. At launch on the home screen with a stored token they are sent
-// ahead, so the farm's data is on its way while the rest of the client is still loading; the
-// load's own calls then take these replies (core/request.ts).
-import { findOperation, isSessionExpired, type FieldsOf } from '@farm/contract'
+// The home screen's first requests: the notices, the user record and the yard. At launch on the
+// home screen with a stored token they are sent ahead, all at once, so the farm's data is on its way
+// while the rest of the client is still loading; the load's own calls then take these replies
+// (core/request.ts).
+import { findOperation, type FieldsOf } from '@farm/contract'
 import type { OsName } from '@/platform/types'
 import { requestFor, sendAhead } from '@/core/request'
 
@@ -15,13 +15,8 @@ export const opensHome = (path: string): boolean => HOME_PATHS.includes(path.rep
 export const indexFields = (os: OsName): FieldsOf<'user_index'> => ({ is_origin: os === 'ios' ? 'apple' : 'android' })
 
 export function sendHomeRequestsAhead(os: OsName): void {
-  sendAhead(requestFor(findOperation('user_index'), indexFields(os))).then(
-    (reply) => {
-      // an expired session leads to the login screen: the rest would only be refused
-      if (isSessionExpired(reply?.code)) return
-      sendAhead(requestFor(findOperation('mineInfon')))
-      sendAhead(requestFor(findOperation('userPigList')))
-    },
-    () => {},
-  )
+  // all three at once: a reply that says the session has expired leads to the login screen anyway
+  sendAhead(requestFor(findOperation('user_index'), indexFields(os))).catch(() => {})
+  sendAhead(requestFor(findOperation('mineInfon'))).catch(() => {})
+  sendAhead(requestFor(findOperation('userPigList'))).catch(() => {})
 }

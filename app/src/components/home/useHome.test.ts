@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
@@ -48,22 +49,27 @@ describe('home screen sequences', () => {
     restartAt.mockReset()
   })
 
-  it('loads in order with a token: notices, user, yard, about, service, land; then show', async () => {
+  it('loads the farm first: notices, then the user; the animals and what the first view does not show once it is painted', async () => {
     useSessionStore().toVuex('token', 'tk')
     useSessionStore().toVuex('userInfo', USER)
     const checkUpdate = vi.fn()
     const home = useHome({ checkUpdate, openTopUp: vi.fn() })
     home.create()
     await home.load({ agentid: 'A77' })
+    await flushPromises()
+    const firstView = fake.sent.map(op)
+    expect(firstView[0]).toBe('user_index')
+    expect(firstView).toEqual(['user_index', 'mineInfon'])
+    expect(checkUpdate).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(0)
     home.show()
     await vi.advanceTimersByTimeAsync(0)
     expect(checkUpdate).toHaveBeenCalledWith(203)
-    const order = fake.sent.map(op)
-    const first = (p: string) => order.indexOf(p)
-    expect(first('vip_info')).toBe(0)
-    expect(first('user_index')).toBeLessThan(first('mineInfon'))
-    expect(first('user_index')).toBeLessThan(first('userPigList'))
-    expect(order).toEqual(expect.arrayContaining(['getarticle', 'customer', 'land_iolist', 'friendList']))
+    const later = fake.sent.map(op).slice(firstView.length)
+    expect(later).toEqual(expect.arrayContaining(['userPigList', 'vip_info', 'dice_schedule', 'getarticle', 'customer', 'land_iolist', 'friendList']))
+    // the yard by the load, then by the show right after it
+    expect(fake.sent.filter((r) => op(r) === 'userPigList')).toHaveLength(2)
     expect(fake.sent.find((r) => op(r) === 'user_index')?.url).toContain('is_origin=android')
     expect(fake.store.get('agentid')).toBe('"A77"')
     expect(home.notice.value).toEqual(['新猪仔到货啦'])

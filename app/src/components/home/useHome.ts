@@ -18,7 +18,7 @@ import { indexFields } from './firstRequests'
 import { useLiveMessage } from './liveMessage'
 import { createChannel, type Pushed, type SocketLike } from './realtime'
 import { useYard } from './yard'
-import { firstViewShown } from '@/core/firstView'
+import { afterFirstView, firstViewShown, firstViewStands } from '@/core/firstView'
 
 export interface HomeHooks {
   /** the update check with the installed version code */
@@ -77,6 +77,8 @@ export function useHome(hooks: HomeHooks) {
 
   async function lookUpVip(level: number): Promise<void> {
     if (!level) return
+    // the badge's pictures only dress the farm: its own data and pictures go first
+    await firstViewStands()
     const reply = await quiet(api.vip_info())
     if (reply?.code !== Code.OK) return
     const pictures = vipPicturesFor(reply.data?.list, level)
@@ -115,7 +117,7 @@ export function useHome(hooks: HomeHooks) {
     if (reply.code !== Code.OK) return toast(reply.msg)
     store.toVuex('userInfo', reply.data)
     if (!first) return
-    startCountdown()
+    afterFirstView(startCountdown)
     if (on(reply.data.volume1)) {
       if (appState.bgm) EventBus.emit('closeMusic', false)
       else audioPlay('BGM', 'music')
@@ -168,7 +170,7 @@ export function useHome(hooks: HomeHooks) {
       loaded.value = false
       return restartAt('pages/login')
     }
-    hooks.checkUpdate(platform.runtime.versionCode())
+    afterFirstView(() => hooks.checkUpdate(platform.runtime.versionCode()))
     loadingTimer = setTimeout(() => (loaded.value = false), 300)
     pigTimer = setTimeout(() => (loadingPig.value = loaded.value), LOADING_PIG_DELAY_MS)
     await loadIndex()
@@ -179,23 +181,25 @@ export function useHome(hooks: HomeHooks) {
       onPush,
     })
     channel.open()
-    // the user record and the yard go out together; neither needs the other's reply
-    const yardLoaded = yard.reload().catch(() => {})
     await loadUser(true)
     loaded.value = false
     firstViewShown()
-    void yardLoaded
-    void quiet(api.getarticle({ type: 'about_us' })).then((r) => {
-      if (!r) return
-      if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''
-      else toast(r.msg)
+    // the animals walk in once the farm is painted, their pictures after the farm's
+    void firstViewStands().then(() => yard.reload().catch(() => {}))
+    // what the farm's first view does not show asks once it is painted, off the line its pictures use
+    afterFirstView(() => {
+      void quiet(api.getarticle({ type: 'about_us' })).then((r) => {
+        if (!r) return
+        if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''
+        else toast(r.msg)
+      })
+      void quiet(api.customer()).then((r) => {
+        if (!r) return
+        if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
+        else toast(r.msg)
+      })
+      void loadLand()
     })
-    void quiet(api.customer()).then((r) => {
-      if (!r) return
-      if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
-      else toast(r.msg)
-    })
-    void loadLand()
     EventBus.on('getInfo', () => void loadUser())
     EventBus.on('openGoldWin', () => {
       if (goldTimer) clearTimeout(goldTimer)

@@ -4,6 +4,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { PlatformError, type OsName } from '@/platform/types'
 import { useSessionStore } from '@/core/session'
+import { resetFirstView } from '@/core/firstView'
 import LoginPage from './LoginPage.vue'
 
 const nav = vi.hoisted(() => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
@@ -36,7 +37,9 @@ const CODE = '246810'
 
 async function open(options: { os?: OsName } = {}) {
   const wrapper = mount(LoginPage, { attachTo: document.body })
-  await flushPromises()
+  // the farm picture has come and is painted: the screen asks for what it does not draw
+  await wrapper.find('.login-farm').trigger('load')
+  await vi.advanceTimersByTimeAsync(0)
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
   const tap = async (text: string) => {
     const target = button(text)
@@ -78,6 +81,7 @@ describe('login screen', () => {
   let wrapper: VueWrapper | undefined
   beforeEach(() => {
     fake = freshApp()
+    resetFirstView()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   })
   afterEach(() => {
@@ -368,6 +372,30 @@ describe('login screen', () => {
       expect(authorize()).toHaveBeenCalledTimes(1)
       await later(100)
       expect(nav.restartAt).toHaveBeenCalledWith('pages/index')
+    })
+
+    it('the push id and the title wait for the farm picture to be painted; a sign-in tapped before the id has come waits for it', async () => {
+      let give!: (id: string) => void
+      const clientId = vi.mocked(fake.platform.push.clientId)
+      clientId.mockReturnValueOnce(new Promise((resolve) => (give = resolve)))
+      serve({ vlogin: { code: 200, msg: '登录成功', data: { is_bind_phone: 1, token: 'wx-tk', openid: 'o1' } } })
+      wrapper = mount(LoginPage, { attachTo: document.body })
+      await later(0)
+      expect(clientId).not.toHaveBeenCalled()
+      expect(wrapper.find('.login-title img').exists()).toBe(false)
+      await wrapper.find('.login-farm').trigger('load')
+      await later(0)
+      expect(wrapper.find('.login-title img').exists()).toBe(true)
+      expect(clientId).toHaveBeenCalledTimes(1)
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '微信登录')
+        ?.trigger('click')
+      await flushPromises()
+      expect(sent('vlogin')).toHaveLength(0)
+      give('cid-late')
+      await flushPromises()
+      expect(fieldsOf(sent('vlogin')[0]).client_id).toBe('cid-late')
     })
 
     it('an account without a phone binds one in the popup and opens home on top', async () => {

@@ -9,6 +9,7 @@ import { openOnlineRecord } from '@/core/onlineTime'
 import { readLifeData, STORAGE_KEYS, useSessionStore } from '@/core/session'
 import { alert, toast } from '@/core/toast'
 import { useView } from '@/core/view'
+import { firstViewStands } from '@/core/firstView'
 import { deviceType, formProblem, phoneProblem, POP_TYPE, useCodeCountdown, type LoginForm, type PopType } from './login'
 
 const LEAVE_DELAY_MS = 500
@@ -31,11 +32,19 @@ export function useSignIn() {
   const tapNum = ref(0)
   const countdown = useCodeCountdown()
 
-  async function arrive(): Promise<void> {
-    form.value.dev = deviceType(appInfo.osName)
+  // the push id is asked for once the screen is painted; a sign-in sent before then waits for it
+  let pushIdKnown: Promise<void> = Promise.resolve()
+  async function askPushId(): Promise<void> {
+    await firstViewStands()
     const cid = await platform.push.clientId().catch(() => undefined)
     if (cid) form.value.client_id = cid
     else toast('请重新启动APP')
+  }
+
+  async function arrive(): Promise<void> {
+    form.value.dev = deviceType(appInfo.osName)
+    pushIdKnown = askPushId()
+    await pushIdKnown
     if (!readLifeData()?.token) return
     const reply = await api.mineInfon().catch(() => undefined)
     if (!reply) return
@@ -85,6 +94,7 @@ export function useSignIn() {
   async function login(): Promise<void> {
     const problem = formProblem(checked.value, form.value)
     if (problem) return toast(problem)
+    await pushIdKnown
     const { phone, code, client_id, dev } = form.value
     let reply
     try {
@@ -99,6 +109,7 @@ export function useSignIn() {
   async function bindPhone(): Promise<void> {
     const problem = formProblem(checked.value, form.value)
     if (problem) return toast(problem)
+    await pushIdKnown
     const { phone, code, client_id, dev } = form.value
     let reply
     try {
@@ -142,6 +153,7 @@ export function useSignIn() {
         toast('请授权获取code！')
         return
       }
+      await pushIdKnown
       const fields: FieldsOf<'vlogin'> = { code, client_id: form.value.client_id, dev: deviceType(appInfo.osName) }
       const agentid = platform.storage.get(STORAGE_KEYS.agentid)
       // stored as text; it travels as text either way

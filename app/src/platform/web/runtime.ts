@@ -73,14 +73,34 @@ export function createRuntime(options: RuntimeOptions): RuntimeFacility {
   }
 
   const launchPath = location.pathname
+  // a frame's callbacks run before its paint; the next frame's come once it has gone to the screen
+  const afterNextPaint = (run: () => void) => void requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run)))
   // one shelf in the page, found by the launch script's copy of this code and by the client's
   const shelf = globalThis as { __helanHandover?: Map<string, unknown> }
   return {
     versionCode: () => options.versionCode,
     versionName: () => options.versionName,
     launchPath: () => launchPath,
-    // a frame's callbacks run before its paint; the next frame's come once it has gone to the screen
-    afterNextPaint: (run) => void requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run))),
+    afterNextPaint,
+    afterLargestPaint(run, withinMs) {
+      // a heavy frame can reach the screen well after the next frame has begun
+      if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint'))
+        return afterNextPaint(run)
+      const since = performance.now()
+      let done = false
+      const finish = () => {
+        if (done) return
+        done = true
+        observer.disconnect()
+        clearTimeout(timer)
+        setTimeout(run)
+      }
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((entry) => entry.startTime >= since)) finish()
+      })
+      observer.observe({ type: 'largest-contentful-paint', buffered: true })
+      const timer = setTimeout(finish, withinMs)
+    },
     handover: () => (shelf.__helanHandover ??= new Map()),
     restart,
     quit() {
