@@ -5,8 +5,8 @@ import { useBasics } from '@/platform'
 
 /** Taken as shown this long after the start, whatever the screen says. */
 export const FIRST_VIEW_FALLBACK_MS = 3000
-/** The longest wait, once shown, for the browser to say the view's largest picture is on the screen. */
-export const LARGEST_PAINT_WAIT_MS = 500
+/** How long, once shown, the browser may take to say that a larger picture is on the screen. */
+export const LARGEST_PAINT_WAIT_MS = 150
 
 let shown = false
 let waitsForData = false

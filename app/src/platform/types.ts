@@ -157,7 +157,7 @@ export interface RuntimeFacility {
   /** Runs `run` once the page has painted what is on screen now. */
   afterNextPaint(run: () => void): void
   /** Runs `run` once the largest thing painted from now on is on the screen (where the browser tells
-   *  it; elsewhere after the next paint), at most `withinMs` later. */
+   *  it; elsewhere after the next paint), or after `withinMs` and a paint when nothing larger came. */
   afterLargestPaint(run: () => void, withinMs: number): void
   /** What the launch script, built apart from the client, leaves for it: the replies it asked for ahead. */
   handover(): Map<string, unknown>

@@ -42,3 +42,69 @@ describe('download', () => {
     expect(await runtime().download('http://farm.test/a.apk', () => {})).toEqual({ status, file: '' })
   })
 })
+
+describe('after the largest paint', () => {
+  // a browser that reports largest paints: the test hands it entries
+  type Entry = { startTime: number; element?: { isConnected: boolean } }
+  let report: ((startTime: number, element?: Entry['element']) => void) | undefined
+  class Observer {
+    static supportedEntryTypes = ['largest-contentful-paint']
+    constructor(private readonly seen: (list: { getEntries: () => Entry[] }) => void) {}
+    observe() {
+      report = (startTime, element) => this.seen({ getEntries: () => [{ startTime, element }] })
+    }
+    disconnect() {
+      report = undefined
+    }
+  }
+  const paint = () => vi.advanceTimersByTime(20)
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    report = undefined
+  })
+  const start = (observer?: unknown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] })
+    if (observer) vi.stubGlobal('PerformanceObserver', observer)
+    else vi.stubGlobal('PerformanceObserver', undefined)
+    const run = vi.fn()
+    runtime().afterLargestPaint(run, 150)
+    return run
+  }
+
+  it('runs once the browser reports a paint after the call, not for one before it', () => {
+    const run = start(Observer)
+    report?.(performance.now() - 50)
+    paint()
+    expect(run).not.toHaveBeenCalled()
+    report?.(performance.now())
+    vi.advanceTimersByTime(1)
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(report).toBeUndefined()
+  })
+
+  it.each([
+    ['still in the page', true, 1],
+    ['gone from the page', false, 0],
+  ])('after a paint, when the largest painted before the call is %s', (_name, isConnected, runs) => {
+    const run = start(Observer)
+    // the buffered report, as the browser delivers it first
+    report?.(performance.now() - 50, { isConnected })
+    paint()
+    paint()
+    expect(run).toHaveBeenCalledTimes(runs)
+  })
+
+  it.each([
+    ['when nothing larger is painted', Observer],
+    ['where the browser reports no largest paints', undefined],
+  ])('runs after the wait and a paint %s', (_name, observer) => {
+    const run = start(observer)
+    vi.advanceTimersByTime(observer ? 149 : 0)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(observer ? 1 : 0)
+    paint()
+    paint()
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+})

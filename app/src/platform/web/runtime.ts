@@ -95,11 +95,17 @@ export function createRuntime(options: RuntimeOptions): RuntimeFacility {
         clearTimeout(timer)
         setTimeout(run)
       }
+      let buffered = true
       const observer = new PerformanceObserver((list) => {
-        if (list.getEntries().some((entry) => entry.startTime >= since)) finish()
+        const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[]
+        if (entries.some((entry) => entry.startTime >= since)) return finish()
+        // the largest painted before still stands in the page: nothing larger is on its way
+        if (buffered && entries.at(-1)?.element?.isConnected) afterNextPaint(finish)
+        buffered = false
       })
       observer.observe({ type: 'largest-contentful-paint', buffered: true })
-      const timer = setTimeout(finish, withinMs)
+      // nothing larger than what stands already may come: then the next paint after the wait
+      const timer = setTimeout(() => afterNextPaint(finish), withinMs)
     },
     handover: () => (shelf.__helanHandover ??= new Map()),
     restart,
