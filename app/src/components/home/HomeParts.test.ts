@@ -73,11 +73,13 @@ describe("the home screen's parts", () => {
   })
 
   it.each([
-    [[], { farmland: false, countdowns: [], wasteland: true }],
-    [LAND, { farmland: true, countdowns: ['3天后下发', '5天后下发'], wasteland: true }],
-    [[1, 2, 3, 4].map((land_id) => plot({ land_id })), { farmland: true, countdowns: [], wasteland: false }],
-  ])('the scene with the plots %j', (landList, shown) => {
-    const scene = mount(HomeScene, { props: { house: '/house.png', landList, landimage: '' } })
+    [[], true, { farmland: false, countdowns: [], wasteland: true }],
+    [LAND, true, { farmland: true, countdowns: ['3天后下发', '5天后下发'], wasteland: true }],
+    [[1, 2, 3, 4].map((land_id) => plot({ land_id })), true, { farmland: true, countdowns: [], wasteland: false }],
+    // before the list answers, no wasteland stands where the farmland will come
+    [[], false, { farmland: false, countdowns: [], wasteland: false }],
+  ])('the scene with the plots %j, known %s', (landList, landKnown, shown) => {
+    const scene = mount(HomeScene, { props: { house: '/house.png', landList, landKnown, landimage: '' } })
     expect({
       farmland: scene.find('.farmland').exists(),
       countdowns: scene.findAll('.plot-countdown span').map((s) => s.text()),

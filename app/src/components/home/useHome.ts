@@ -36,6 +36,8 @@ export function useHome(hooks: HomeHooks) {
   const loadingPig = ref(false)
   const bg_image = ref(DAY_BACKGROUND)
   const landList = ref<LandEntry[]>([])
+  // the plots wait for their list: a wasteland drawn before it would jump aside when the farmland comes
+  const landKnown = ref(false)
   const landimage = ref('')
   const notice = ref<string[]>([])
   const notice_popup = ref<NoticePopup>()
@@ -133,6 +135,8 @@ export function useHome(hooks: HomeHooks) {
 
   async function loadLand(): Promise<void> {
     const reply = await quiet(api.land_iolist())
+    // without an answer the wasteland still shows, so that land can be rented
+    landKnown.value = true
     if (reply?.code !== Code.OK) return
     landList.value = reply.data?.list ?? []
     landimage.value = reply.data?.img ?? ''
@@ -254,6 +258,7 @@ export function useHome(hooks: HomeHooks) {
     loadingPig,
     bg_image,
     landList,
+    landKnown,
     landimage,
     notice,
     notice_popup,
