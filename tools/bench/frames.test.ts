@@ -55,6 +55,21 @@ describe('main-thread frames from a trace', () => {
     expect(frames[0].work).toBe(12)
   })
 
+  it('never finds more work in a frame than its span holds', () => {
+    // a task cut off by the trace's end, and a script that calls a script inside a style recalc that forces one
+    const cut = { ...task(0, 2), tdur: 8000 }
+    const { frames } = readMainThread([
+      ...names,
+      cut,
+      phase('UpdateLayoutTree', 0, 2),
+      phase('UpdateLayoutTree', 0.5, 1),
+      phase('FunctionCall', 0, 1),
+      phase('FunctionCall', 0.2, 0.5),
+      ...frame('d', 0, 2),
+    ])
+    expect([frames[0].work, frames[0].phases]).toEqual([2, { style: 2, script: 1 }])
+  })
+
   it('finds no frames in a trace without the renderer', () => {
     expect(readMainThread([task(0, 5)])).toEqual({ frames: [], longTasks: [] })
   })

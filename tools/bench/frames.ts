@@ -93,12 +93,23 @@ export function readMainThread(events: TraceEvent[]): MainThreadTrace {
       opened.delete(id)
     }
   }
-  // the thread time of the part of an event inside the span, shared out evenly over its wall time
+  // the thread time of the part of an event inside the span, shared out evenly over its wall time;
+  // an event cut off by the trace's end can carry more thread time than wall time, which no work has
   const overlap = (from: number, to: number, e: TraceEvent) => {
     const wall = Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts))
-    return e.dur && e.tdur !== undefined ? (wall * e.tdur) / e.dur : wall
+    return e.dur && e.tdur !== undefined ? wall * Math.min(1, e.tdur / e.dur) : wall
   }
-  const phaseEvents = mine.filter((e) => e.ph === 'X' && PHASES[e.name])
+  // a phase inside one of the same kind (a script calling a script) is already in the outer one's time
+  const outerEnd: Record<string, number> = {}
+  const phaseEvents = mine
+    .filter((e) => e.ph === 'X' && PHASES[e.name])
+    .sort((a, b) => a.ts - b.ts)
+    .filter((e) => {
+      const kind = PHASES[e.name]
+      if (e.ts < (outerEnd[kind] ?? -Infinity)) return false
+      outerEnd[kind] = e.ts + (e.dur ?? 0)
+      return true
+    })
   const frames = spans.map(([from, to]) => {
     const phases: Record<string, number> = {}
     for (const e of phaseEvents) {
