@@ -20,7 +20,8 @@ describe.each(PROFILES)('home on %s', (profile) => {
     await page.locator('.loading-page').waitFor({ state: 'hidden' })
     await page.getByText(`农友${number.slice(-4)}`).waitFor()
     await expect(page.locator('.hud-gold-num').textContent()).resolves.toMatch(/^\d+$/)
-    await expect(page.getByRole('button', { name: '荒地' }).isVisible()).resolves.toBe(true)
+    // the plots come with their list, once the farm has painted
+    await page.getByRole('button', { name: '荒地' }).waitFor()
     await expect(page.getByAltText('我的小屋').isVisible()).resolves.toBe(true)
     await page.locator('.walker').first().waitFor()
     await expect(page.locator('.walker').first().textContent()).resolves.toContain('体验猪')
