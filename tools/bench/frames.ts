@@ -94,7 +94,8 @@ export function readMainThread(events: TraceEvent[]): MainThreadTrace {
     }
   }
   // the thread time of the part of an event inside the span, shared out evenly over its wall time;
-  // an event cut off by the trace's end can carry more thread time than wall time, which no work has
+  // Chrome sometimes writes more thread time than wall time (under CPU throttling, or for an event
+  // cut off by the trace's end): no work takes longer than its wall time
   const overlap = (from: number, to: number, e: TraceEvent) => {
     const wall = Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts))
     return e.dur && e.tdur !== undefined ? wall * Math.min(1, e.tdur / e.dur) : wall
