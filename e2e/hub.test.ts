@@ -76,17 +76,19 @@ describe.each(['iPhone 13'] as const)('the living hub on %s', (profile) => {
       await expect.poll(() => rollButton(page).getAttribute('aria-busy'), { timeout: 12_000 }).toBe('false')
       if (Math.floor(after / 10) > Math.floor(before / 10)) break
     }
-    expect((await call(farm.url, 'mineInfon', {}, token)).data.dzp_num).toBeGreaterThan(spinsAtStart)
+    // a brick of the board may pay a spin of its own besides the tenth step's
+    const spins = (await call(farm.url, 'mineInfon', {}, token)).data.dzp_num
+    expect(spins).toBeGreaterThan(spinsAtStart)
 
     // the wheel from the board's picture: the prize drawn shows as a toast and in the records
     await page.getByRole('button', { name: '幸运转盘' }).click()
     await page.locator('.wheel-prize').first().waitFor()
-    await expect.poll(() => page.locator('.wheel-spins').textContent()).toBe(String(spinsAtStart + 1))
+    await expect.poll(() => page.locator('.wheel-spins').textContent()).toBe(String(spins))
     await page.getByRole('button', { name: '抽奖' }).click()
     const prize = page.locator('.van-toast').filter({ hasText: / x\d+$/ })
     await prize.waitFor({ timeout: 10_000 })
     const won = (await prize.textContent())!.trim()
-    await expect.poll(() => page.locator('.wheel-spins').textContent()).toBe(String(spinsAtStart))
+    await expect.poll(() => page.locator('.wheel-spins').textContent()).toBe(String(spins - 1))
     await page.mouse.click(8, 8)
     await page.locator('.wheel-backdrop').waitFor({ state: 'hidden' })
     await closeSheet(page)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { usePhone } from './support/phone'
 import { openDemoRecords } from './support/journeys'
+import { farmTodayLabel } from './support/pasture'
 
 describe('records on Pixel 7', () => {
   const phone = usePhone('Pixel 7')
@@ -9,7 +10,10 @@ describe('records on Pixel 7', () => {
   it('loads the records of an animal by day and plays the video of a feeding', async () => {
     const { page, url } = phone
     const section = await openDemoRecords(page, url)
-    await section.getByText('今天').first().waitFor()
+    await section
+      .getByText(await farmTodayLabel(url), { exact: true })
+      .first()
+      .waitFor()
     expect(await section.locator('.note-row').count()).toBeGreaterThan(1)
 
     await section.getByRole('button', { name: '观看视频' }).first().click()

@@ -18,6 +18,12 @@ export function freePort(): Promise<number> {
   })
 }
 
+/**
+ * Every farm a test starts begins at this farm time, whatever the hour or day the run is at: the
+ * farm's day (meal windows, shipping, daily limits) is then the same in every run.
+ */
+export const FARM_START = process.env.E2E_FARM_START || '2026-06-15T00:30:00+08:00'
+
 export interface RunningFarm {
   url: string
   /** the database file, for a test that prepares it while the server is down */
@@ -39,7 +45,7 @@ export async function startFarm(env: Record<string, string> = {}): Promise<Runni
   async function launch(): Promise<ChildProcess> {
     const started: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), FARM_DB: dbFile, UPLOAD_DIR: join(dir, 'uploads'), FARM_MODE: 'demo', ...env },
+      env: { ...process.env, PORT: String(port), FARM_DB: dbFile, UPLOAD_DIR: join(dir, 'uploads'), FARM_MODE: 'demo', FARM_CLOCK_START: FARM_START, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     started.stdout?.on('data', (d) => (output += d))

@@ -54,10 +54,23 @@ export async function cameraPlays(page: Page): Promise<void> {
 
 export const goldOf = async (page: Page): Promise<number> => Number(await page.locator('.hud-gold-num').textContent())
 
-/** Moves the farm clock on, as the farm's day would. */
-export async function advanceClock(url: string, seconds: number): Promise<void> {
+/** Moves the farm clock on, as the farm's day would; answers the farm's time after it (Unix seconds). */
+export async function advanceClock(url: string, seconds: number): Promise<number> {
   const res = await fetch(`${url}/dev/clock/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seconds }) })
   if (!res.ok) throw new Error(`clock refused: ${await res.text()}`)
+  return ((await res.json()) as { now: number }).now
+}
+
+const shanghaiDay = (ms: number): string => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+
+/**
+ * The label the phone gives the farm's today in a list grouped by day. The farm runs from a
+ * fixed start, the phone by the wall clock: the label is "今天" only when their days agree.
+ */
+export async function farmTodayLabel(url: string): Promise<string> {
+  const farmDay = shanghaiDay((await advanceClock(url, 0)) * 1000)
+  if (farmDay === shanghaiDay(Date.now())) return '今天'
+  return farmDay === shanghaiDay(Date.now() - 86400_000) ? '昨天' : farmDay
 }
 
 export type Want = 'hand' | 'trusteeship'

@@ -42,6 +42,8 @@ export interface AppOptions {
   timestampWindow?: number
   /** how many times faster than the wall clock the farm runs */
   clockSpeed?: number
+  /** farm time (Unix seconds) a new farm's clock starts at (FARM_CLOCK_START); default the wall clock's */
+  clockStart?: number
   clientDist?: string
   assetsDir?: string
   /** replaces the version code of every entry the version check offers */
@@ -133,6 +135,7 @@ function settingsFrom(o: AppOptions): Settings {
     signDigest: o.signDigest ?? 'sha256',
     timestampWindow: o.timestampWindow ?? 300,
     clockSpeed: o.clockSpeed ?? 1,
+    clockStart: o.clockStart,
     clientDist: o.clientDist ?? DEFAULT_CLIENT_DIST,
     assetsDir: o.assetsDir ?? DEFAULT_ASSETS_DIR,
     latestVersionCode: o.latestVersionCode,

@@ -14,6 +14,8 @@ export interface ServerConfig {
   mode: Mode
   timestampWindow: number
   clockSpeed: number
+  /** farm time (Unix seconds) a new farm's clock starts at; unset = the wall clock's */
+  clockStart?: number
   latestVersionCode?: number
   /** prefix of every picture address in replies; empty = root-relative on this server */
   assetBase: string
@@ -69,6 +71,20 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return Number(raw)
 }
 
+// A moment as Unix seconds or as an ISO date-time with its zone (2027-01-06T00:30:00+08:00).
+const MOMENT_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2})?(?:Z|[+-]\d{2}:\d{2})$/
+
+function farmTime(env: Env, name: string, problems: string[]): number | undefined {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return undefined
+  const seconds = /^\d{9,11}$/.test(raw) ? Number(raw) : MOMENT_FORM.test(raw) ? Date.parse(raw) / 1000 : NaN
+  if (!Number.isFinite(seconds)) {
+    problems.push(`${name} 必须是 Unix 秒数或带时区的时间，如 2027-01-06T00:30:00+08:00（现在是 "${raw}"）`)
+    return undefined
+  }
+  return Math.floor(seconds)
+}
+
 /** Problems shared by the environment and by options given to buildApp directly. */
 export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string; realtimeUrl?: string; payKey?: string }): string[] {
   const problems: string[] = []
@@ -112,6 +128,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     }
   }
 
+  const clockStart = farmTime(env, 'FARM_CLOCK_START', problems)
+
   let latestVersionCode: number | undefined
   if (env.LATEST_VERSION_CODE !== undefined && env.LATEST_VERSION_CODE !== '') {
     latestVersionCode = wholeNumber(env, 'LATEST_VERSION_CODE', 203, 1, 999999999, problems)
@@ -136,6 +154,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     mode,
     timestampWindow,
     clockSpeed,
+    clockStart,
     latestVersionCode,
     assetBase,
     realtimeUrl,

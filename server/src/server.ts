@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     signDigest: config.signDigest,
     timestampWindow: config.timestampWindow,
     clockSpeed: config.clockSpeed,
+    clockStart: config.clockStart,
     latestVersionCode: config.latestVersionCode,
     assetBase: config.assetBase,
     realtimeUrl: config.realtimeUrl,

@@ -12,6 +12,8 @@ export interface Settings {
   signDigest: Digest
   timestampWindow: number
   clockSpeed: number
+  /** farm time (Unix seconds) a new farm's clock starts at; unset = the wall clock's */
+  clockStart?: number
   clientDist: string
   assetsDir: string
   latestVersionCode?: number

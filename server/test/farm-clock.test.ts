@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { FarmClock } from '../src/domain/farm-clock.ts'
@@ -53,6 +56,22 @@ describe('farm clock in the app', () => {
     expect(res.json()).toEqual({ now: clock.seconds() + 7200 })
     expect(app.farmClock.now()).toBe(clock.seconds() + 7200)
     expect(app.db.prepare('SELECT offset_seconds FROM farm_clock').pluck().get()).toBe(7200)
+  })
+
+  it('starts a new farm at the given farm time, seeded there, and keeps it across a restart', async () => {
+    const start = Date.UTC(2027, 0, 5, 16, 30) / 1000
+    const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'farm-clock-')), 'farm.db')
+    let clock: FakeClock
+    ;({ app, clock } = await testApp({ db, clockStart: start }))
+    expect(app.farmClock.now()).toBe(start)
+    // the demo world's newest feeding is of the farm's day, not the wall clock's
+    const newest = app.db.prepare('SELECT max(created_at) FROM feed_records').pluck().get() as number
+    expect(start - newest).toBeGreaterThanOrEqual(0)
+    expect(start - newest).toBeLessThan(86400)
+    clock.advance(60)
+    await app.close()
+    ;({ app } = await testApp({ db, clockStart: start - 86400, now: clock.now }))
+    expect(app.farmClock.now()).toBe(start + 60)
   })
 
   it.each([[{ seconds: -5 }], [{ seconds: 'soon' }], [{}]])('refuses to advance by %j', async (payload) => {

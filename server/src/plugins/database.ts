@@ -10,7 +10,8 @@ export default fp(
     const db = openDatabase(app.settings.dbFile)
     registerPictureFunction(db, app.settings.assetBase)
     if (app.settings.seed && isEmpty(db)) {
-      const now = Math.floor(app.wallNow() / 1000)
+      // the farm clock starts where the seed was written
+      const now = app.settings.clockStart ?? Math.floor(app.wallNow() / 1000)
       const cameras = liveUrls(readCameras(app.settings.assetsDir))
       // Demo accounts with phone numbers and beans have no place on a real farm.
       if (app.settings.mode === 'production') {
