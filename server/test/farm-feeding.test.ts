@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Fields, OperationName } from '@farm/contract'
+import { settleArrears } from '../src/domain/payments/arrears.ts'
 import { feedMissedMeals } from '../src/domain/records/farm-feeding.ts'
 import { DEMO_PHONE, count, loginAs, signedInject, testApp } from './helpers.ts'
 
@@ -127,6 +128,8 @@ describe('catching up', () => {
     app.farmClock.advance(0)
     expect([farmMeals(pigId), owedFor(userId), messages(userId).length]).toEqual([20, owed, before + 1])
     expect(messages(userId).at(-1)).toContain('农场已为它代喂20餐')
+    // and the next top-up pays them before any bean reaches the wallet
+    expect(settleArrears(app.db, userId, owed + 7, now(), { table: 'payments', id: 0 })).toEqual({ byj: 0, sysdy: owed, cure: 0 })
     // fed every meal, it grew as if its owner had fed it: level 2 on the day its 20 days at level 1 ended
     expect(app.db.prepare('SELECT level, level_at FROM user_pigs WHERE id = ?').get(pigId)).toEqual({ level: 2, level_at: levelAt + 20 * DAY })
   })
@@ -140,6 +143,23 @@ describe('catching up', () => {
     const kinds = app.db.prepare('SELECT type, feed_type FROM feed_records WHERE pig_id = ? AND created_at > ? ORDER BY id').all(yuanyuan, now() - 3 * DAY)
     expect(kinds).toEqual([{ type: 1, feed_type: 1 }, ...Array(5).fill({ type: 5, feed_type: 1 })])
     expect((await call('food_list', token, { pig_id: yuanyuan })).data.data[0]).toMatchObject({ type: 5, feed_type: 1 })
+  })
+})
+
+describe('whom the farm bills', () => {
+  it("bills a co-raised animal's meals to its owner, never to the friend who co-raises it", async () => {
+    ;({ app } = await testApp())
+    // 阿牛's 大黑, co-raised by the demo user, is hungry: its window closes in seven and a half hours
+    const [dahei, owner] = app.db.prepare("SELECT id, user_id FROM user_pigs WHERE nickname = '大黑'").raw().get() as [number, number]
+    app.farmClock.advance(8 * HOUR)
+    const billed = app.db
+      .prepare(
+        `SELECT DISTINCT user_id FROM (SELECT user_id, ref_id FROM arrears WHERE ref_table = 'feed_records'
+          UNION ALL SELECT user_id, ref_id FROM wallet_logs WHERE kind = 'sys_feed') WHERE ref_id IN (SELECT id FROM feed_records WHERE pig_id = ?)`,
+      )
+      .pluck()
+      .all(dahei)
+    expect([farmMeals(dahei), billed]).toEqual([1, [owner]])
   })
 })
 
