@@ -251,13 +251,16 @@ describe('the farm clock walks a booking through', () => {
 
     advanceFarm(5 * DAY)
     await history()
-    // meanwhile the vet's own treatments of the user's animals may have confirmed themselves
+    // meanwhile the vet's own treatments of the user's animals may have confirmed themselves, and
+    // the farm fed the meals nobody fed out of the reserve fund
     const cured = value<number>("SELECT -coalesce(sum(num), 0) FROM wallet_logs WHERE user_id = ? AND account = 'gold' AND kind = 'cure'", demoId())
-    expect(balances()).toEqual({ ...start, gold: start.gold - cured })
+    const farmFed = value<number>("SELECT -coalesce(sum(num), 0) FROM wallet_logs WHERE user_id = ? AND account = 'spare' AND kind = 'sys_feed'", demoId())
+    expect(balances()).toEqual({ gold: start.gold - cured, spare_price: start.spare_price - farmFed })
     expect(count(app, 'wallet_logs', `kind = 'slaughter_refund'`)).toBe(2)
 
-    // the refused order holds no place: the pig may be booked again
+    // the refused order holds no place: the pig may be booked again, once the farm's meals are paid
     app.db.prepare('UPDATE treatments SET status = 2 WHERE pig_id = ?').run(pig)
+    payDebts()
     expect((await order(pig)).code).toBe(200)
   })
 

@@ -1,4 +1,5 @@
-// Growth: an animal stays at each level for that level's farm days, then moves up. The same
+// Growth: an animal stays at each level for that level's farm days, then moves up. A meal nobody
+// fed holds it back half a day (records/farm-feeding.ts moves its `level_at` on). The same
 // projection prices a trusteeship by the stages its meals will fall in.
 import { sql, type Db } from '../db/database.ts'
 import { DAY } from './farm-day.ts'

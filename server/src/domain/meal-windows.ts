@@ -1,5 +1,6 @@
 // When an animal eats. Meals come every twelve hours from the animal's own schedule (its
-// `next_meal_at`); hand feeding is open for the first eight hours of each, once.
+// `next_meal_at`, the first meal not yet settled); hand feeding is open for the first eight hours
+// of each, once. A window that closes unfed is the farm's to feed and bill (records/farm-feeding.ts).
 import { dayStart, HOUR } from './farm-day.ts'
 
 export const MEAL_INTERVAL = 12 * HOUR

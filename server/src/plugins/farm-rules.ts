@@ -1,6 +1,6 @@
 // Rules that run with the farm clock: animals whose wait is over get a pen, rentals get a plot, crops
 // ripen, the vet proposes treatments and waiting ones confirm themselves, the records move on
-// (meals, tasks, questions), animals grow, booked slaughters are reviewed, done and delivered,
+// (meals, the farm's meals for animals nobody fed, tasks, questions), animals grow, booked slaughters are reviewed, done and delivered,
 // unpaid orders are given up, memberships end, accounts whose closing is due close and shop
 // parcels move on, and the common farm gets a dropping now and then.
 // The operations that show them run the same rules first, so a reply never lags a tick behind.

@@ -1,7 +1,7 @@
-// What an animal has eaten in all, item by item, and the friends who paid towards its care.
+// What an animal has eaten in all (the farm's meals in the owner's place too), item by item, and the friends who paid towards its care.
 import type { FriendContribution, PigRecipe, RecipeItem } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
-import { readablePig } from '../records/feedings.ts'
+import { FARM_FEEDING, readablePig } from '../records/feedings.ts'
 
 export function pigRecipe(db: Db, userId: number, pigId: number): PigRecipe {
   const pig = readablePig(db, userId, pigId)
@@ -9,7 +9,7 @@ export function pigRecipe(db: Db, userId: number, pigId: number): PigRecipe {
     db,
     `SELECT asset_url(min(i.img)) AS image, i.title, round(sum(i.num), 2) AS weight, i.unit
       FROM feed_record_items i JOIN feed_records r ON r.id = i.record_id
-      WHERE r.pig_id = ? AND r.status = 2 AND r.type IN (1, 2)
+      WHERE r.pig_id = ? AND r.status = 2 AND r.type IN (1, 2, ${FARM_FEEDING})
       GROUP BY i.title, i.unit ORDER BY min(i.id)`,
   ).all(pig.id) as RecipeItem[]
   const friends_feed = sql(

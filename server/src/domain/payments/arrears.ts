@@ -41,3 +41,33 @@ export function settleArrears(db: Db, userId: number, beans: number, now: number
   if (split.byj) addToWallet(db, { userId, account: 'spare', kind: 'topup', title: '充值补足备用金', num: split.byj, now, ref })
   return split
 }
+
+export interface Advance {
+  userId: number
+  amount: number
+  /** the reserve fund's log line */
+  title: string
+  now: number
+  ref: { table: string; id: number }
+}
+
+/**
+ * Bills a meal the farm fed in the owner's place: the reserve fund pays what it holds, the rest is
+ * owed as system feeding arrears. Runs inside the rule's transaction; says how much went where.
+ */
+export function billFarmFeeding(db: Db, a: Advance): { spare: number; owed: number } {
+  const fund = sql(db, 'SELECT spare_price FROM users WHERE id = ?').pluck().get(a.userId) as number
+  const spare = Math.min(Math.max(0, fund), a.amount)
+  if (spare > 0) addToWallet(db, { userId: a.userId, account: 'spare', kind: 'sys_feed', title: a.title, num: -spare, now: a.now, ref: a.ref })
+  const owed = a.amount - spare
+  if (owed > 0) {
+    sql(db, `INSERT INTO arrears (user_id, kind, amount, ref_table, ref_id, created_at) VALUES (?, 'sys_feed', ?, ?, ?, ?)`).run(
+      a.userId,
+      owed,
+      a.ref.table,
+      a.ref.id,
+      a.now,
+    )
+  }
+  return { spare, owed }
+}

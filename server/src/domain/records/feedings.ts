@@ -1,6 +1,6 @@
 // What the farm does for an animal: feedings of one package or snack, each waiting until due, then
 // eaten and filmed by the pen camera; meals of a trusteeship served on time; and the records as an
-// owner, a friend or a co-raiser reads them.
+// owner, a friend or a co-raiser reads them. Meals nobody fed are in farm-feeding.ts.
 import { EXPERIENCE_PIG_ID, type AnimalRecord, type FeedingVideo, type FoodItem } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { minuteText } from '../farm-day.ts'
@@ -14,9 +14,8 @@ import { lastPage, RECORD_PAGE_SIZE, type Page } from './page.ts'
 /** from a feeding's due time until it is eaten and its film is kept */
 export const FEEDING_TIME = 10 * 60
 
-/** Trusteeship meals due are served; feedings due are under way, and eaten and filmed once their time is up. */
+/** Feedings due are under way, and eaten and filmed once their time is up. */
 export function settleFeedings(db: Db, now: number): void {
-  serveTrusteeshipMeals(db, now)
   // the record keeps the camera that watched; its film is cut from it when asked for (feedingVideo)
   const camera = `coalesce((SELECT coalesce(nullif(p.camera_url, ''), pen.camera_url) FROM user_pigs p
       LEFT JOIN pens pen ON pen.id = p.pen_id WHERE p.id = feed_records.pig_id), '')`
@@ -41,7 +40,8 @@ interface Trusteeship {
   created_at: number
 }
 
-function serveTrusteeshipMeals(db: Db, now: number): void {
+/** Trusteeship meals due are served, each at its time, of the level the animal had then. */
+export function serveTrusteeshipMeals(db: Db, now: number): void {
   const levels = growthLevels(db)
   const dueSql = sql(
     db,
@@ -100,9 +100,14 @@ const mealFor = (db: Db, level: number): number | undefined =>
     .pluck()
     .get(level) as number | undefined
 
+/** The record type of a meal the farm fed because its owner did not (系统代养). */
+export const FARM_FEEDING = 5
+
 export interface Feeding {
   pigId: number
   goodsId: number
+  /** the record's type when it is not the goods' own (1 meal, 2 snack): FARM_FEEDING */
+  type?: number
   /** not 0: the farm's robot fed it */
   feedType?: number
   /** the friend who paid for it */
@@ -120,7 +125,7 @@ export function recordFeeding(db: Db, f: Feeding): number {
     db,
     `INSERT INTO feed_records (pig_id, type, feed_type, origin, friend_user_id, order_id, status, due_at, created_at)
       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  ).run(f.pigId, goods.goods_type, f.feedType ?? 0, f.friendUserId ? 1 : 0, f.friendUserId ?? null, f.orderId ?? null, f.dueAt, f.createdAt)
+  ).run(f.pigId, f.type ?? goods.goods_type, f.feedType ?? 0, f.friendUserId ? 1 : 0, f.friendUserId ?? null, f.orderId ?? null, f.dueAt, f.createdAt)
   const id = Number(lastInsertRowid)
   // A package lists what it holds; a snack is its own single item.
   const copied = sql(
