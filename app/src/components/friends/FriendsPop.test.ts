@@ -119,7 +119,7 @@ describe('the list', () => {
     expect(document.querySelector('.empty-top')?.textContent).toBe('暂无好友~')
   })
 
-  it('loads the next page at the bottom; a refused page is asked for again, not skipped', async () => {
+  it('loads the next page while the end shows; a refused page is asked for again, not skipped', async () => {
     let refuse = true
     await open((req) => {
       const page = Number(fieldsOf(req).page)
@@ -128,7 +128,7 @@ describe('the list', () => {
       return list([friend(page)], { lastPage: 3 })
     })
     const scroll = async () => {
-      document.querySelector('.friends-list')!.dispatchEvent(new Event('scroll'))
+      fake.showInView('.friends-end')
       await settle()
     }
     await scroll()
@@ -271,7 +271,7 @@ describe('giving a pig', () => {
 })
 
 describe('promotion, invitation and closing', () => {
-  it('shows the figures, asks for page 2 at the bottom, and stays on the page when it is empty', async () => {
+  it('shows the figures, asks nothing past the last page, and says it is the end only in a list that scrolls', async () => {
     await open((req) =>
       req.op === 'popularize'
         ? {
@@ -295,11 +295,15 @@ describe('promotion, invitation and closing', () => {
     await press('我的推广')
     expect(document.querySelector('.promo-figures')?.textContent).toContain('18.00历史充值')
     expect(document.querySelector('.promo-price')?.textContent).toBe('￥6.00')
-    document.querySelector('.promo-orders')!.dispatchEvent(new Event('scroll'))
+    // a list that does not scroll asks nothing past its last page and says nothing
+    fake.showInView('.promo-end')
     await settle()
-    document.querySelector('.promo-orders')!.dispatchEvent(new Event('scroll'))
+    expect(ui.toast).not.toHaveBeenCalledWith('我是有底线的~', 1500)
+    const box = document.querySelector('.promo-orders')!
+    Object.defineProperties(box, { scrollHeight: { value: 900 }, clientHeight: { value: 500 } })
+    fake.showInView('.promo-end')
     await settle()
-    expect(sent('popularize').map((f) => f.page)).toEqual(['1', '2', '2'])
+    expect(sent('popularize').map((f) => f.page)).toEqual(['1'])
     expect(ui.toast).toHaveBeenCalledWith('我是有底线的~', 1500)
   })
 
