@@ -1,11 +1,12 @@
 // Two neighbours on two phones become friends: one finds the other by phone and applies, the other
 // agrees, the first visits the new friend's farm, likes a pig and gives one of his own through the
 // pay password, and the friend sees it walk in her yard.
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { farmUrl } from './support/workerFarm'
 import { devices, type Page } from 'playwright-core'
 import { PROFILES, usePhone } from './support/phone'
-import { call, loginByApi } from './support/farm'
+import { call, DEMO_PHONE, loginByApi } from './support/farm'
+import { startFarm, type RunningFarm } from './support/farmServer'
 import { pause } from './support/journeys'
 import { homeWith, takeNotice } from './support/pasture'
 
@@ -113,5 +114,38 @@ describe.each(PROFILES)('friends on %s', (profile) => {
     } finally {
       await theirs.close()
     }
+  })
+})
+
+// the demo farmer owes the farm (reserve fund, a treatment, system feeding) on a farm of its own,
+// where no other journey tops the debt up
+describe.each(PROFILES)('a gift with arrears on %s', (profile) => {
+  const phone = usePhone(profile)
+  let farm: RunningFarm
+  beforeAll(async () => {
+    farm = await startFarm()
+  }, 60_000)
+  afterAll(() => farm?.stop())
+
+  it('says the amount owed before any password and takes the player to the top-up', async () => {
+    const { page } = phone
+    const { token } = await loginByApi(farm.url, DEMO_PHONE)
+    await takeNotice(farm.url, token)
+    const owe = (await call(farm.url, 'wallet_owe', {}, token)).data
+    const total = owe.spare_price + owe.cure_owe_price + owe.sys_feed_owe_price
+    expect(total).toBeGreaterThan(0)
+
+    await homeWith(page, farm.url, token)
+    await openFriends(page)
+    await page.locator('.friends-list .friend-row').getByAltText('赠送').first().click()
+    const chooser = card(page, '赠送')
+    await chooser.locator('.friend-row').first().getByRole('button', { name: '赠送' }).click()
+    const arrears = page.locator('.layset', { hasText: '补足欠款' })
+    await arrears.getByText(`您还有欠款${total}金豆未补足`).waitFor()
+    await expect(page.getByText('验证安全密码').filter({ visible: true }).count()).resolves.toBe(0)
+    await arrears.getByRole('button', { name: '去充值' }).click()
+    await page.locator('.friends-search').waitFor({ state: 'hidden' })
+    await page.locator('.charge-list').waitFor()
+    await expect(call(farm.url, 'wallet_owe', {}, token).then((r) => r.data)).resolves.toEqual(owe)
   })
 })

@@ -17,6 +17,7 @@ async function homeAsNewUser(page: Page, url: string): Promise<number> {
 }
 
 const beans = (page: Page) => page.locator('.hud-gold-num')
+const toastSays = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url)
@@ -44,7 +45,7 @@ async function choosePackage(page: Page, price: string): Promise<void> {
 describe('top-up on Pixel 7', () => {
   const phone = usePhone('Pixel 7')
 
-  it('a cancel in Alipay keeps both dialogs, WeChat Pay credits the beans, and they buy VIP', async () => {
+  it('a cancel in Alipay is said and keeps both dialogs; WeChat Pay says 充值成功, credits the beans and records the yuan; they buy VIP', async () => {
     const { page, url } = phone
     const start = await homeAsNewUser(page, url)
 
@@ -55,6 +56,7 @@ describe('top-up on Pixel 7', () => {
     await expect.poll(() => alipay.textContent()).toContain('￥98.00')
     await alipay.getByRole('button', { name: '取消' }).click()
     await alipay.waitFor({ state: 'hidden' })
+    await toastSays(page, '已取消支付')
     await expect(packages(page).isVisible()).resolves.toBe(true)
     await expect(payDialog(page).isVisible()).resolves.toBe(true)
     await expect.poll(() => beans(page).textContent()).toBe(String(start))
@@ -63,10 +65,25 @@ describe('top-up on Pixel 7', () => {
     await payDialog(page).getByText('微信支付').click()
     await payDialog(page).getByRole('button', { name: '确定' }).click()
     await cashier(page, '微信支付（沙箱）').getByRole('button', { name: '确认支付' }).click()
+    await toastSays(page, '充值成功')
     await payDialog(page).waitFor({ state: 'hidden' })
     await packages(page).waitFor({ state: 'hidden' })
     // 980 and the package's bonus of 49
     await expect.poll(() => beans(page).textContent()).toBe(String(start + 1029))
+
+    // the records say what was paid and what reached the wallet
+    await page.locator('.hud-avatar').click()
+    await page.getByText('充值记录', { exact: true }).filter({ visible: true }).click()
+    const record = page.locator('.records-row').filter({ visible: true }).first()
+    await expect
+      .poll(() => record.locator(':scope > span').allTextContents())
+      .toEqual(['', '¥98', '1029', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)])
+    await page.getByAltText('关闭').filter({ visible: true }).last().click()
+    await record.waitFor({ state: 'hidden' })
+    await pause(page)
+    await page.getByAltText('关闭').filter({ visible: true }).last().click()
+    await page.locator('.hud-avatar').waitFor()
+    await pause(page)
 
     // the new beans buy the first VIP level, and the home's badge follows
     const badge = page.locator('.hud-vip-img')

@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core'
 import { PROFILES, usePhone } from './support/phone'
 import { pause } from './support/journeys'
 import { call, loginByApi } from './support/farm'
+import { homeWith, takeNotice } from './support/pasture'
+import { demoToken } from './support/workerFarm'
 
 // a number whose check character is right, for a holder born in 1949
 const HOLDER = { name: '张三', idcard: '11010519491231002X' }
@@ -117,5 +119,49 @@ describe.each(PROFILES)('user centre on %s', (profile) => {
     await page.getByRole('button', { name: '手机登录' }).waitFor()
     await expect(page.evaluate(() => localStorage.length)).resolves.toBe(0)
     await expect(call(url, 'mineInfon', {}, token).then((r) => r.code)).resolves.toBe(301)
+  })
+
+  it("the demo farmer's records: 金豆明细 pages on by itself while its end shows, and 充值记录 after it shows the yuan paid", async () => {
+    const { page, url } = phone
+    const on = shown(page)
+    const token = demoToken()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    // a fault in drawing the table is logged as an error; a missing picture is another matter
+    page.on('console', (msg) => msg.type() === 'error' && !msg.text().startsWith('Failed to load resource') && errors.push(msg.text()))
+    const first = (await call(url, 'wallet_log', { page: 1 }, token)).data
+    const second = (await call(url, 'wallet_log', { page: 2 }, token)).data
+    expect(first.lastPage).toBeGreaterThan(1)
+    await takeNotice(url, token)
+    await homeWith(page, url, token)
+
+    await page.getByAltText('头像').filter({ visible: true }).click()
+    await on.text('个人中心').waitFor()
+    await on.text('金豆明细').click()
+    const table = page.locator('.records').filter({ visible: true })
+    const rows = table.locator('.records-row')
+    await rows.first().waitFor()
+    // ten rows do not fill the table: the second page comes without anyone scrolling it
+    await expect.poll(() => rows.count()).toBe(first.data.length + second.data.length)
+    await expect(table.locator('.records-body').evaluate((el) => el.scrollTop)).resolves.toBe(0)
+    await expect(rows.nth(10).textContent()).resolves.toContain(second.data[0].type)
+    await page.getByAltText('关闭').filter({ visible: true }).last().click()
+    await table.waitFor({ state: 'hidden' })
+    await pause(page)
+
+    await on.text('充值记录').click()
+    await page.locator('.overlay-title', { hasText: '充值记录' }).filter({ visible: true }).waitFor()
+    const topUps = (await call(url, 'changeList', { page: 1 }, token)).data.data
+    await expect.poll(() => rows.count()).toBe(topUps.length)
+    const cells = await rows.evaluateAll((list) =>
+      list.map((r) =>
+        Array.from(r.querySelectorAll(':scope > span'))
+          .slice(1, 3)
+          .map((c) => c.textContent?.trim()),
+      ),
+    )
+    expect(cells).toEqual(topUps.map((t) => [`¥${t.price}`, String(t.sj_num)]))
+    expect(cells).toContainEqual(['¥98', '999'])
+    expect(errors).toEqual([])
   })
 })

@@ -342,6 +342,23 @@ const PAYING: readonly OperationName[] = [
 
 export const isPaying = (name: string | undefined): boolean => PAYING.includes(name as OperationName)
 
+/**
+ * Operations whose success moves the caller's golden beans, points or reserve fund: the client
+ * fetches the user record again after each, so the balance on screen is the server's. A top-up
+ * order (`change`) moves nothing until it is paid.
+ */
+const BALANCE_MOVERS: readonly OperationName[] = [
+  ...PAYING.filter((name) => name !== 'change'),
+  'time_len',
+  'dice_start',
+  'dzp_start',
+  'clear_shit',
+  'order_task',
+  'userPigGive',
+]
+
+export const movesBalance = (name: string | undefined): boolean => BALANCE_MOVERS.includes(name as OperationName)
+
 export function findOperation(name: OperationName, area?: Area): Operation {
   const hit = OPERATIONS.find((op) => op.name === name && (area === undefined || op.area === area))
   if (!hit) throw new Error(`unknown operation ${name}${area ? ` in ${area}` : ''}`)

@@ -323,10 +323,10 @@ describe('a top-up settles arrears first', () => {
     expect(app.db.prepare('SELECT spare_price FROM users WHERE id = ?').pluck().get(id)).toBe(20)
     expect(count(app, 'wallet_logs', "account = 'spare' AND num = 20 AND kind = 'topup' AND user_id = ?", id)).toBe(1)
     const { data } = await call('changeList', a)
-    expect(data.data.map(({ num, sj_num, child }) => ({ num, sj_num, child }))).toEqual([
-      { num: 60, sj_num: 60, child: [] },
-      { num: 189, sj_num: 134, child: { byj: 0, sysdy: 40, cure: 15 } },
-      { num: 60, sj_num: 0, child: { byj: 20, sysdy: 0, cure: 40 } },
+    expect(data.data.map(({ price, num, sj_num, child }) => ({ price, num, sj_num, child }))).toEqual([
+      { price: 6, num: 60, sj_num: 60, child: [] },
+      { price: 18, num: 189, sj_num: 134, child: { byj: 0, sysdy: 40, cure: 15 } },
+      { price: 6, num: 60, sj_num: 0, child: { byj: 20, sysdy: 0, cure: 40 } },
     ])
     expect(data.data[0].change_status_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   })

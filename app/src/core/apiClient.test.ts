@@ -122,7 +122,8 @@ describe('request client', () => {
       expect(fake.sent.map((r) => r.op)).toEqual(['mineInfon'])
       fake.setOnline(true)
       await api.pig_buy({ product_id: 1, ins_id: '', user_code: '' })
-      expect(last().op).toBe('pig_buy')
+      // the adoption went through: the user record follows it
+      expect(fake.sent.map((r) => r.op)).toEqual(['mineInfon', 'pig_buy', 'mineInfon'])
     })
 
     it('turns a payment the network failed into a toast, and still rejects for the caller', async () => {
@@ -148,5 +149,46 @@ describe('request client', () => {
       headers: { TOKEN: 'tk', SIGN: get_sigin({}, NOW, 'tk', DEV_SIGN_KEY), TIMESTAMP: String(NOW) },
       timeoutMs: 60000,
     })
+  })
+})
+
+describe('the balance after a change', () => {
+  beforeEach(() => {
+    fake = freshApp()
+  })
+  const ops = () => fake.sent.map((r) => r.op)
+  const settle = () => new Promise((r) => setTimeout(r))
+
+  it.each([
+    ['a payment that went through', 'user_pig_order', 200, ['user_pig_order', 'mineInfon']],
+    ['an earning: the online-time reward', 'time_len', 200, ['time_len', 'mineInfon']],
+    ['a refusal for want of beans', 'user_pig_order', 334, ['user_pig_order']],
+    ['a top-up order, not paid yet', 'change', 200, ['change']],
+    ['an operation that moves no balance', 'friendList', 200, ['friendList']],
+  ] as const)('%s: the user record is fetched again only on success', async (_name, op, code, sent) => {
+    fake.answer((req) => (req.op === 'mineInfon' ? { code: 200, msg: '', data: { gold: 950 } } : { code, msg: '', data: null }))
+    await (api[op] as (f: object) => Promise<unknown>)({})
+    await settle()
+    expect(ops()).toEqual(sent)
+    expect(useSessionStore().userInfo.gold).toBe(sent.length > 1 ? 950 : undefined)
+  })
+
+  it('changes while a reload is on its way make one more reload after it, not one each', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let gold = 100
+    fake.answer(async (req) => {
+      if (req.op !== 'mineInfon') return { code: 200, msg: '', data: null }
+      await held
+      return { code: 200, msg: '', data: { gold: (gold -= 10) } }
+    })
+    await api.dzp_start()
+    await api.dice_start()
+    await api.clear_shit({ shit_id: 1 })
+    release()
+    await settle()
+    await settle()
+    expect(ops().filter((op) => op === 'mineInfon')).toHaveLength(2)
+    expect(useSessionStore().userInfo.gold).toBe(80)
   })
 })

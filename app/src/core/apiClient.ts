@@ -1,12 +1,13 @@
 // The one way to the API server: sends (request.ts signs and sends, or hands over a reply asked
 // for ahead) and gives the reply envelope to the caller, except an expired session, which it
 // handles itself.
-import { isPaying, isSessionExpired, Code, type ApiResponse, type Fields } from '@farm/contract'
+import { findOperation, isPaying, isSessionExpired, movesBalance, requestFor, Code, type ApiResponse, type Fields } from '@farm/contract'
 import { usePlatform } from '@/platform'
 import { send, takeAhead, type HttpMethod, type Request } from './request'
 import { useSessionStore } from './session'
 import { restartAt } from './navigation'
 import { toast } from './toast'
+import type { UserInfo } from './types'
 
 /** Logs out, erases storage and restarts at the login screen. */
 export function expireSession(): void {
@@ -53,5 +54,29 @@ export async function deliver<T = unknown>(request: Request): Promise<ApiRespons
     return never()
   }
   if (code === Code.SERVER_ERROR) toast('服务器内部错误', 2000)
+  if (code === Code.OK && movesBalance(request.name)) void reloadUser()
   return reply
+}
+
+let reloading: Promise<void> | undefined
+let reloadAgain = false
+
+/**
+ * Fetches the user record again and stores it, so every screen shows the server's balance. One
+ * request at a time; a call while one is on its way asks once more after it, since that one may
+ * have been answered before the change.
+ */
+export function reloadUser(): Promise<void> {
+  if (reloading) {
+    reloadAgain = true
+    return reloading
+  }
+  reloading = (async () => {
+    do {
+      reloadAgain = false
+      const reply = await deliver<UserInfo>(requestFor(findOperation('mineInfon'))).catch(() => undefined)
+      if (reply?.code === Code.OK && reply.data) useSessionStore().toVuex('userInfo', reply.data)
+    } while (reloadAgain)
+  })().finally(() => (reloading = undefined))
+  return reloading
 }

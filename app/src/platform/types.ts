@@ -226,6 +226,14 @@ export interface AppStateFacility {
   goingBackFrom(fullPath: string): boolean
 }
 
+export interface ScreenFacility {
+  /**
+   * Reports whether the element shows on the screen (inside every box that clips it): once when
+   * the watch starts, then at each change. Gives the way to stop.
+   */
+  watchInView(element: Element, cb: (inView: boolean) => void): () => void
+}
+
 export interface PushFacility {
   /** The push service's client id of this device, or undefined when there is none. */
   clientId(): Promise<string | undefined>
@@ -251,4 +259,5 @@ export interface Platform {
   network: NetworkFacility
   connection: ConnectionFacility
   appState: AppStateFacility
+  screen: ScreenFacility
 }

@@ -34,6 +34,7 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
   const background: (() => void)[] = []
   let online = true
   const connectionWatchers = new Set<(online: boolean) => void>()
+  const inViewWatchers = new Map<Element, (inView: boolean) => void>()
 
   const makeMusic = (kind: FakeMusic['kind'], src: string): FakeMusic => {
     const player: FakeMusic = {
@@ -168,6 +169,14 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
       exit: vi.fn(),
       goingBackFrom: vi.fn(() => false),
     },
+    // nothing is on screen until a test says so (showInView)
+    screen: {
+      watchInView: (element, cb) => {
+        inViewWatchers.set(element, cb)
+        cb(false)
+        return () => void (inViewWatchers.get(element) === cb && inViewWatchers.delete(element))
+      },
+    },
   }
 
   return {
@@ -182,6 +191,12 @@ export function createFakePlatform(options: { os?: OsName } = {}) {
     },
     foreground: () => foreground.forEach((cb) => cb()),
     background: () => background.forEach((cb) => cb()),
+    /** The elements watched for showing on the screen now. */
+    watchedInView: () => [...inViewWatchers.keys()],
+    /** Every watched element matching the selector comes into view (true) or leaves it. */
+    showInView(selector: string, inView = true) {
+      for (const [element, cb] of [...inViewWatchers]) if (element.matches(selector)) cb(inView)
+    },
     /** The network drops (false) or returns (true). */
     setOnline(state: boolean) {
       online = state

@@ -71,6 +71,8 @@ export interface TopUpSplit {
 /** A credited top-up (`changeList`). */
 export interface TopUpRecord {
   id: number
+  /** yuan paid */
+  price: number
   /** golden beans bought: `sj_num` plus the split */
   num: number
   /** golden beans that reached the wallet */

@@ -11,10 +11,11 @@ export function topUpRecords(db: Db, userId: number, page: number): Page<TopUpRe
   const total = sql(db, 'SELECT count(*) FROM payments WHERE user_id = ? AND status = ?').pluck().get(userId, PAID) as number
   const rows = sql(
     db,
-    `SELECT id, gold, split_spare AS byj, split_sys_feed AS sysdy, split_cure AS cure, paid_at FROM payments
+    `SELECT id, price_fen, gold, split_spare AS byj, split_sys_feed AS sysdy, split_cure AS cure, paid_at FROM payments
       WHERE user_id = ? AND status = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(userId, PAID, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE) as {
     id: number
+    price_fen: number
     gold: number
     byj: number
     sysdy: number
@@ -22,8 +23,9 @@ export function topUpRecords(db: Db, userId: number, page: number): Page<TopUpRe
     paid_at: number
   }[]
   return {
-    data: rows.map(({ id, gold, byj, sysdy, cure, paid_at }) => ({
+    data: rows.map(({ id, price_fen, gold, byj, sysdy, cure, paid_at }) => ({
       id,
+      price: price_fen / 100,
       num: gold,
       sj_num: gold - byj - sysdy - cure,
       change_status_time: minuteText(paid_at),

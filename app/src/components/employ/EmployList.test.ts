@@ -71,7 +71,8 @@ describe('services', () => {
   it('a bought service closes the confirmation and reports it', async () => {
     fake.answer(() => ({ code: 200, msg: '购买成功', data: null }))
     await confirm({ pig_id: 5 })
-    expect(ops()).toEqual(['user_pig_service'])
+    // the request client fetches the user record after a payment
+    expect(ops()).toEqual(['user_pig_service', 'mineInfon'])
     expect(confirmation()).toBeUndefined()
     expect(wrapper.emitted('newDate')).toHaveLength(1)
   })

@@ -3,8 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { useSessionStore } from '@/core/session'
+import { EventBus } from '@/core/EventBus'
 import FriendsPop from './FriendsPop.vue'
-import { fewerApplications, givablePigs, promotionTime } from './friends'
+import { fewerApplications, giftArrears, givablePigs, promotionTime } from './friends'
 import type { YardEntry } from './types'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), hideToast: vi.fn() }))
@@ -119,7 +120,7 @@ describe('the list', () => {
     expect(document.querySelector('.empty-top')?.textContent).toBe('暂无好友~')
   })
 
-  it('loads the next page at the bottom; a refused page is asked for again, not skipped', async () => {
+  it('loads the next page while the end shows; a refused page is asked for again, not skipped', async () => {
     let refuse = true
     await open((req) => {
       const page = Number(fieldsOf(req).page)
@@ -128,7 +129,7 @@ describe('the list', () => {
       return list([friend(page)], { lastPage: 3 })
     })
     const scroll = async () => {
-      document.querySelector('.friends-list')!.dispatchEvent(new Event('scroll'))
+      fake.showInView('.friends-end')
       await settle()
     }
     await scroll()
@@ -228,6 +229,7 @@ describe('giving a pig', () => {
       if (req.op === 'userPigList') return { code: 200, msg: '', data: { pig_list: PIGS, count_down: [] } }
       if (req.op === 'userPigGive') return { ...gift, data: null }
       if (req.op === 'mineInfon') return { code: 200, msg: '', data: { is_real_name: 1, is_pwd: 1, gold: 9 } }
+      if (req.op === 'wallet_owe') return { code: 200, msg: '', data: { spare_price: 0, cure_owe_price: 0, sys_feed_owe_price: 0 } }
       return list([friend(7)])
     })
     ;(document.querySelector('img[alt="赠送"]') as HTMLElement).click()
@@ -256,6 +258,40 @@ describe('giving a pig', () => {
     expect(shownTitles()).not.toContain('赠送')
   })
 
+  it('arrears are said with their amount before any password, and "去充值" closes the friends for the top-up', async () => {
+    useSessionStore().toVuex('userInfo', { is_real_name: 1, is_pwd: 1, gold: 5 })
+    await open((req) => {
+      if (req.op === 'userPigList') return { code: 200, msg: '', data: { pig_list: PIGS, count_down: [] } }
+      if (req.op === 'wallet_owe') return { code: 200, msg: '', data: { spare_price: 50, cure_owe_price: 12, sys_feed_owe_price: 0 } }
+      return list([friend(7)])
+    })
+    const topUp = vi.fn()
+    EventBus.on('openGoldWin', topUp)
+    ;(document.querySelector('img[alt="赠送"]') as HTMLElement).click()
+    await settle()
+    await press('赠送', document.querySelector('.chooser-list') as HTMLElement)
+    expect(shownTitles()).toContain('补足欠款')
+    expect(shownTitles()).not.toContain('验证安全密码')
+    expect(shownTitles()).not.toContain('设置安全密码')
+    expect(document.querySelector('[data-testid="gift-arrears"]')?.textContent).toBe(
+      '您还有欠款62金豆未补足（补足备用金：50，治疗欠费：12），请先充值补足后再赠送',
+    )
+    await press('去充值')
+    expect(topUp).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    expect(shownTitles()).not.toContain('补足欠款')
+    expect(sent('userPigGive')).toEqual([])
+    EventBus.off('openGoldWin')
+  })
+
+  it.each([
+    ['nothing owed', { spare_price: 0, cure_owe_price: 0, sys_feed_owe_price: 0 }, undefined],
+    ['only system feeding', { spare_price: 0, cure_owe_price: 0, sys_feed_owe_price: 8 }, '您还有欠款8金豆未补足（系统代养欠费：8），请先充值补足后再赠送'],
+    ['no figures at all', undefined, undefined],
+  ])('the gift arrears text: %s', (_name, owe, text) => {
+    expect(giftArrears(owe)).toBe(text)
+  })
+
   it('a co-raise choice reports the pig, its owner and titleType 1', async () => {
     await open((req) =>
       req.op === 'user_friend_pig'
@@ -271,7 +307,7 @@ describe('giving a pig', () => {
 })
 
 describe('promotion, invitation and closing', () => {
-  it('shows the figures, asks for page 2 at the bottom, and stays on the page when it is empty', async () => {
+  it('shows the figures, asks nothing past the last page, and says it is the end only in a list that scrolls', async () => {
     await open((req) =>
       req.op === 'popularize'
         ? {
@@ -295,11 +331,15 @@ describe('promotion, invitation and closing', () => {
     await press('我的推广')
     expect(document.querySelector('.promo-figures')?.textContent).toContain('18.00历史充值')
     expect(document.querySelector('.promo-price')?.textContent).toBe('￥6.00')
-    document.querySelector('.promo-orders')!.dispatchEvent(new Event('scroll'))
+    // a list that does not scroll asks nothing past its last page and says nothing
+    fake.showInView('.promo-end')
     await settle()
-    document.querySelector('.promo-orders')!.dispatchEvent(new Event('scroll'))
+    expect(ui.toast).not.toHaveBeenCalledWith('我是有底线的~', 1500)
+    const box = document.querySelector('.promo-orders')!
+    Object.defineProperties(box, { scrollHeight: { value: 900 }, clientHeight: { value: 500 } })
+    fake.showInView('.promo-end')
     await settle()
-    expect(sent('popularize').map((f) => f.page)).toEqual(['1', '2', '2'])
+    expect(sent('popularize').map((f) => f.page)).toEqual(['1'])
     expect(ui.toast).toHaveBeenCalledWith('我是有底线的~', 1500)
   })
 

@@ -1,5 +1,7 @@
 // Rules of the friends popup, kept out of its template.
 import dayjs from 'dayjs'
+import { arrearsLines } from '@/components/topUp/topUp'
+import type { WalletOwe } from '@/components/topUp/types'
 import type { ChooserPig, YardEntry } from './types'
 
 /** The server's answer codes of friendOper. */
@@ -24,3 +26,15 @@ export const promotionTime = (seconds: number): string => dayjs.unix(Number(seco
 /** A touch this short is a tap; a press this long shows the delete button. */
 export const TAP_MS = 280
 export const LONG_PRESS_MS = 600
+
+/**
+ * Why a gift must wait for a top-up, with the amount owed and its parts; undefined when nothing is
+ * owed. The server refuses such a gift too, but only once the password was typed.
+ */
+export function giftArrears(owe: Partial<WalletOwe> | undefined): string | undefined {
+  const lines = arrearsLines(owe)
+  if (!lines.length) return undefined
+  const total = lines.reduce((sum, line) => sum + line.amount, 0)
+  const parts = lines.map((line) => `${line.label}${line.amount}`).join('，')
+  return `您还有欠款${total}金豆未补足（${parts}），请先充值补足后再赠送`
+}

@@ -33,15 +33,19 @@ export function useFriendList() {
     take(reply.data, false)
   }
 
-  /** The next page, appended; the page counts as loaded only once its reply is in. */
-  async function loadMore(): Promise<void> {
-    if (page.value >= lastPage.value) return
+  /** The next page, appended; the page counts as loaded only once its reply is in. True when it was. */
+  async function loadMore(): Promise<boolean> {
+    if (page.value >= lastPage.value) return false
     const next = page.value + 1
     const reply = await api.friendList({ page: next }).catch(() => undefined)
-    if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
+    if (!reply) return false
+    if (reply.code !== Code.OK) {
+      toast(reply.msg)
+      return false
+    }
     page.value = next
     take(reply.data, true)
+    return true
   }
 
   async function find(phone: string, indicator: boolean): Promise<void> {

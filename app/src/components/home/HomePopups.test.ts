@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
+import { useSessionStore } from '@/core/session'
 import HomePopups from './HomePopups.vue'
 import { HOME_POPUPS, usePopups, type HomePopup } from './usePopups'
 
@@ -94,6 +95,28 @@ describe("the home screen's popups", () => {
     popups.open('rankings')
     await settle()
     expect(card()!.textContent).toContain('在线达人')
+  })
+
+  it('"领奖" says what it gave, and the beans reach the session at once', async () => {
+    const { popups, wrapper, settle } = await host()
+    fake.answer((req) =>
+      req.op === 'time_len'
+        ? { code: 200, msg: '领取成功，获得50金豆', data: null }
+        : req.op === 'mineInfon'
+          ? { code: 200, msg: '', data: { gold: 150 } }
+          : { code: 200, msg: '', data: RANKINGS },
+    )
+    popups.open('rankings')
+    await settle()
+    await wrapper
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '在线榜')!
+      .trigger('click')
+    await settle()
+    ;(card()!.querySelector('.rank-claim') as HTMLElement).click()
+    await settle()
+    expect(ui.toast).toHaveBeenCalledWith('领取成功，获得50金豆')
+    expect(useSessionStore().userInfo.gold).toBe(150)
   })
 
   it('the notice of the day shows while its flag is set, and its close clears it', async () => {

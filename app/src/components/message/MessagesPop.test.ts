@@ -41,11 +41,9 @@ const settle = async () => {
 }
 const labels = () => [...document.querySelectorAll('.group-label')].map((e) => e.textContent?.trim())
 const items = () => [...document.querySelectorAll('.item')]
+/** The end of the system list shows: scrolled to, or the rows do not fill the sheet. */
 async function scrollToEnd() {
-  const list = document.querySelector('[data-list="system"]') as HTMLElement
-  Object.defineProperties(list, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 300, configurable: true } })
-  list.scrollTop = 700
-  list.dispatchEvent(new Event('scroll'))
+  fake.showInView('.groups-end')
 }
 
 beforeEach(() => {
@@ -93,7 +91,7 @@ describe('the messages sheet', () => {
     expect(document.querySelector('.item .rich-text')!.innerHTML).not.toContain('onerror')
   })
 
-  it('pages on at the bottom one page at a time, and stops at the last page', async () => {
+  it('pages on while the end shows, one page at a time, and stops at the last page', async () => {
     const wrapper = mountPop(1)
     await wrapper.setProps({ show: true })
     await settle()

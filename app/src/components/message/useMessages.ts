@@ -30,27 +30,32 @@ export function useMessages(onTab: (tab: TabIndex) => void) {
     onTab(tab)
   }
 
-  async function loadSystem(page = 1): Promise<void> {
+  /** True when the page was taken. */
+  async function loadSystem(page = 1): Promise<boolean> {
     const ask = ++systemAsks
     systemLoading = true
     const reply = await api.message_list({ page }).catch(() => undefined)
     // a reload from page 1 asked meanwhile has the last word
-    if (ask !== systemAsks) return
+    if (ask !== systemAsks) return false
     systemLoading = false
-    if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
+    if (!reply) return false
+    if (reply.code !== Code.OK) {
+      toast(reply.msg)
+      return false
+    }
     const records = labelled(listOf(reply.data?.data))
     dateArr.value = withLabels(dateArr.value, records)
     systemList.value = page > 1 ? [...systemList.value, ...records] : records
     message_page.value = page
     message_lastPage.value = Number(reply.data?.lastPage) || 1
     store.toVuex('sys', 0)
+    return true
   }
 
-  /** The next page, when there is one and none is on its way. */
-  function nextSystemPage(): void {
-    if (systemLoading || message_lastPage.value <= message_page.value) return
-    void loadSystem(message_page.value + 1)
+  /** The next page, when there is one and none is on its way; true when one was added. */
+  async function nextSystemPage(): Promise<boolean> {
+    if (systemLoading || message_lastPage.value <= message_page.value) return false
+    return loadSystem(message_page.value + 1)
   }
 
   async function loadNotices(): Promise<void> {

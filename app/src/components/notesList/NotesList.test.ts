@@ -433,28 +433,33 @@ describe('scene popup', () => {
 })
 
 describe('next page', () => {
-  function scrollTo(top: number) {
-    const area = wrapper.find('.notes-scroll')
-    Object.defineProperties(area.element, {
-      scrollHeight: { value: 2000, configurable: true },
-      clientHeight: { value: 600, configurable: true },
-      scrollTop: { value: top, configurable: true, writable: true },
-    })
-    return area.trigger('scroll')
+  const endShows = async () => {
+    fake.showInView('.notes-end')
+    await flushPromises()
   }
 
-  it('asks once at the end of the area until a new list arrives', async () => {
+  it('asks once while the end shows until a new list arrives, and again at once when the longer list is still short', async () => {
     const first = [day('今天', feeding())]
     openAnimal()
     await wrapper.setProps({ list: first })
     expect(wrapper.find('.notes-scroll').attributes('style')).toBe('max-height: calc(800 * var(--rpx));')
-    await scrollTo(500)
     expect(wrapper.emitted('getNew')).toBeUndefined()
-    await scrollTo(1400)
-    await scrollTo(1390)
+    await endShows()
+    await endShows()
     expect(wrapper.emitted('getNew')).toEqual([['add']])
+    // the grown list is watched anew; the end still shows, so it asks on
+    const watch = fake.platform.screen.watchInView
+    fake.platform.screen.watchInView = (el, cb) => {
+      const stop = watch(el, cb)
+      cb(true)
+      return stop
+    }
     await wrapper.setProps({ list: [...first, day('昨天', feeding({ id: 12 }))] })
-    await scrollTo(1400)
+    await flushPromises()
+    expect(wrapper.emitted('getNew')).toEqual([['add'], ['add']])
+    // the same rows handed in again: nothing grew, nothing is asked by itself
+    await wrapper.setProps({ list: [...first, day('昨天', feeding({ id: 12 }))] })
+    await flushPromises()
     expect(wrapper.emitted('getNew')).toEqual([['add'], ['add']])
   })
 })

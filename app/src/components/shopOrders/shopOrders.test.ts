@@ -101,16 +101,22 @@ describe('the order list', () => {
     expect(document.querySelector('.track-line')?.textContent).toContain('【西湖区】已派送，在路上')
   })
 
-  it('pages on at the end; past the last page it says so each time and keeps counting', async () => {
+  it('pages on while the end shows; past the last page a scrolled list says so each time and keeps counting', async () => {
     const list = wrapper.find('[data-testid="shop-orders"]')
     Object.defineProperties(list.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 680 } })
-    list.element.scrollTop = 320
     for (let i = 0; i < 2; i++) {
-      await list.trigger('scroll')
+      fake.showInView('.orders-end')
       await flushPromises()
     }
     expect(sent('shop_order_list').map((f) => f.page)).toEqual(['1', '2', '3'])
     expect(shown.toast.mock.calls.map((c) => c[0])).toEqual(['我是有底线的', '我是有底线的'])
+  })
+
+  it('a short list asks for the next page without a scroll, and says nothing when there is none', async () => {
+    fake.showInView('.orders-end')
+    await flushPromises()
+    expect(sent('shop_order_list').map((f) => f.page)).toEqual(['1', '2'])
+    expect(shown.toast).not.toHaveBeenCalled()
   })
 
   it('previews every goods picture of the order from the one tapped', async () => {

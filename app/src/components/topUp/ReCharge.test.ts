@@ -171,7 +171,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     expect(payButton().disabled).toBe(false)
   })
 
-  it('a payment that went through reloads the user record, closes both dialogs and plays topup', async () => {
+  it('a payment that went through says "充值成功", reloads the user record, closes both dialogs and plays topup', async () => {
     const wrapper = await mountTopUp()
     vi.useFakeTimers()
     await openPayDialog()
@@ -180,17 +180,18 @@ describe('paying with WeChat Pay or Alipay', () => {
     expect(fake.platform.pay.wechatPay).toHaveBeenCalledWith(WECHAT_ORDER)
     expect(sentOps()).toContain('mineInfon')
     expect(useSessionStore().userInfo.gold).toBe(10400)
+    expect(ui.toast).toHaveBeenCalledWith('充值成功')
     expect(payDialogShown()).toBe(false)
     expect(wrapper.emitted('update:show')).toEqual([[false]])
     await vi.advanceTimersByTimeAsync(200)
     expect(fake.effects.filter((e) => e.played).map((e) => e.src)).toContain('/static/audio/topup.mp3')
   })
 
-  it.each<[string, PlatformError, string | undefined]>([
-    ['a cancel in the provider', new PlatformError('cancel', '支付已取消', -2), undefined],
-    ['a failed payment', new PlatformError('failed', '支付失败'), undefined],
-    ['a provider that is not there', new PlatformError('missing', '[payment微信:-8]未安装微信客户端', -8), '微信未安装微信客户端'],
-  ])('%s leaves both dialogs open and the beans untouched', async (_name, err, dialog) => {
+  it.each<[string, PlatformError, string | undefined, string | undefined]>([
+    ['a cancel in the provider', new PlatformError('cancel', '支付已取消', -2), '已取消支付', undefined],
+    ['a failed payment', new PlatformError('failed', '支付失败'), '支付未完成，请稍后再试', undefined],
+    ['a provider that is not there', new PlatformError('missing', '[payment微信:-8]未安装微信客户端', -8), undefined, '微信未安装微信客户端'],
+  ])('%s is said and leaves both dialogs open and the beans untouched', async (_name, err, said, dialog) => {
     const wrapper = await mountTopUp()
     vi.mocked(fake.platform.pay.wechatPay).mockRejectedValue(err)
     await openPayDialog()
@@ -198,7 +199,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     expect(payDialogShown()).toBe(true)
     expect(wrapper.emitted('update:show')).toBeUndefined()
     expect(sentOps()).not.toContain('mineInfon')
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.toast.mock.calls).toEqual(said ? [[said]] : [])
     expect(ui.alert.mock.calls).toEqual(dialog ? [[dialog]] : [])
   })
 

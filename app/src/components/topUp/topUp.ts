@@ -23,6 +23,9 @@ export function payMethodsFor(os: OsName, hasIap: boolean): PayMethod[] {
 export const IAP_PRODUCT_IDS = [6, 18, 98, 398, 698, 998, 1998, 4998].map((yuan) => `io.qarn.hlfmapp.product.${yuan}`)
 
 export const NO_IAP = '暂不支持苹果 iap 支付'
+export const PAID = '充值成功'
+export const PAY_CANCELLED = '已取消支付'
+export const PAY_FAILED = '支付未完成，请稍后再试'
 export const ARREARS_NOTE = '充值优先补足备用金和欠费'
 
 /** Why "确定" cannot pay now, or undefined when it can. */

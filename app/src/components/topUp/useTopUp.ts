@@ -4,19 +4,18 @@
 import { ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { reloadUser } from '@/core/apiClient'
 import { audioPlay } from '@/core/audio'
-import { useSessionStore } from '@/core/session'
 import { alert, toast } from '@/core/toast'
 import { usePlatform } from '@/platform'
-import type { IapFacility, IapTransaction } from '@/platform/types'
-import { chineseOnly, IAP_PRODUCT_IDS, NO_IAP, NOT_INSTALLED, payBlocked, payMethodsFor, type PayMethod } from './topUp'
+import { PlatformError, type IapFacility, type IapTransaction } from '@/platform/types'
+import { chineseOnly, IAP_PRODUCT_IDS, NO_IAP, NOT_INSTALLED, PAID, PAY_CANCELLED, PAY_FAILED, payBlocked, payMethodsFor, type PayMethod } from './topUp'
 import type { IapOpenOrder, IapOrder, PayType, TopUpPackage, WalletOwe } from './types'
 
 const messageOf = (err: unknown): string => (err instanceof Error && err.message) || '操作失败，请稍后再试'
 
 export function useTopUp(closed: () => void) {
   const platform = usePlatform()
-  const store = useSessionStore()
   const ios = platform.device.osName() === 'ios'
 
   const charge_list = ref<TopUpPackage[]>([])
@@ -58,24 +57,19 @@ export function useTopUp(closed: () => void) {
     audioPlay('centerpupop')
   }
 
-  function reloadUser(): void {
-    void api.mineInfon().then(
-      (reply) => (reply.code === Code.OK ? store.toVuex('userInfo', { ...reply.data }) : toast(reply.msg)),
-      () => {},
-    )
-  }
-
-  /** A payment went through: the new balance comes from the server. */
+  /** A payment went through: it is said, and the new balance comes from the server. */
   function chuli(): void {
-    reloadUser()
+    void reloadUser()
     reChargeOverlay.value = false
     closed()
+    toast(PAID)
     audioPlay('topup')
   }
 
-  /** Only a provider that is not there is explained; a cancel or a failure leaves both dialogs as they are. */
+  /** A payment that did not go through is said; both dialogs stay, so the user can pay again. */
   function payFailed(err: unknown): void {
-    if ((err as { code?: unknown })?.code === NOT_INSTALLED) void alert(chineseOnly(messageOf(err)))
+    if ((err as { code?: unknown })?.code === NOT_INSTALLED) return void alert(chineseOnly(messageOf(err)))
+    toast(err instanceof PlatformError && err.kind === 'cancel' ? PAY_CANCELLED : PAY_FAILED)
   }
 
   /**
@@ -159,19 +153,18 @@ export function useTopUp(closed: () => void) {
   async function restorePass(): Promise<void> {
     const channel = iapChannel
     if (!channel) return
-    let taken = false
     try {
       const reply = await api.restore_list()
       const orders: IapOpenOrder[] = reply.code === Code.OK && Array.isArray(reply.data) ? reply.data : []
       for (const order of orders) {
         for (const tx of await channel.transactions(order.order_sn)) {
-          if (await sendIosPay(channel, order.productid, order.order_sn, tx)) taken = true
+          // a taken purchase brings the user record again (the request client does that)
+          await sendIosPay(channel, order.productid, order.order_sn, tx)
         }
       }
     } catch (err) {
       void alert(messageOf(err))
     }
-    if (taken) reloadUser()
   }
 
   return {

@@ -16,8 +16,8 @@ const queryOf = (req: SentRequest) => Object.fromEntries(new URL(req.url).search
 const sentOf = (op: string) => fake.sent.filter((r) => r.op === op)
 
 const topUps = (page: number) => [
-  { id: page * 10 + 1, num: 1000, sj_num: 880, change_status_time: `2026-01-0${page} 10:00`, child: { byj: 100, sysdy: 20, cure: 0 } },
-  { id: page * 10 + 2, num: 600, sj_num: 600, change_status_time: `2026-01-0${page} 09:00`, child: [] },
+  { id: page * 10 + 1, price: 98, num: 1000, sj_num: 880, change_status_time: `2026-01-0${page} 10:00`, child: { byj: 100, sysdy: 20, cure: 0 } },
+  { id: page * 10 + 2, price: 60, num: 600, sj_num: 600, change_status_time: `2026-01-0${page} 09:00`, child: [] },
 ]
 // 01-01 08:05 local time
 const LINE = { id: 1, type: '喂养', num: -30, created_at: new Date(2026, 0, 1, 8, 5).getTime() / 1000 }
@@ -29,11 +29,9 @@ const shown = (selector: string) => {
   return !!overlay && overlay.style.display !== 'none'
 }
 
-async function scrollToEnd() {
-  const body = document.querySelector('.records-body') as HTMLElement
-  Object.defineProperties(body, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 300, configurable: true } })
-  body.scrollTop = 700
-  body.dispatchEvent(new Event('scroll'))
+/** The end of the list shows: scrolled to, or the rows do not fill the box. */
+async function endInView() {
+  fake.showInView('.records-end')
   await flushPromises()
 }
 
@@ -65,8 +63,8 @@ describe('the records table', () => {
     expect(title()).toBe('充值记录')
     expect(document.querySelector('.records-head')!.textContent).toBe('充值到账时间')
     expect(rows()).toEqual([
-      ['', '1000', '880', '2026-01-01 10:00'],
-      ['', '600', '600', '2026-01-01 09:00'],
+      ['', '¥98', '880', '2026-01-01 10:00'],
+      ['', '¥60', '600', '2026-01-01 09:00'],
     ])
     expect(document.querySelectorAll('.records-toggle')).toHaveLength(1)
     ;(document.querySelector('.records-toggle') as HTMLElement).click()
@@ -77,17 +75,59 @@ describe('the records table', () => {
     expect(document.querySelector('.records-split')).toBeNull()
   })
 
-  it('pages on at the end while pages are left, keeping the expanded row, and asks no further', async () => {
+  it('pages on while the end shows, keeping the expanded row, and asks no further', async () => {
     serveRecords(2)
     const wrapper = mount(WalletRecords, { attachTo: document.body })
     await wrapper.vm.open(1)
     await flushPromises()
     ;(document.querySelector('.records-toggle') as HTMLElement).click()
-    await scrollToEnd()
+    await endInView()
     expect(rows()).toHaveLength(4)
     expect(document.querySelectorAll('.records-split')).toHaveLength(1)
-    await scrollToEnd()
+    await endInView()
     expect(sentOf('changeList').map((r) => queryOf(r).page)).toEqual(['1', '2'])
+  })
+
+  it('a first page that does not fill the box goes on to the last page without a scroll', async () => {
+    // the fake watch reports what the test says: the end stays in view, as with short rows
+    serveRecords(3)
+    const watch = fake.platform.screen.watchInView
+    fake.platform.screen.watchInView = (el, cb) => {
+      const stop = watch(el, cb)
+      if (el.matches('.records-end')) cb(true)
+      return stop
+    }
+    const wrapper = mount(WalletRecords, { attachTo: document.body })
+    await wrapper.vm.open(2)
+    await flushPromises()
+    expect(sentOf('wallet_log').map((r) => queryOf(r).page)).toEqual(['1'])
+    await wrapper.vm.open(1)
+    await flushPromises()
+    expect(sentOf('changeList').map((r) => queryOf(r).page)).toEqual(['1', '2', '3'])
+    expect(rows()).toHaveLength(6)
+  })
+
+  it('金豆明细 and then 充值记录: the top-up rows come with their own heading, never under the other kind', async () => {
+    serveRecords(1)
+    const wrapper = mount(WalletRecords, { attachTo: document.body })
+    await wrapper.vm.open(2)
+    await flushPromises()
+    const errors = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    fake.answer(async (req) => (await held, ok({ data: topUps(Number(queryOf(req).page)), lastPage: 1 })))
+    const opening = wrapper.vm.open(1)
+    await flushPromises()
+    // while the top-ups are on their way the table still shows the golden beans, whole
+    expect(title()).toBe('金豆明细')
+    expect(rows()).toEqual([['喂养', '-30', '01-01 08:05']])
+    release()
+    await opening
+    await flushPromises()
+    expect(title()).toBe('充值记录')
+    expect(rows()[0]).toEqual(['', '¥98', '880', '2026-01-01 10:00'])
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
   })
 
   it.each([
@@ -113,7 +153,7 @@ describe('the records table', () => {
 
     serveRecords()
     await wrapper.vm.open(1)
-    await scrollToEnd()
+    await endInView()
     await wrapper.vm.open(1)
     await flushPromises()
     expect(sentOf('changeList').map((r) => queryOf(r).page)).toEqual(['1', '2', '1'])

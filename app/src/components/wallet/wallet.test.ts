@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { atEnd, hasMore, levelHeadings, privilegeCell, splitLines, vipButton } from './wallet'
+import { hasMore, paidText, levelHeadings, privilegeCell, splitLines, vipButton } from './wallet'
 
 describe('wallet rules', () => {
   it.each([
@@ -20,11 +20,11 @@ describe('wallet rules', () => {
   })
 
   it.each([
-    [0, 300, 1000, false],
-    [692, 300, 1000, true],
-    [700, 300, 1000, true],
-  ])('scrolled to %i of a %i-high view over %i: at the end %s', (scrollTop, clientHeight, scrollHeight, end) => {
-    expect(atEnd({ scrollTop, clientHeight, scrollHeight })).toBe(end)
+    [398, '¥398'],
+    [0.5, '¥0.5'],
+    [undefined, ''],
+  ])('the yuan paid %s shows as %j', (price, text) => {
+    expect(paidText(price)).toBe(text)
   })
 
   it.each<[string, number, number, string | undefined]>([

@@ -24,9 +24,11 @@ export function splitLines(child: Partial<TopUpSplit> | unknown[] | undefined | 
 /** A further page exists while the last page is beyond the one loaded. */
 export const hasMore = (page: number, lastPage: number): boolean => lastPage > page
 
-/** The list is scrolled to within a few pixels of its end. */
-export const atEnd = (el: { scrollTop: number; clientHeight: number; scrollHeight: number }, slack = 8): boolean =>
-  el.scrollTop + el.clientHeight >= el.scrollHeight - slack
+/** "充值": the yuan a top-up paid. */
+export function paidText(price: number | undefined): string {
+  const yuan = Number(price)
+  return Number.isFinite(yuan) && yuan > 0 ? `¥${yuan}` : ''
+}
 
 /** The titles over the four level columns; empty where the list has no such level. */
 export const levelHeadings = (list: Pick<VipLevel, 'title'>[]): string[] => [0, 1, 2, 3].map((i) => list[i]?.title ?? '')

@@ -11,6 +11,7 @@ import { createOrientation } from './orientation'
 import { createPay } from './pay'
 import { createPush } from './push'
 import { createSandbox } from './sandbox'
+import { createScreen } from './screen'
 import { createTouchTracker } from './touch'
 import { createVideo } from './video'
 import { createWechat } from './wechat'
@@ -38,5 +39,6 @@ export function createWebPlatform(options: WebPlatformOptions, basics: PlatformB
     media: createMedia(),
     connection: createConnection(),
     appState: createAppState(touch, createBack()),
+    screen: createScreen(),
   }
 }
