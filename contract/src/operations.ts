@@ -188,7 +188,7 @@ export const OPERATIONS = [
   ),
   p('login', 'login', '/apin/user/login' as Path<Device & { phone: string; code: string }, SignedIn>),
   p('loginout', 'login', '/api/user/loginout' as Path<NoFields, null>),
-  p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string }, null>),
+  p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string; client_id?: string }, null>),
   p('vlogin', 'login', '/apin/user/vlogin' as Path<Device & { code: string; agentid?: string }, WechatLogin>, 'form', false),
 
   // farm hub, games, messages and goods
