@@ -44,11 +44,6 @@ const state = () =>
     )
     .get()
 
-/** More plots for the farm, so that a test of something else never meets a full farm. */
-const addPlots = (n: number) => {
-  for (let i = 0; i < n; i++) app.db.prepare("INSERT INTO lands (farm_id, land_sn, acreage) SELECT farm_id, 'X' || ?, 10 FROM lands LIMIT 1").run(i)
-}
-
 async function asDemo(): Promise<string> {
   ;({ app } = await testApp())
   return loginAs(app, DEMO_PHONE)
@@ -317,7 +312,6 @@ describe('land_order', () => {
 
   it('refuses a fifth rental, and 334 when short, changing nothing', async () => {
     const token = await asDemo()
-    addPlots(3)
     for (let i = 0; i < 2; i++) expect((await call('land_order', token, { id: offer('沙壤菜地'), land_acreage: 20 })).code).toBe(200)
     let before = state()
     expect(await call('land_order', token, { id: offer('沙壤菜地'), land_acreage: 1 })).toMatchObject({ code: Code.REFUSED, msg: '最多同时租用4块土地' })
@@ -332,12 +326,19 @@ describe('land_order', () => {
 })
 
 describe('when the farm is full', () => {
-  // The demo farm has six plots: four rented, one promised to 老李's rental still waiting for it.
   const rent = (token: string) => call('land_order', token, { id: offer('黑土良田'), land_acreage: 10 })
   const logins = async (n: number) => Promise.all(Array.from({ length: n }, (_, i) => loginAs(app, `1390013900${i}`)))
+  // The farm keeps its rented plots and `n` more free ones than the rentals waiting for a plot
+  // (老李's) have been promised.
+  const plotsLeft = (n: number) => {
+    const unrented = 'SELECT id FROM lands WHERE id NOT IN (SELECT land_id FROM user_lands WHERE land_id IS NOT NULL)'
+    const waiting = value('SELECT count(*) FROM user_lands WHERE land_id IS NULL')
+    app.db.prepare(`DELETE FROM lands WHERE id IN (${unrented}) AND id NOT IN (${unrented} ORDER BY id LIMIT ?)`).run(waiting + n)
+  }
 
   it('rents the last free plot, refuses the next renter charging nothing, and rents again once a plot frees', async () => {
     ;({ app } = await testApp())
+    plotsLeft(1)
     const [first, second] = await logins(2)
     expect(await rent(first)).toMatchObject({ code: 200 })
     const before = state()
@@ -353,6 +354,7 @@ describe('when the farm is full', () => {
 
   it('gives one of two renters racing for the last plot the plot, the other a refusal', async () => {
     ;({ app } = await testApp())
+    plotsLeft(1)
     const [a, b] = await logins(2)
     const replies = await Promise.all([rent(a), rent(b)])
     expect(replies.map((r) => r.code).sort()).toEqual([200, Code.REFUSED])
@@ -363,7 +365,7 @@ describe('when the farm is full', () => {
     ;({ app } = await testApp())
     const laoli = await loginAs(app, LAOLI)
     // 老李's waiting rental was sold while every plot was taken
-    app.db.prepare('DELETE FROM lands WHERE id NOT IN (SELECT land_id FROM user_lands WHERE land_id IS NOT NULL)').run()
+    plotsLeft(-1)
     const before = gold(LAOLI)
     app.farmClock.advance(3 * DAY)
     expect(gold(LAOLI)).toBe(before + 60)
