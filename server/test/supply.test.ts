@@ -378,7 +378,10 @@ describe('when the farm is full', () => {
 
   it.each([
     ['a breed', (token: string) => call('pig_buy', token, { product_id: breed('黑猪'), ins_id: '', user_code: '' })],
-    ['a stray piglet', (token: string) => call('pig_abandon_buy', token, { id: stray('小可怜'), ins_id: '' })],
+    [
+      'a stray piglet',
+      (token: string) => call('pig_abandon_buy', token, { id: value('SELECT min(id) FROM stray_listings WHERE virtual = 0 AND sold_to IS NULL'), ins_id: '' }),
+    ],
   ])('sells %s only while a pen place is coming, charging nothing otherwise', async (_label, adopt) => {
     const token = await asDemo()
     // every pen full but the first, which has room for the animal already waiting and one more
@@ -388,7 +391,7 @@ describe('when the farm is full', () => {
       .run()
     expect((await adopt(token)).code).toBe(200)
     const before = state()
-    expect(await call('pig_buy', token, { product_id: breed('土猪'), ins_id: '', user_code: '' })).toMatchObject({ code: Code.REFUSED, msg: NO_PEN_LEFT })
+    expect(await adopt(token)).toMatchObject({ code: Code.REFUSED, msg: NO_PEN_LEFT })
     expect(state()).toEqual(before)
     app.farmClock.advance(2 * HOUR)
     expect(value("SELECT count(*) FROM user_pigs WHERE state = 'waiting'")).toBe(0)
