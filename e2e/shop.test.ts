@@ -17,8 +17,8 @@ afterAll(() => farm?.stop())
 
 const beans = (page: Page) => page.locator('.hud-gold-num')
 
-/** Home as the demo user; whether a pay password is set already. */
-async function homeAsDemo(page: Page): Promise<boolean> {
+/** Home as the demo user. */
+async function homeAsDemo(page: Page): Promise<void> {
   const { token } = await loginByApi(farm.url, '13800138000')
   // the notice of the day is handed out once: taken here, so neither phone meets it
   await call(farm.url, 'user_index', { is_origin: 'android' }, token)
@@ -27,7 +27,6 @@ async function homeAsDemo(page: Page): Promise<boolean> {
   await page.goto(farm.url)
   await page.locator('.loading-page').waitFor({ state: 'hidden' })
   await expect.poll(() => beans(page).textContent()).toMatch(/^\d+$/)
-  return Number((await call(farm.url, 'mineInfon', {}, token)).data.is_pwd) === 1
 }
 
 async function advanceFarmClock(seconds: number): Promise<void> {
@@ -44,7 +43,7 @@ describe.each(PROFILES)('the farm shop on %s', (profile) => {
 
   it('fills the basket, pays with beans and points, and follows the parcel', async () => {
     const { page } = phone
-    const hasPwd = await homeAsDemo(page)
+    await homeAsDemo(page)
     const start = Number(await beans(page).textContent())
 
     // the market, in the supply cooperative's "特产"
@@ -87,14 +86,8 @@ describe.each(PROFILES)('the farm shop on %s', (profile) => {
     await expect.poll(() => pay.textContent()).toBe('101')
     await pause(page)
 
-    // the demo user has a real name; without a pay password the gate sets one first
+    // the order is paid as the basket sends it: no pay password in between
     await order.getByRole('button', { name: '确认支付' }).click()
-    if (!hasPwd) {
-      await page.getByPlaceholder('请输入6位数字').fill('135790')
-      await page.getByPlaceholder('再确认6位数字').fill('135790')
-      await page.getByRole('button', { name: '确定' }).filter({ visible: true }).click()
-    }
-    await page.getByRole('textbox', { name: '安全密码' }).fill('135790')
     await page.getByText('支付成功').waitFor()
     await order.waitFor({ state: 'hidden' })
     await expect.poll(() => beans(page).textContent()).toBe(String(start - 101))

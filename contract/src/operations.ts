@@ -188,7 +188,7 @@ export const OPERATIONS = [
   ),
   p('login', 'login', '/apin/user/login' as Path<Device & { phone: string; code: string }, SignedIn>),
   p('loginout', 'login', '/api/user/loginout' as Path<NoFields, null>),
-  p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string }, null>),
+  p('send_code', 'login', '/apin/user/send_code' as Path<{ phone: string; client_id?: string }, null>),
   p('vlogin', 'login', '/apin/user/vlogin' as Path<Device & { code: string; agentid?: string }, WechatLogin>, 'form', false),
 
   // farm hub, games, messages and goods
@@ -272,7 +272,7 @@ export const OPERATIONS = [
   g('shop_catgory_list', 'planting', '/api/shop/catgory_list' as Path<NoFields, ShopCategories>),
   g('shop_goods_info', 'planting', '/api/shop/goods_info' as Path<{ goods_id: number }, GoodsDetail>),
   g('shop_goods_list', 'planting', '/api/shop/goods_list' as Path<{ catgory_id: number }, GoodsShelf>),
-  p('shop_order_add', 'planting', '/api/shop/order_add' as Path<Selection & { address_id: number; pay_pwd: string }, PlacedOrder>, 'json'),
+  p('shop_order_add', 'planting', '/api/shop/order_add' as Path<Selection & { address_id: number }, PlacedOrder>, 'json'),
   g('shop_order_list', 'planting', '/api/shop/order_list' as Path<{ page?: number }, ShopOrder[]>),
   g('shop_wl_info', 'planting', '/api/shop/wl_info' as Path<{ order_id: number }, TrackEntry[]>),
   g('wallet_integral_logs', 'planting', '/api/user_wallet/wallet_integral_logs' as Path<{ page?: number }, Page<WalletLine>>),

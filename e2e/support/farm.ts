@@ -37,7 +37,8 @@ export function newPhone(): string {
 export async function loginByApi(base: string, phone = newPhone()): Promise<{ phone: string; token: string }> {
   await call(base, 'send_code', { phone })
   const code = await lastSmsCode(base, phone)
-  const reply = await call(base, 'login', { phone, code, client_id: 'e2e', dev: 1 })
+  // a device of its own: a device's starter beans go to its first new account only
+  const reply = await call(base, 'login', { phone, code, client_id: `e2e${phone}`, dev: 1 })
   if (reply.code !== 200) throw new Error(`login refused: ${reply.msg}`)
   return { phone, token: reply.data.token }
 }

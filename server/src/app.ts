@@ -28,6 +28,7 @@ import staticFiles from './plugins/static-files.ts'
 import payments from './plugins/payments.ts'
 import operations from './routes/index.ts'
 import payNotify from './routes/pay-notify.ts'
+import { DEFAULT_SMS_PER_ADDRESS_HOUR } from './domain/sms.ts'
 import type { Settings } from './types.ts'
 
 export { DEMO_PHONE } from './db/seed/index.ts'
@@ -66,6 +67,8 @@ export interface AppOptions {
   closingGraceDays?: number
   /** pigs booked for slaughter in one farm day, all users together (SLAUGHTER_DAILY_QUOTA) */
   slaughterDailyQuota?: number
+  /** SMS codes one client address may ask for in an hour, all phones together */
+  smsPerAddressHour?: number
 }
 
 export const API_BODY_LIMIT = 64 * 1024
@@ -147,6 +150,7 @@ function settingsFrom(o: AppOptions): Settings {
     uploadDir: o.uploadDir ?? DEFAULT_UPLOAD_DIR,
     closingGraceDays: o.closingGraceDays ?? DEFAULT_CLOSING_GRACE_DAYS,
     slaughterDailyQuota: o.slaughterDailyQuota ?? DEFAULT_SLAUGHTER_DAILY_QUOTA,
+    smsPerAddressHour: o.smsPerAddressHour ?? DEFAULT_SMS_PER_ADDRESS_HOUR,
   }
   const problems = unsafeSettings(settings)
   if (problems.length) throw new ConfigError(problems)

@@ -30,6 +30,8 @@ export interface Settings {
   closingGraceDays: number
   /** pigs the slaughterhouse takes in one farm day, all users together */
   slaughterDailyQuota: number
+  /** SMS codes one client address may ask for in an hour */
+  smsPerAddressHour: number
 }
 
 export interface Realtime {

@@ -263,6 +263,21 @@ describe('pig_buyins', () => {
   })
 
   it.each([
+    ['the required protection alone', '1', 'offered', Code.OK],
+    ['the medical insurance too', '1,2', 'held', Code.REFUSED],
+  ])('after an adoption with %s the medical insurance is %s', async (_label, insId, shown, code) => {
+    const token = await asDemo()
+    const breed = value("SELECT id FROM breeds WHERE title = '黑猪'")
+    expect((await call('pig_buy', token, { product_id: breed, ins_id: insId, user_code: '' })).code).toBe(Code.OK)
+    const adopted = value("SELECT max(id) FROM user_pigs WHERE origin = 'adopt'")
+    expect(await detail(token, adopted)).toMatchObject({ is_ins: shown === 'held' ? 1 : 0, ins_detail: { id: 2, price: 30 } })
+    const before = gold()
+    expect((await call('pig_buyins', token, { pig_id: adopted, ins_id: 2 })).code).toBe(code)
+    expect(before - gold()).toBe(code === Code.OK ? 30 : 0)
+    expect(await detail(token, adopted)).toMatchObject({ is_ins: 1, is_ins_endtime: dayKey(addMonths(farmNow(), 6)) })
+  })
+
+  it.each([
     // [from, months, to] on the farm's calendar
     ['2026-01-31 10:00', 1, '2026-02-28'],
     ['2026-08-15 23:30', 6, '2027-02-15'],

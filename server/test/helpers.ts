@@ -53,6 +53,8 @@ export interface SignOptions<A extends Area = Area> {
   headers?: Record<string, string>
   /** replaces the encoded body (a multipart upload's) */
   payload?: string | Buffer
+  /** the client's network address; 127.0.0.1 by default */
+  remoteAddress?: string
 }
 
 export interface Sent<T> {
@@ -79,7 +81,7 @@ export async function signedInject<N extends OperationName, A extends Area = Are
   // lower-cased, so that a test's own header replaces the one computed here
   const computed = Object.fromEntries(Object.entries(wire.headers).map(([h, v]) => [h.toLowerCase(), v]))
   const sent: Record<string, string> = { ...computed, ...(o.sign !== undefined ? { sign: o.sign } : {}), ...o.headers }
-  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: o.payload ?? wire.body })
+  const res = await app.inject({ method: wire.method, url: wire.url, headers: sent, payload: o.payload ?? wire.body, remoteAddress: o.remoteAddress })
   return { res, body: res.json() as ApiResponse<ReplyOf<N, A>>, sent }
 }
 

@@ -3,6 +3,7 @@ import { Code, SANDBOX } from '@farm/contract'
 import type { FastifyInstance } from 'fastify'
 import { count, DEMO_PHONE, lastSms, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
 import { sha256Hex } from '../src/domain/secrets.ts'
+import { DEFAULT_SMS_PER_ADDRESS_HOUR, SMS_RULES } from '../src/domain/sms.ts'
 
 let app: FastifyInstance
 let clock: FakeClock
@@ -57,6 +58,44 @@ describe('send_code', () => {
     ;({ app, clock } = await testApp())
     await sendCode(NEW_PHONE)
     expect((await sendCode('13912345679')).code).toBe(200)
+  })
+
+  describe('per client as well as per phone', () => {
+    // one code to each of many phones, a minute apart: only the client's own limits can meet
+    const phones = (n: number) => Array.from({ length: n }, (_, i) => `1391234${String(i).padStart(4, '0')}`)
+    const from = async (phone: string, o: { address?: string; device?: string } = {}) => {
+      clock.advance(61)
+      const fields = o.device ? { phone, client_id: o.device } : { phone }
+      return (await signedInject(app, 'send_code', fields, undefined, { remoteAddress: o.address })).body
+    }
+
+    it('refuses an address past its hourly codes, whatever the phones, and lets other addresses and the next hour through', async () => {
+      ;({ app, clock } = await testApp({ smsPerAddressHour: 4 }))
+      const [a, b, c, d, e, f] = phones(6)
+      for (const phone of [a, b, c, d]) expect((await from(phone, { address: '10.0.0.1' })).code).toBe(200)
+      expect(await from(e, { address: '10.0.0.1' })).toMatchObject({ code: Code.REFUSED, msg: '今日发送次数过多，请一小时后再试' })
+      expect(count(app, 'sms_codes', 'phone = ?', e)).toBe(0)
+      expect((await from(e, { address: '10.0.0.2' })).code).toBe(200)
+      clock.advance(3600)
+      expect((await from(f, { address: '10.0.0.1' })).code).toBe(200)
+    })
+
+    it('stops the default limit well before thirty phones from one address', async () => {
+      ;({ app, clock } = await testApp())
+      const replies = []
+      for (const phone of phones(30)) replies.push((await from(phone)).code)
+      expect(replies.filter((c) => c === 200)).toHaveLength(DEFAULT_SMS_PER_ADDRESS_HOUR)
+    })
+
+    it('refuses a device past its hourly codes from any address; a client with no push id is held by its address alone', async () => {
+      ;({ app, clock } = await testApp())
+      const list = phones(SMS_RULES.perDeviceHour + 2)
+      for (const [i, phone] of list.slice(0, SMS_RULES.perDeviceHour).entries())
+        expect((await from(phone, { address: `10.0.1.${i}`, device: 'cid-one' })).code).toBe(200)
+      expect(await from(list.at(-2)!, { address: '10.0.2.1', device: 'cid-one' })).toMatchObject({ code: Code.REFUSED })
+      expect((await from(list.at(-2)!, { address: '10.0.2.1', device: '999' })).code).toBe(200)
+      expect((await from(list.at(-1)!, { address: '10.0.2.2', device: 'cid-two' })).code).toBe(200)
+    })
   })
 
   it('has no SMS provider in production mode', async () => {
@@ -114,6 +153,23 @@ describe('login', () => {
     const id = body.data.id
     expect(count(app, 'wallet_logs', 'user_id = ? AND kind = ?', id, 'starter')).toBe(1)
     expect(count(app, 'user_pigs', 'user_id = ? AND is_experience = 1', id)).toBe(1)
+  })
+
+  it('gives the starter beans to the first new account of a device only; a device it cannot name gets them each time', async () => {
+    ;({ app, clock } = await testApp())
+    const newAccount = async (phone: string, client_id: string) => {
+      clock.advance(61)
+      await signedInject(app, 'send_code', { phone })
+      await signedInject(app, 'login', { phone, code: await lastSms(app, phone), client_id, dev: 1 })
+      return app.db.prepare('SELECT gold FROM users WHERE phone = ?').pluck().get(phone)
+    }
+    expect(await newAccount('13912340001', 'cid-a')).toBe(200)
+    expect(await newAccount('13912340002', 'cid-a')).toBe(0)
+    expect(await newAccount('13912340003', 'cid-b')).toBe(200)
+    expect(await newAccount('13912340004', '999')).toBe(200)
+    expect(await newAccount('13912340005', '999')).toBe(200)
+    // an account signing in again on the device takes nothing either way
+    expect(await newAccount('13912340001', 'cid-a')).toBe(200)
   })
 
   it('issues a new token at every login and stores only its hash', async () => {

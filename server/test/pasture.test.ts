@@ -95,9 +95,10 @@ describe('user_pig_detail', () => {
       pig_pen_number: expect.stringMatching(/^A\d\d$/),
       mon_url: expect.stringMatching(/^\/live\/zhushe\d\.m3u8$/),
       farmer_id: expect.any(Number),
+      // the insurance of the overlay is the one sold alone; the required protection never stands for it
       is_ins: 1,
-      ins_detail: { id: 1, price: 10, content: '仔猪期意外死亡，按领养价全额返还金豆。' },
-      is_ins_endtime: '长期有效',
+      ins_detail: { id: 2, price: 30, content: '保障期内因病治疗的费用由保险承担。' },
+      is_ins_endtime: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
     })
     expect((await detail(token, pig('花花'))).data).toMatchObject({
       is_ins: 0,

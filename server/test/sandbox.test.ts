@@ -54,11 +54,12 @@ describe('sandboxes', () => {
       transactionState: '1',
       productIdentifier: 'io.qarn.hlfmapp.product.6',
     })
-    expect((await get(SANDBOX.iapTransactions)).transactions).toEqual([expect.objectContaining({ ...bought, applicationUsername: 'T100' })])
-    expect((await get(`${SANDBOX.iapTransactions}?username=T200`)).transactions).toEqual([])
+    // unfinished purchases are told only to the account name they were made for
+    expect((await get(`${SANDBOX.iapTransactions}?username=T100`)).transactions).toEqual([expect.objectContaining({ ...bought, applicationUsername: 'T100' })])
+    for (const other of ['?username=T200', '?username=', '']) expect((await get(`${SANDBOX.iapTransactions}${other}`)).transactions).toEqual([])
 
     expect((await post(SANDBOX.iapFinish, { transactionIdentifier: bought.transactionIdentifier })).body).toEqual({ ok: true })
-    expect((await get(SANDBOX.iapTransactions)).transactions).toEqual([])
+    expect((await get(`${SANDBOX.iapTransactions}?username=T100`)).transactions).toEqual([])
     expect((await post(SANDBOX.iapFinish, { transactionIdentifier: bought.transactionIdentifier })).status).toBe(400)
     expect((await post(SANDBOX.iapPurchase, { productId: 'nope' })).body).toEqual({ error: '商品不存在' })
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { Code, type Fields, type OperationName } from '@farm/contract'
-import { hashSecret } from '../src/domain/secrets.ts'
 import { cleanPictureText } from '../src/domain/shop/rich-text.ts'
 import { SHIP_AFTER, STEP_AFTER } from '../src/domain/shop/delivery.ts'
 import { count, DEMO_PHONE, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
@@ -16,9 +15,6 @@ afterEach(() => app.close())
 const A_PHONE = '13900139001'
 const B_PHONE = '13900139002'
 const MSG_NOT_IN_BASKET = '所选商品已不在菜篮子中，请刷新后再试'
-const PWD = '135790'
-// hashed once: the slow hash is what it is
-const PWD_HASH = hashSecret(PWD)
 
 // Each write a second apart: the write allowance is not what these tests are about.
 async function call<N extends OperationName>(name: N, fields: Fields, token: string) {
@@ -41,10 +37,10 @@ const setGoods = (id: number, set: string, ...args: unknown[]) =>
     .prepare(`UPDATE shop_goods SET ${set} WHERE id = ?`)
     .run(...args, id)
 
-/** A new user with beans, points, a pay password and an address of its own; returns its token and address id. */
+/** A new user with beans, points and an address of its own; returns its token and address id. */
 async function shopper(phone: string, gold = 10_000, integral = 1000) {
   const token = await loginAs(app, phone)
-  setUser(phone, 'gold = ?, integral = ?, pay_pwd_hash = ?', gold, integral, PWD_HASH)
+  setUser(phone, 'gold = ?, integral = ?', gold, integral)
   expect(
     (await call('addressAdd', { province: '110000', city: '110100', area: '110101', address: '东华门大街1号', name: '王小二', phone, is_default: 1 }, token))
       .code,
@@ -232,7 +228,7 @@ describe('order totals and the order', () => {
     expect(quoted).toMatchObject({ code: 200, data: totals })
 
     const before = wallet(A_PHONE)
-    const placed = await call('shop_order_add', { pay_pwd: PWD, ...selection, address_id: address }, token)
+    const placed = await call('shop_order_add', { ...selection, address_id: address }, token)
     expect(placed).toMatchObject({ code: 200, data: { order_price_discount: totals.price } })
     const after = wallet(A_PHONE)
     expect(before.gold - after.gold).toBe(totals.price)
@@ -251,7 +247,7 @@ describe('order totals and the order', () => {
     await call('goods_add_cart', { goods_id: goodsId(P), goods_num: 1 }, token)
     const selection = { cart_id: lineIds(A_PHONE), is_cart: 1, is_integral: 1 }
     expect((await call('order_add_first', selection, token)).data).toMatchObject({ integral: 1000, price: 0 })
-    expect((await call('shop_order_add', { pay_pwd: PWD, ...selection, address_id: address }, token)).code).toBe(200)
+    expect((await call('shop_order_add', { ...selection, address_id: address }, token)).code).toBe(200)
     expect(wallet(A_PHONE)).toEqual({ gold: 0, integral: 4000 })
   })
 
@@ -260,7 +256,7 @@ describe('order totals and the order', () => {
     const pork = goodsId(P)
     const held = stock(pork)
     await call('goods_add_cart', { goods_id: pork, goods_num: 3 }, token)
-    const placed = await call('shop_order_add', { pay_pwd: PWD, cart_id: lineIds(A_PHONE), is_cart: 1, address_id: address }, token)
+    const placed = await call('shop_order_add', { cart_id: lineIds(A_PHONE), is_cart: 1, address_id: address }, token)
     expect(placed.code).toBe(200)
     db().prepare('UPDATE addresses SET address = ? WHERE id = ?').run('改过的地址', address)
     const order = db().prepare('SELECT * FROM shop_orders WHERE id = ?').get(placed.data.id)
@@ -282,7 +278,7 @@ describe('order totals and the order', () => {
     await call('goods_add_cart', { goods_id: goodsId(P), goods_num: 1 }, a.token)
     await call('goods_add_cart', { goods_id: goodsId(Q), goods_num: 1 }, b.token)
     const [mine, foreign] = [lineIds(A_PHONE), lineIds(B_PHONE)]
-    const order = (fields: Fields) => call('shop_order_add', { pay_pwd: PWD, is_cart: 1, address_id: a.address, ...fields }, a.token)
+    const order = (fields: Fields) => call('shop_order_add', { is_cart: 1, address_id: a.address, ...fields }, a.token)
     const before = snapshot()
     for (const [label, reply, msg] of [
       ['foreign line in the totals', await call('order_add_first', { cart_id: [...mine, ...foreign], is_cart: 1 }, a.token), MSG_NOT_IN_BASKET],
@@ -307,10 +303,7 @@ describe('order totals and the order', () => {
     setGoods(goodsId(P), 'is_on = 0')
     const selection = { cart_id: lineIds(A_PHONE), is_cart: 1 }
     const before = snapshot()
-    for (const reply of [
-      await call('order_add_first', selection, token),
-      await call('shop_order_add', { pay_pwd: PWD, ...selection, address_id: address }, token),
-    ])
+    for (const reply of [await call('order_add_first', selection, token), await call('shop_order_add', { ...selection, address_id: address }, token)])
       expect(reply).toMatchObject({ code: Code.REFUSED, msg: '土猪肉已下架，请从菜篮子中删除' })
     expect(snapshot()).toEqual(before)
     // the basket still shows the line, so that it can be deleted
@@ -321,32 +314,19 @@ describe('order totals and the order', () => {
     const { token, address } = await shopper(A_PHONE, 10, 1000)
     await call('goods_add_cart', { goods_id: goodsId(P), goods_num: 1 }, token)
     const before = snapshot()
-    const reply = await call('shop_order_add', { pay_pwd: PWD, cart_id: lineIds(A_PHONE), is_cart: 1, is_integral: 1, address_id: address }, token)
+    const reply = await call('shop_order_add', { cart_id: lineIds(A_PHONE), is_cart: 1, is_integral: 1, address_id: address }, token)
     expect(reply).toMatchObject({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足' })
     expect(snapshot()).toEqual(before)
   })
 
-  it('pays only with the pay password: none set, a wrong one counted and then locked, charging nothing', async () => {
+  it('takes the order as the basket sends it, with no pay password asked or counted', async () => {
     const { token, address } = await shopper(A_PHONE)
-    await call('goods_add_cart', { goods_id: goodsId(P), goods_num: 1 }, token)
-    const order = (pay_pwd: string) => call('shop_order_add', { pay_pwd, cart_id: lineIds(A_PHONE), is_cart: 1, address_id: address }, token)
-    const orders = () => count(app, 'shop_orders', 'user_id = ?', userId(A_PHONE))
     setUser(A_PHONE, 'pay_pwd_hash = NULL')
-    expect(await order(PWD)).toMatchObject({ code: Code.REFUSED, msg: '请先设置安全密码' })
-    setUser(A_PHONE, 'pay_pwd_hash = ?', PWD_HASH)
-    expect(await order('')).toMatchObject({ code: Code.REFUSED, msg: '请输入安全密码' })
-    const msgs = []
-    for (let i = 0; i < 5; i++) msgs.push((await order('000000')).msg)
-    expect(msgs).toEqual([
-      '安全密码错误，还可以再试4次',
-      '安全密码错误，还可以再试3次',
-      '安全密码错误，还可以再试2次',
-      '安全密码错误，还可以再试1次',
-      '安全密码错误次数过多，请15分钟后再试',
-    ])
-    // locked: the right password waits too
-    expect((await order(PWD)).msg).toBe('安全密码错误次数过多，请15分钟后再试')
-    expect([orders(), wallet(A_PHONE).gold, lineIds(A_PHONE).length]).toEqual([0, 10_000, 1])
+    await call('goods_add_cart', { goods_id: goodsId(P), goods_num: 1 }, token)
+    const reply = await call('shop_order_add', { cart_id: lineIds(A_PHONE), is_cart: 1, is_integral: 0, address_id: address }, token)
+    expect(reply).toMatchObject({ code: 200, msg: '支付成功' })
+    expect(count(app, 'shop_orders', 'user_id = ?', userId(A_PHONE))).toBe(1)
+    expect(count(app, 'secret_attempts')).toBe(0)
   })
 
   it('never takes the stock below zero when two orders race for it', async () => {
@@ -360,8 +340,7 @@ describe('order totals and the order', () => {
     const [ra, rb] = await Promise.all(
       [a, b].map(
         async (s, i) =>
-          (await signedInject(app, 'shop_order_add', { pay_pwd: PWD, cart_id: lineIds(i ? B_PHONE : A_PHONE), is_cart: 1, address_id: s.address }, s.token))
-            .body,
+          (await signedInject(app, 'shop_order_add', { cart_id: lineIds(i ? B_PHONE : A_PHONE), is_cart: 1, address_id: s.address }, s.token)).body,
       ),
     )
     expect([ra.code, rb.code].sort()).toEqual([200, Code.REFUSED])
@@ -376,7 +355,7 @@ describe('orders and their tracks', () => {
     const a = await shopper(A_PHONE)
     const b = await shopper(B_PHONE)
     await call('goods_add_cart', { goods_id: goodsId('土猪肉'), goods_num: 1 }, a.token)
-    const { data } = await call('shop_order_add', { pay_pwd: PWD, cart_id: lineIds(A_PHONE), is_cart: 1, address_id: a.address }, a.token)
+    const { data } = await call('shop_order_add', { cart_id: lineIds(A_PHONE), is_cart: 1, address_id: a.address }, a.token)
     const list = async () => (await call('shop_order_list', { page: 1 }, a.token)).data
     const tracks = (as = a.token) => call('shop_wl_info', { order_id: data.id }, as)
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { Code, effectivePrice, type BreedOffer, type Fields, type OperationName } from '@farm/contract'
+import { NO_PEN_LEFT } from '../src/domain/supply/adoption.ts'
 import { CODE_WINDOW_SECONDS, MAX_CODE_FAILURES } from '../src/domain/supply/gift-codes.ts'
+import { NO_PLOT_LEFT } from '../src/domain/supply/land.ts'
 import { DEMO_PHONE, loginAs, signedInject, testApp } from './helpers.ts'
 
 let app: FastifyInstance
@@ -182,6 +184,27 @@ describe('pig_disc', () => {
   })
 })
 
+describe('one count and one lock for every path that takes a code', () => {
+  const LOCKED = /^礼包码尝试次数过多，请\d+分钟后再试$/
+  const adopt = (token: string, code: string) => call('pig_buy', token, { product_id: breed('黑猪'), ins_id: '', user_code: code })
+  const check = (token: string, code: string) => call('pig_disc', token, { user_code: code, product_id: breed('黑猪') })
+
+  it.each([
+    ['pig_buy alone', MAX_CODE_FAILURES, 0],
+    ['pig_disc and pig_buy taking turns', MAX_CODE_FAILURES / 2, MAX_CODE_FAILURES / 2],
+  ])('%s: wrong codes lock both, and the lock holds a right code out of an adoption', async (_label, buys, checks) => {
+    const token = await asDemo()
+    for (let i = 0; i < buys; i++) expect(await adopt(token, `WRONG${i}`)).toMatchObject({ code: Code.REFUSED, msg: '礼包码不存在' })
+    for (let i = 0; i < checks; i++) expect((await check(token, `WRONG${i}`)).code).toBe(Code.REFUSED)
+    const before = state()
+    expect(await adopt(token, 'HELAN888')).toMatchObject({ code: Code.REFUSED, msg: expect.stringMatching(LOCKED) })
+    expect(await check(token, 'HELAN888')).toMatchObject({ code: Code.REFUSED, msg: expect.stringMatching(LOCKED) })
+    expect(state()).toEqual(before)
+    app.farmClock.advance(CODE_WINDOW_SECONDS)
+    expect((await adopt(token, 'HELAN888')).code).toBe(200)
+  })
+})
+
 describe('stray piglets', () => {
   it('lists the unsold piglets with their records and a text entry; one bought is gone from the list', async () => {
     const token = await asDemo()
@@ -299,6 +322,79 @@ describe('land_order', () => {
     before = state()
     expect((await call('land_order', laoli, { id: offer('黑土良田'), land_acreage: 10 })).code).toBe(Code.NOT_ENOUGH_GOLD)
     expect(state()).toEqual(before)
+  })
+})
+
+describe('when the farm is full', () => {
+  const rent = (token: string) => call('land_order', token, { id: offer('黑土良田'), land_acreage: 10 })
+  const logins = async (n: number) => Promise.all(Array.from({ length: n }, (_, i) => loginAs(app, `1390013900${i}`)))
+  // The farm keeps its rented plots and `n` more free ones than the rentals waiting for a plot
+  // (老李's) have been promised.
+  const plotsLeft = (n: number) => {
+    const unrented = 'SELECT id FROM lands WHERE id NOT IN (SELECT land_id FROM user_lands WHERE land_id IS NOT NULL)'
+    const waiting = value('SELECT count(*) FROM user_lands WHERE land_id IS NULL')
+    app.db.prepare(`DELETE FROM lands WHERE id IN (${unrented}) AND id NOT IN (${unrented} ORDER BY id LIMIT ?)`).run(waiting + n)
+  }
+
+  it('rents the last free plot, refuses the next renter charging nothing, and rents again once a plot frees', async () => {
+    ;({ app } = await testApp())
+    plotsLeft(1)
+    const [first, second] = await logins(2)
+    expect(await rent(first)).toMatchObject({ code: 200 })
+    const before = state()
+    expect(await rent(second)).toMatchObject({ code: Code.REFUSED, msg: NO_PLOT_LEFT })
+    expect(state()).toEqual(before)
+    // every rental sold gets a plot, 老李's too
+    app.farmClock.advance(3 * DAY)
+    expect(value('SELECT count(*) FROM user_lands WHERE land_id IS NULL AND ends_at > ?', app.farmClock.now())).toBe(0)
+
+    app.db.prepare('UPDATE user_lands SET ends_at = ? WHERE title = ?').run(app.farmClock.now(), '后山坡地')
+    expect(await rent(second)).toMatchObject({ code: 200 })
+  })
+
+  it('gives one of two renters racing for the last plot the plot, the other a refusal', async () => {
+    ;({ app } = await testApp())
+    plotsLeft(1)
+    const [a, b] = await logins(2)
+    const replies = await Promise.all([rent(a), rent(b)])
+    expect(replies.map((r) => r.code).sort()).toEqual([200, Code.REFUSED])
+    expect(value('SELECT count(*) FROM user_lands')).toBe(value('SELECT count(*) FROM lands'))
+  })
+
+  it('ends a rental sold when no plot was left, refunds its rent once with a wallet line and a message', async () => {
+    ;({ app } = await testApp())
+    const laoli = await loginAs(app, LAOLI)
+    // 老李's waiting rental was sold while every plot was taken
+    plotsLeft(-1)
+    const before = gold(LAOLI)
+    app.farmClock.advance(3 * DAY)
+    expect(gold(LAOLI)).toBe(before + 60)
+    expect((await call('land_iolist', laoli)).data.list.map((l) => l.title)).not.toContain('山脚菜地')
+    expect(value("SELECT count(*) FROM wallet_logs WHERE kind = 'land_refund' AND num = 60")).toBe(1)
+    expect((await call('message_list', laoli, { page: 1 })).data.data[0].content).toContain('山脚菜地')
+    app.farmClock.advance(3 * DAY)
+    expect(gold(LAOLI)).toBe(before + 60)
+  })
+
+  it.each([
+    ['a breed', (token: string) => call('pig_buy', token, { product_id: breed('黑猪'), ins_id: '', user_code: '' })],
+    [
+      'a stray piglet',
+      (token: string) => call('pig_abandon_buy', token, { id: value('SELECT min(id) FROM stray_listings WHERE virtual = 0 AND sold_to IS NULL'), ins_id: '' }),
+    ],
+  ])('sells %s only while a pen place is coming, charging nothing otherwise', async (_label, adopt) => {
+    const token = await asDemo()
+    // every pen full but the first, which has room for the animal already waiting and one more
+    app.db.prepare("UPDATE pens SET capacity = (SELECT count(*) FROM user_pigs a WHERE a.pen_id = pens.id AND a.state IN ('raising', 'booked'))").run()
+    app.db
+      .prepare("UPDATE pens SET capacity = capacity + 1 + (SELECT count(*) FROM user_pigs WHERE state = 'waiting') WHERE id = (SELECT min(id) FROM pens)")
+      .run()
+    expect((await adopt(token)).code).toBe(200)
+    const before = state()
+    expect(await adopt(token)).toMatchObject({ code: Code.REFUSED, msg: NO_PEN_LEFT })
+    expect(state()).toEqual(before)
+    app.farmClock.advance(2 * HOUR)
+    expect(value("SELECT count(*) FROM user_pigs WHERE state = 'waiting'")).toBe(0)
   })
 })
 

@@ -29,7 +29,18 @@ export const newInviteCode = (db: Db): string => unique(db, () => randomCode(6),
 
 export const newPigSn = (db: Db): string => unique(db, () => `HL${randomDigits(8)}`, 'SELECT 1 FROM user_pigs WHERE pig_sn = ?')
 
-/** Creates the account with its starter beans and experience pig; run inside a transaction. */
+/** The client's push id, when it is one: "" and the client's stand-in "999" name no device. */
+export const knownDevice = (clientId: string | undefined): string => (clientId && clientId !== '999' ? clientId : '')
+
+// A device's first new account takes the starter beans; the accounts it makes after that start
+// with none. A device the client could not name is given them.
+function firstOnDevice(db: Db, clientId: string | undefined, userId: number, now: number): boolean {
+  const device = knownDevice(clientId)
+  if (!device) return true
+  return sql(db, 'INSERT INTO starter_devices (device, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(device, userId, now).changes === 1
+}
+
+/** Creates the account with its starter beans (once per device) and experience pig; run inside a transaction. */
 export function createAccount(db: Db, a: NewAccount, now: number): number {
   const referrer = a.referrerCode ? (sql(db, 'SELECT id FROM users WHERE code = ?').get(a.referrerCode) as { id: number } | undefined) : undefined
   const nickname = a.nickname ?? (a.phone ? `农友${a.phone.slice(-4)}` : `农友${randomDigits(4)}`)
@@ -51,7 +62,7 @@ export function createAccount(db: Db, a: NewAccount, now: number): number {
     now,
   )
   const userId = Number(lastInsertRowid)
-  addToWallet(db, { userId, account: 'gold', kind: 'starter', title: '新手礼包', num: STARTER_GOLD, now })
+  if (firstOnDevice(db, a.clientId, userId, now)) addToWallet(db, { userId, account: 'gold', kind: 'starter', title: '新手礼包', num: STARTER_GOLD, now })
   giveExperiencePig(db, userId, now)
   return userId
 }

@@ -5,6 +5,22 @@ import { sql, type Db } from '../db/database.ts'
 import { DAY } from './farm-day.ts'
 import { settingInt } from './settings.ts'
 
+const HOUSED = `a.state IN ('raising', 'booked')`
+
+/**
+ * Pen places the farm can still promise: the room left in each pen less the animals already
+ * waiting for one. An animal is sold only while this is above zero, so each one gets its place.
+ */
+export function penPlacesLeft(db: Db): number {
+  return sql(
+    db,
+    `SELECT coalesce((SELECT sum(max(0, p.capacity - (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND ${HOUSED}))) FROM pens p), 0)
+      - (SELECT count(*) FROM user_pigs WHERE state = 'waiting')`,
+  )
+    .pluck()
+    .get() as number
+}
+
 /**
  * Gives every animal whose wait is over a pen with room, the emptiest first. When every pen is
  * full the animal waits one more day rather than crowd a pen.
@@ -15,8 +31,8 @@ export function settlePens(db: Db, now: number): number {
   const roomy = sql(
     db,
     `SELECT p.id, p.farmer_id FROM pens p
-      WHERE p.capacity > (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND a.state IN ('raising', 'booked'))
-      ORDER BY (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND a.state IN ('raising', 'booked')), p.id LIMIT 1`,
+      WHERE p.capacity > (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND ${HOUSED})
+      ORDER BY (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND ${HOUSED}), p.id LIMIT 1`,
   )
   const house = sql(
     db,

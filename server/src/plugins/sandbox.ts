@@ -132,16 +132,19 @@ export default fp(
       return { ok: true }
     })
 
+    // Only the purchases of the account name asked for: without one, nothing (another
+    // account's receipts would otherwise be there for anyone to finish or to credit).
     app.get(SANDBOX.iapTransactions, async (req) => {
       const { username } = req.query as { username?: unknown }
+      if (typeof username !== 'string' || !username) return { transactions: [] }
       const rows = sql(
         db,
         `SELECT transaction_identifier AS transactionIdentifier, transaction_receipt AS transactionReceipt,
         transaction_date AS transactionDate, '1' AS transactionState, product_identifier AS productIdentifier,
         application_username AS applicationUsername
-        FROM sandbox_iap_transactions WHERE finished_at IS NULL AND (? IS NULL OR application_username = ?)
+        FROM sandbox_iap_transactions WHERE finished_at IS NULL AND application_username = ?
         ORDER BY transaction_date, transaction_identifier`,
-      ).all(typeof username === 'string' ? username : null, typeof username === 'string' ? username : null)
+      ).all(username)
       return { transactions: rows }
     })
 

@@ -15,10 +15,11 @@ const device = {
 }
 
 export const login: AreaRoutes = {
-  send_code: operation({ phone: phone() }, ({ app, db, req, f, now }) => {
+  send_code: operation({ phone: phone(), client_id: device.client_id }, ({ app, db, req, f, now }) => {
     // There is no SMS provider behind the server; only the demo sandbox delivers codes.
     if (app.settings.mode !== 'demo') refuse('短信服务未开通，暂时无法发送验证码')
-    sendCode(db, f.phone, now, (to, code) => {
+    const ask = { phone: f.phone, address: req.ip, clientId: f.client_id }
+    sendCode(db, ask, now, app.settings.smsPerAddressHour, (to, code) => {
       sql(db, 'INSERT INTO sandbox_sms (phone, code, sent_at) VALUES (?, ?, ?)').run(to, code, now)
       req.log.info({ sandbox: 'sms', phone: to }, `短信沙盒：发给 ${to} 的验证码是 ${code}`)
     })

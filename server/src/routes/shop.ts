@@ -2,14 +2,13 @@
 import { BASKET_LINE_MAX, MSG_CHOOSE_ADDRESS, MSG_NOTHING_CHOSEN } from '@farm/contract'
 import { ok } from '../http/envelope.ts'
 import { pictureTextFor } from '../http/pictures.ts'
-import { choice, int, list, text } from '../http/fields.ts'
+import { choice, int, list } from '../http/fields.ts'
 import { addToBasket, basket, removeLines, stepLine } from '../domain/shop/basket.ts'
 import { categories, goodsDetail, MSG_OFF_SHELF, shelf } from '../domain/shop/catalogue.ts'
 import { moveParcels } from '../domain/shop/delivery.ts'
 import { MSG_NO_SUCH_ORDER, orderPage, orderTracks, placeShopOrder } from '../domain/shop/orders.ts'
 import { priceSelection } from '../domain/shop/pricing.ts'
 import { MSG_NO_SUCH_ADDRESS } from '../domain/addresses.ts'
-import { checkPayPassword } from '../domain/pay-password.ts'
 import { refuse } from '../domain/refusal.ts'
 import { page } from './care.ts'
 import { operation, type AreaRoutes } from './operation.ts'
@@ -65,12 +64,9 @@ export const shop: AreaRoutes = {
     {
       address_id: int('地址', { min: 1, missing: MSG_CHOOSE_ADDRESS, bad: MSG_NO_SUCH_ADDRESS }),
       ...selection,
-      pay_pwd: text('安全密码', { max: 32, missing: '请输入安全密码', bad: '安全密码错误' }),
     },
-    ({ db, userId, f, now, farmNow }) => {
+    ({ db, userId, f, farmNow }) => {
       if (f.cart_id.length === 0) refuse(MSG_NOTHING_CHOSEN)
-      // outside the order's transaction: a wrong guess is counted even though the order is refused
-      checkPayPassword(db, userId, f.pay_pwd, now)
       const ask = { userId, addressId: f.address_id, lineIds: f.cart_id, useIntegral: f.is_integral === 1 }
       return ok(placeShopOrder(db, ask, farmNow), '支付成功')
     },

@@ -47,7 +47,7 @@ const HOME: AddressRecord = {
 }
 
 /** The farm as the confirmation sees it; each test changes what it needs. */
-let farm: { lines: BasketLine[]; addresses: AddressRecord[]; totals: 'ok' | 'refused'; order: { code: number; msg: string } }
+let farm: { lines: BasketLine[]; addresses: AddressRecord[]; totals: 'ok' | 'refused'; order: { code: number; msg: string }; held?: Promise<unknown> }
 function serve() {
   fake.answer((req) => {
     const f = fieldsOf(req)
@@ -70,7 +70,7 @@ function serve() {
         farm.lines = farm.lines.filter((l) => !(f.id as number[]).includes(l.id))
         return { code: 200, msg: '删除成功', data: null }
       case 'shop_order_add':
-        return { ...farm.order, data: null }
+        return farm.held ?? { ...farm.order, data: null }
       default:
         return { code: 200, msg: '', data: null }
     }
@@ -90,16 +90,7 @@ async function tap(el: HTMLElement | { trigger(e: string): Promise<void> }) {
   await vi.advanceTimersByTimeAsync(600)
   await flushPromises()
 }
-/** "确认支付", then the six digits into the gate's entry when it opens. */
-async function pay() {
-  await tap(button('确认支付'))
-  const entry = document.querySelector<HTMLInputElement>('input[aria-label="安全密码"]')
-  if (!entry || (entry.closest('.van-overlay') as HTMLElement).style.display === 'none') return
-  entry.value = '135790'
-  entry.dispatchEvent(new Event('input'))
-  await vi.advanceTimersByTimeAsync(600)
-  await flushPromises()
-}
+const pay = () => tap(button('确认支付'))
 
 beforeEach(() => {
   fake = freshApp()
@@ -206,19 +197,25 @@ describe('the steppers and deleting', () => {
 })
 
 describe('paying', () => {
-  it('sends the chosen address, lines, points and the typed pay password and tells its host', async () => {
-    await open()
-    await pay()
-    expect(sent('shop_order_add')).toEqual([{ address_id: 7, cart_id: [1, 2, 3], is_cart: 1, is_integral: 0, pay_pwd: '135790' }])
-    expect(wrapper.emitted('closeOrder')).toHaveLength(1)
-  })
-
-  it('without a pay password leads to setting one and sends nothing yet', async () => {
+  it('sends the chosen address, lines and points, asks no pay password, and tells its host', async () => {
     useSessionStore().toVuex('userInfo.is_pwd', 0)
     await open()
     await pay()
-    expect(document.querySelector('input[placeholder="再确认6位数字"]')).not.toBeNull()
-    expect(sent('shop_order_add')).toEqual([])
+    expect(sent('shop_order_add')).toEqual([{ address_id: 7, cart_id: [1, 2, 3], is_cart: 1, is_integral: 0 }])
+    expect(document.querySelector('input[aria-label="安全密码"]')).toBeNull()
+    expect(wrapper.emitted('closeOrder')).toHaveLength(1)
+  })
+
+  it('sends one order for taps while the reply is on its way', async () => {
+    let answer: (v: unknown) => void = () => {}
+    farm.held = new Promise((r) => (answer = r))
+    await open()
+    await pay()
+    await pay()
+    expect(sent('shop_order_add')).toHaveLength(1)
+    answer({ code: 200, msg: '支付成功', data: null })
+    await flushPromises()
+    expect(wrapper.emitted('closeOrder')).toHaveLength(1)
   })
 
   it('on 334 raises the top-up and stays open', async () => {

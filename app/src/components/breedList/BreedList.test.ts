@@ -175,7 +175,7 @@ describe('adopting a breed', () => {
 
   it.each([
     ['334', no('金豆不足', 334), 1],
-    ['another refusal', no('该品种暂未开放领养'), 0],
+    ['another refusal', no('圈舍已满，暂时无法领养，请过些天再来'), 0],
   ])('a refused adoption (%s) keeps the confirmation; only 334 opens the top-up', async (_label, reply, topUps) => {
     const gold = vi.fn()
     EventBus.on('openGoldWin', gold)

@@ -70,7 +70,7 @@ describe('the land rental', () => {
 
   it.each([
     ['334: the top-up, and the film leaves until the top-up closes', 334, '金豆不足', 1],
-    ['another refusal: its message alone', 500, '最多同时租用4块土地', 0],
+    ['another refusal: its message alone', 500, '土地已全部租出，暂时无法租用，请过些天再来', 0],
   ])('a refusal, %s', async (_label, code, msg, topUps) => {
     const gold = vi.fn()
     EventBus.on('openGoldWin', gold)

@@ -221,7 +221,8 @@ describe('login screen', () => {
       await wrapper.find('input[name=phone]').setValue(PHONE)
       await screen.codeLink().trigger('click')
       await flushPromises()
-      expect(sent('send_code').map(fieldsOf)).toEqual([{ phone: PHONE }])
+      // with the device, so that the farm can limit a device's sendings
+      expect(sent('send_code').map(fieldsOf)).toEqual([{ phone: PHONE, client_id: 'cid-test' }])
       expect(toasts()).toEqual(['验证码已发送'])
       expect(screen.codeLink().text()).toBe('60秒重新获取')
 

@@ -71,9 +71,11 @@ export function useSignIn() {
     }
     const problem = phoneProblem(form.value.phone)
     if (problem) return toast(problem)
+    // the device is named, so that the farm can hold back a device asking for code after code
+    await pushIdKnown
     let reply
     try {
-      reply = await api.send_code({ phone: form.value.phone })
+      reply = await api.send_code({ phone: form.value.phone, client_id: form.value.client_id })
     } catch {
       return
     }

@@ -75,7 +75,17 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
   addExperiencePig(demo)
   trusteeship(xiaohei, meals[1], 2, now - DAY, 4)
   trusteeship(yuanyuan, meals[0], 1, now + 3 * HOUR - 5 * 12 * HOUR, 1)
+  // 豆豆 was adopted with the required protection and the medical insurance, which runs six months
   put(db, 'pig_insurances', { pig_id: doudou, option_id: 1, user_id: demo, price: 10, starts_at: now - 15 * DAY, ends_at: null, created_at: now - 15 * DAY })
+  put(db, 'pig_insurances', {
+    pig_id: doudou,
+    option_id: 2,
+    user_id: demo,
+    price: 30,
+    starts_at: now - 15 * DAY,
+    ends_at: now + 165 * DAY,
+    created_at: now - 15 * DAY,
+  })
   // 花花 has a cold the vet wants to treat, and was treated for itching last month
   put(db, 'treatments', {
     pig_id: huahua,

@@ -45,7 +45,8 @@ export function seedFarmGrounds(db: Db, cameras: LiveUrls): FarmGrounds {
   put(db, 'settings', { key: 'land_image', value: `${ART}/land/farmland.png` })
   put(db, 'settings', { key: 'land_planted_image', value: `${ART}/land/farmland_planted.png` })
   put(db, 'settings', { key: 'land_offer_image', value: `${ART}/land/offer.png` })
-  const lands = Array.from({ length: 6 }, (_, i) => {
+  // a dozen plots: a new player finds free ones beside the neighbours' rentals
+  const lands = Array.from({ length: 12 }, (_, i) => {
     const n = String(i + 1).padStart(3, '0')
     return put(db, 'lands', {
       farm_id: farm,

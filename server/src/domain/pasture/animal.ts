@@ -6,7 +6,7 @@ import { dayKey } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { carePig, experiencePig, ownPig, type CarePig } from './access.ts'
 import { feedStatus, trusteeshipLeft } from './feed-state.ts'
-import { standaloneOffer } from './insurance.ts'
+import { heldStandalone, standaloneOffer } from './insurance.ts'
 import { checkNickname } from './nickname.ts'
 
 interface DetailRow {
@@ -36,15 +36,13 @@ const DETAIL_SQL = `SELECT p.id, p.nickname AS pig_nickname, b.title AS product_
 
 const NO_OFFER: InsuranceOffer = { id: 0, price: '', content: '' }
 
+// The overlay's insurance is the one sold on its own: the protection bought with the adoption
+// does not stand in its way.
 function insurance(db: Db, pig: CarePig, now: number): Pick<AnimalDetail, 'is_ins' | 'ins_detail' | 'ins_time_len' | 'is_ins_endtime'> {
-  const held = sql(
-    db,
-    `SELECT o.id, i.price, o.content, o.ins_time_len, i.ends_at FROM pig_insurances i JOIN insurance_options o ON o.id = i.option_id
-      WHERE i.pig_id = ? AND i.starts_at <= ? AND (i.ends_at IS NULL OR i.ends_at > ?) ORDER BY i.id DESC LIMIT 1`,
-  ).get(pig.id, now, now) as (InsuranceOffer & { ins_time_len: number; ends_at: number | null }) | undefined
+  const held = heldStandalone(db, pig.id, now)
   if (held) {
-    const { ends_at, ins_time_len, ...ins_detail } = held
-    return { is_ins: 1, ins_detail, ins_time_len, is_ins_endtime: ends_at === null ? '长期有效' : dayKey(ends_at) }
+    const { id, price, content, ins_time_len, ends_at } = held
+    return { is_ins: 1, ins_detail: { id, price, content }, ins_time_len, is_ins_endtime: ends_at === null ? '长期有效' : dayKey(ends_at) }
   }
   const offer = pig.is_experience ? undefined : standaloneOffer(db)
   if (!offer) return { is_ins: 0, ins_detail: NO_OFFER, ins_time_len: 0, is_ins_endtime: '' }

@@ -2,23 +2,33 @@
 // animal is paid with its protection in one transaction and then waits for a pen by the farm clock.
 import { effectivePrice, type InsuranceOption, type StrayPiglet } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
+import { addMonths } from '../pasture/insurance.ts'
 import { HOUR } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { settingInt } from '../settings.ts'
 import { addToWallet } from '../wallet.ts'
+import { penPlacesLeft } from '../yard.ts'
 import { breedOnSale, chosenProtection } from './offers.ts'
-import { useGiftCode } from './gift-codes.ts'
+import { checkGiftCode, useGiftCode } from './gift-codes.ts'
 
 const MONTH = 30 * 86400
 
 /** How long a new animal waits for its pen, farm seconds. */
 export const penWait = (db: Db): number => settingInt(db, 'pen_wait_seconds', 2 * HOUR)
 
+export const NO_PEN_LEFT = '圈舍已满，暂时无法领养，请过些天再来'
+
+// in the adoption's transaction: of two adoptions racing for the last place, one gets it
+function refuseWithoutPen(db: Db): void {
+  if (penPlacesLeft(db) <= 0) refuse(NO_PEN_LEFT)
+}
+
 const protectionTotal = (items: readonly InsuranceOption[]) => items.reduce((sum, o) => sum + o.price, 0)
 
+// Each item holds for its months on the farm's calendar, as one bought later does.
 function insure(db: Db, userId: number, pigId: number, items: readonly InsuranceOption[], now: number): void {
   const add = sql(db, 'INSERT INTO pig_insurances (pig_id, option_id, user_id, price, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  for (const o of items) add.run(pigId, o.id, userId, o.price, now, o.ins_time_len > 0 ? now + o.ins_time_len * MONTH : null, now)
+  for (const o of items) add.run(pigId, o.id, userId, o.price, now, o.ins_time_len > 0 ? addMonths(now, o.ins_time_len) : null, now)
 }
 
 function pay(db: Db, userId: number, total: number, title: string, now: number, adoptionId: number): void {
@@ -34,9 +44,13 @@ export interface BreedAdoption {
 
 /** `pig_buy`: the breed's effective price (nothing with a gift code) plus its protection. */
 export function adoptBreed(db: Db, userId: number, a: BreedAdoption, now: number): number {
+  // checked before the adoption's transaction, so that a wrong code is counted towards the lock
+  // even though the adoption is refused
+  if (a.userCode) checkGiftCode(db, userId, a.userCode, a.breedId, now)
   return db.transaction(() => {
     const breed = breedOnSale(db, a.breedId)
     const items = chosenProtection(db, a.insId)
+    refuseWithoutPen(db)
     if (a.userCode) useGiftCode(db, a.userCode, breed.id, now)
     const price = a.userCode ? 0 : effectivePrice(breed)
     if (breed.stock !== null) {
@@ -115,6 +129,7 @@ export function adoptStray(db: Db, userId: number, listingId: number, insId: str
     ).get(listingId) as { id: number; pig_id: number; price: number; sell_price: number | null; title: string } | undefined
     if (!listing) refuse('这只小猪不存在')
     const items = chosenProtection(db, insId)
+    refuseWithoutPen(db)
     const sold = sql(db, 'UPDATE stray_listings SET sold_to = ?, sold_at = ? WHERE id = ? AND sold_to IS NULL').run(userId, now, listing.id).changes
     if (!sold) refuse('这只小猪已被领养了')
     const moved = sql(

@@ -35,6 +35,7 @@ function refuseWhileLocked(db: Db, userId: number, now: number): void {
 
 // Written on its own, outside any transaction, so that the refusal does not roll it back.
 function countFailure(db: Db, userId: number, now: number): void {
+  if (db.inTransaction) throw new Error('a wrong gift code must be counted outside a transaction')
   sql(
     db,
     `INSERT INTO gift_code_attempts (user_id, failures, window_start) VALUES (?, 1, ?)
@@ -44,7 +45,10 @@ function countFailure(db: Db, userId: number, now: number): void {
   ).run(userId, now, CODE_WINDOW_SECONDS, CODE_WINDOW_SECONDS)
 }
 
-/** `pig_disc`: 1 when the code may be used for the breed now; a wrong code is refused and counted. */
+/**
+ * `pig_disc`, and `pig_buy` before its transaction: 1 when the code may be used for the breed
+ * now; a wrong code is refused and counted, and a run of them locks both.
+ */
 export function checkGiftCode(db: Db, userId: number, code: string, breedId: number, now: number): 0 | 1 {
   refuseWhileLocked(db, userId, now)
   const why = whyNot(codeRow(db, code), breedId, now)
@@ -55,7 +59,10 @@ export function checkGiftCode(db: Db, userId: number, code: string, breedId: num
   return 1
 }
 
-/** Uses the code once for the breed, inside the adoption's transaction; refuses when it cannot be. */
+/**
+ * Uses the code once for the breed, inside the adoption's transaction, after `checkGiftCode`
+ * passed outside it; refuses when another adoption took the last use meanwhile.
+ */
 export function useGiftCode(db: Db, code: string, breedId: number, now: number): void {
   const why = whyNot(codeRow(db, code), breedId, now)
   if (why) refuse(why)

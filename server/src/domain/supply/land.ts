@@ -3,6 +3,7 @@
 import { effectivePrice, MAX_RENTALS, type FreePlot } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { DAY, HOUR } from '../farm-day.ts'
+import { plotsLeft } from '../farmland.ts'
 import { refuse } from '../refusal.ts'
 import { settingInt } from '../settings.ts'
 import { addToWallet } from '../wallet.ts'
@@ -10,6 +11,8 @@ import { cropOnSale } from './offers.ts'
 
 /** How long the farm takes to assign a plot to a new rental, farm seconds. */
 const assignWait = (db: Db): number => settingInt(db, 'land_assign_seconds', 2 * HOUR)
+
+export const NO_PLOT_LEFT = '土地已全部租出，暂时无法租用，请过些天再来'
 
 const activeRentals = (db: Db, userId: number, now: number): number =>
   sql(db, 'SELECT count(*) FROM user_lands WHERE user_id = ? AND ends_at > ?').pluck().get(userId, now) as number
@@ -22,6 +25,8 @@ export function rentLand(db: Db, userId: number, offerId: number, acreage: numbe
     if (!offer) refuse('该土地暂未开放租用')
     if (acreage > offer.up_limit) refuse(`租用面积最多${offer.up_limit}平`)
     if (activeRentals(db, userId, now) >= MAX_RENTALS) refuse(`最多同时租用${MAX_RENTALS}块土地`)
+    // in the same transaction as the rental: of two renters racing for the last plot, one gets it
+    if (plotsLeft(db, now) <= 0) refuse(NO_PLOT_LEFT)
     const price = offer.price * acreage
     const id = Number(
       sql(
