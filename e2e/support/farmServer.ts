@@ -45,7 +45,17 @@ export async function startFarm(env: Record<string, string> = {}): Promise<Runni
   async function launch(): Promise<ChildProcess> {
     const started: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), FARM_DB: dbFile, UPLOAD_DIR: join(dir, 'uploads'), FARM_MODE: 'demo', FARM_CLOCK_START: FARM_START, ...env },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        FARM_DB: dbFile,
+        UPLOAD_DIR: join(dir, 'uploads'),
+        FARM_MODE: 'demo',
+        FARM_CLOCK_START: FARM_START,
+        // every journey signs in from this one address
+        SMS_PER_ADDRESS_HOUR: '10000',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     started.stdout?.on('data', (d) => (output += d))

@@ -3,6 +3,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEV_SIGN_KEY, DIGESTS, type Digest } from '@farm/contract'
+import { DEFAULT_SMS_PER_ADDRESS_HOUR } from './domain/sms.ts'
 
 export type Mode = 'demo' | 'production'
 
@@ -29,6 +30,8 @@ export interface ServerConfig {
   closingGraceDays: number
   /** pigs the slaughterhouse takes in one farm day, all users together */
   slaughterDailyQuota: number
+  /** SMS codes one client address may ask for in an hour */
+  smsPerAddressHour: number
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -113,6 +116,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const timestampWindow = wholeNumber(env, 'TIMESTAMP_WINDOW', 300, 1, 86400, problems)
   const closingGraceDays = wholeNumber(env, 'CLOSING_GRACE_DAYS', DEFAULT_CLOSING_GRACE_DAYS, 0, 3650, problems)
   const slaughterDailyQuota = wholeNumber(env, 'SLAUGHTER_DAILY_QUOTA', DEFAULT_SLAUGHTER_DAILY_QUOTA, 0, 100000, problems)
+  const smsPerAddressHour = wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_PER_ADDRESS_HOUR, 1, 1000000, problems)
 
   const mode = (env.FARM_MODE || 'demo') as Mode
   if (mode !== 'demo' && mode !== 'production') {
@@ -162,5 +166,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadDir,
     closingGraceDays,
     slaughterDailyQuota,
+    smsPerAddressHour,
   }
 }

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     uploadDir: config.uploadDir,
     closingGraceDays: config.closingGraceDays,
     slaughterDailyQuota: config.slaughterDailyQuota,
+    smsPerAddressHour: config.smsPerAddressHour,
     logger: startLogger(),
   })
 

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       uploadDir: DEFAULT_UPLOAD_DIR,
       closingGraceDays: 15,
       slaughterDailyQuota: 20,
+      smsPerAddressHour: 20,
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
     expect(DEFAULT_UPLOAD_DIR.endsWith(path.join('server', 'data', 'uploads'))).toBe(true)
@@ -48,6 +49,7 @@ describe('loadConfig', () => {
         UPLOAD_DIR: '/srv/farm/uploads',
         CLOSING_GRACE_DAYS: '30',
         SLAUGHTER_DAILY_QUOTA: '5',
+        SMS_PER_ADDRESS_HOUR: '200',
       }),
     ).toEqual({
       port: 9000,
@@ -65,6 +67,7 @@ describe('loadConfig', () => {
       uploadDir: '/srv/farm/uploads',
       closingGraceDays: 30,
       slaughterDailyQuota: 5,
+      smsPerAddressHour: 200,
     })
   })
 
@@ -84,6 +87,7 @@ describe('loadConfig', () => {
     [{ CLOSING_GRACE_DAYS: '-1' }, 'CLOSING_GRACE_DAYS'],
     [{ CLOSING_GRACE_DAYS: '7.5' }, 'CLOSING_GRACE_DAYS'],
     [{ SLAUGHTER_DAILY_QUOTA: '-1' }, 'SLAUGHTER_DAILY_QUOTA'],
+    [{ SMS_PER_ADDRESS_HOUR: '0' }, 'SMS_PER_ADDRESS_HOUR'],
     [{ REALTIME_URL: 'https://live.helan.example/ws' }, 'REALTIME_URL'],
     [{ REALTIME_URL: 'wss://live.helan.example/ws?x=1' }, 'REALTIME_URL'],
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],
