@@ -8,6 +8,7 @@ import { PROFILES, usePhone } from './support/phone'
 import { call, loginByApi } from './support/farm'
 import { pause } from './support/journeys'
 import { homeWith, takeNotice } from './support/pasture'
+import { tapWalker } from './support/taps'
 
 // 果园老李 and 溪边小周 of the demo farm, neither the other's friend; each gives on one phone
 const LAOLI = { phone: '13800138003', name: '果园老李', token: '' }
@@ -80,10 +81,8 @@ describe.each(PROFILES)('friends on %s', (profile) => {
       await page.locator('.friends-list').getByAltText(taker.name).click()
       await page.waitForURL('**/pages/friend?uid=*')
       const walker = page.locator('.farm-yard .walker').filter({ hasNotText: '体验猪' }).first()
-      await walker.waitFor()
-      await walker.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true })
-      await walker.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true })
-      await page.getByAltText('点赞', { exact: true }).click()
+      await tapWalker(page, walker, page.getByAltText('点赞', { exact: true }))
+      await page.getByAltText('点赞', { exact: true }).tap()
       await toastSays(page, '点赞成功')
       await page.getByAltText('已点赞').waitFor()
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { PROFILES, usePhone } from './support/phone'
 import { pause } from './support/journeys'
 import { advanceClock, goldOf, homeWith, playerWithBeans } from './support/pasture'
+import { toastOnTop } from './support/taps'
 
 const card = (page: Page, title: string) => page.locator('.overlay-card', { has: page.locator('.overlay-title', { hasText: title }) })
 const toastSays = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).waitFor()
@@ -29,9 +30,15 @@ async function closeSupply(page: Page): Promise<void> {
   await pause(page)
 }
 
-/** Ticks the agreement of "确认领养" and confirms; the toast says the piglet is on its way. */
+/**
+ * Confirms "确认领养" once without the agreement, whose answer shows over the dialog, then ticks it and
+ * confirms; the toast says the piglet is on its way.
+ */
 async function confirmAdoption(page: Page): Promise<void> {
   const confirm = card(page, '确认领养')
+  await confirm.getByRole('button', { name: '确定' }).tap()
+  await toastOnTop(page, '请先同意领养协议')
+  await pause(page)
   await confirm.getByRole('checkbox', { name: '同意领养协议' }).click()
   await confirm.getByRole('button', { name: '确定' }).click()
   await toastSays(page, '领养成功')
@@ -124,8 +131,8 @@ describe.each(PROFILES)('supply cooperative on %s', (profile) => {
     await plant.getByRole('option').first().click()
     const cost = await numberIn(page, '.plant-go')
     await pause(page)
-    await plant.locator('.plant-go').click()
-    await toastSays(page, '种植成功')
+    await plant.locator('.plant-go').tap()
+    await toastOnTop(page, '种植成功')
     await plant.waitFor({ state: 'hidden' })
     await expect.poll(() => goldOf(page)).toBe(gold - cost)
   })

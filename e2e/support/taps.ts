@@ -1,0 +1,74 @@
+// Taps as a phone sends them: the touch, then the browser's compatibility mouse events and its click.
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+/** How long what a tap opened must still be there: longer than a close on the tap's own click takes. */
+const STAYS_MS = 700
+
+declare global {
+  interface Window {
+    /** whether the last watched touch began on the animal */
+    tapLanded?: boolean
+  }
+}
+
+/**
+ * Taps a walking animal with a finger where nothing stands in front of it, and sees what it opens
+ * come and stay. The animal walks on: its box is read and tapped at once, and a tap that began
+ * elsewhere (it moved, something came over it) is tried again until the deadline.
+ */
+export async function tapWalker(page: Page, walker: Locator, opens: Locator, timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const spot = await walker.evaluate((el) => {
+      const body = el.querySelector('.walker-body') ?? el
+      const box = body.getBoundingClientRect()
+      const inView = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
+      // a scene wider than the screen is scrolled to it first, as a finger would; it never stands still long enough for Playwright's own scrolling
+      if (!inView(box.left + box.width / 2, box.top + box.height / 2)) {
+        body.scrollIntoView({ block: 'nearest', inline: 'center' })
+        return undefined
+      }
+      // the middle first, then further out: another animal or a bubble may cover part of it
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.3, 0.5],
+        [0.7, 0.5],
+        [0.5, 0.3],
+        [0.5, 0.7],
+        [0.3, 0.3],
+        [0.7, 0.7],
+        [0.3, 0.7],
+        [0.7, 0.3],
+      ]) {
+        const x = box.left + box.width * fx
+        const y = box.top + box.height * fy
+        if (!inView(x, y) || !el.contains(document.elementFromPoint(x, y))) continue
+        window.tapLanded = undefined
+        document.addEventListener('pointerdown', (e) => (window.tapLanded = el.contains(e.target as Node)), { capture: true, once: true })
+        return { x, y }
+      }
+      return undefined
+    })
+    if (spot) {
+      await page.touchscreen.tap(spot.x, spot.y)
+      if (await page.evaluate(() => window.tapLanded)) break
+    }
+    if (Date.now() > deadline) throw new Error(`no tap reached the animal within ${timeout} ms`)
+    await page.waitForTimeout(100)
+  }
+  await opens.waitFor({ timeout })
+  await page.waitForTimeout(STAYS_MS)
+  expect(await opens.isVisible(), 'what the tap opened is still open').toBe(true)
+}
+
+/** Waits for a toast and sees it drawn over everything at its middle, dialogs and their backdrops included. */
+export async function toastOnTop(page: Page, text: string | RegExp): Promise<void> {
+  const sign = page.locator('.van-toast', { hasText: text })
+  await sign.waitFor({ timeout: 20_000 })
+  const onTop = await sign.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+  })
+  expect(onTop, `the toast "${text}" is the topmost element at its point`).toBe(true)
+}
