@@ -72,3 +72,19 @@ export async function toastOnTop(page: Page, text: string | RegExp): Promise<voi
   })
   expect(onTop, `the toast "${text}" is the topmost element at its point`).toBe(true)
 }
+
+type Point = { x: number; y: number }
+
+/** A finger put down, moved in steps and lifted: the browser's own touch events, as a drag on a phone. */
+export async function fingerDrag(page: Page, from: Point, to: Point, steps = 5): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] })
+  try {
+    await touch('touchStart', from)
+    for (let i = 1; i <= steps; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
+    await touch('touchEnd')
+  } finally {
+    await cdp.detach()
+  }
+}
