@@ -1,7 +1,7 @@
 // The popup kit and the walking scene as a person meets them, on a phone.
 import { describe, expect, it } from 'vitest'
 import { usePhone } from './support/phone'
-import { fingerDrag, tapWalker } from './support/taps'
+import { dragWalker, tapWalker } from './support/taps'
 
 describe('gallery on iPhone 13', () => {
   const phone = usePhone('iPhone 13')
@@ -22,16 +22,16 @@ describe('gallery on iPhone 13', () => {
     await card.waitFor({ state: 'hidden' })
 
     const walker = page.locator('.walker').nth(1)
-    await walker.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    const start = await walker.boundingBox()
-    if (!start) throw new Error('no animal drawn')
-    const x = start.x + start.width / 2
-    const y = start.y + start.height - 10
-    await fingerDrag(page, { x, y }, { x: x + 30, y: y + 20 })
+    // towards the middle of the scene, so that no side stops it
+    const scene = (await page.locator('.walk-area').first().boundingBox())!
+    const near = (await walker.boundingBox())!
+    const by = { x: near.x < scene.x + scene.width / 2 ? 30 : -30, y: near.y < scene.y + scene.height / 2 ? 20 : -20 }
+    const start = await dragWalker(page, walker, by)
     const dropped = await walker.boundingBox()
     if (!dropped) throw new Error('the animal went away')
     // it went with the finger, and a drag is no tap: the scene's tap message does not come
-    expect(Math.round(dropped.x - start.x)).toBeGreaterThanOrEqual(25)
+    expect(Math.abs(dropped.x - start.x - by.x)).toBeLessThan(5)
+    expect(Math.abs(dropped.y - start.y - by.y)).toBeLessThan(5)
     await page.waitForTimeout(700)
     expect(await page.locator('.van-toast', { hasText: '点到了' }).count()).toBe(0)
     // it walks off from where it was let go: its run starts with the next one-second tick, a few

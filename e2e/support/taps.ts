@@ -12,12 +12,14 @@ declare global {
   }
 }
 
+type Point = { x: number; y: number }
+
 /**
- * Taps a walking animal with a finger where nothing stands in front of it, and sees what it opens
- * come and stay. The animal walks on: its box is read and tapped at once, and a tap that began
- * elsewhere (it moved, something came over it) is tried again until the deadline.
+ * Puts a finger on a walking animal where nothing stands in front of it and lets `touch` do the
+ * rest from that point. The animal walks on: its box is read and touched at once, and a touch that
+ * began elsewhere (it moved, something came over it) is tried again until the deadline.
  */
-export async function tapWalker(page: Page, walker: Locator, opens: Locator, timeout = 20_000): Promise<void> {
+async function touchWalker(page: Page, walker: Locator, touch: (at: Point) => Promise<void>, timeout: number): Promise<void> {
   const deadline = Date.now() + timeout
   for (;;) {
     const spot = await walker.evaluate((el) => {
@@ -51,12 +53,17 @@ export async function tapWalker(page: Page, walker: Locator, opens: Locator, tim
       return undefined
     })
     if (spot) {
-      await page.touchscreen.tap(spot.x, spot.y)
-      if (await page.evaluate(() => window.tapLanded)) break
+      await touch(spot)
+      if (await page.evaluate(() => window.tapLanded)) return
     }
-    if (Date.now() > deadline) throw new Error(`no tap reached the animal within ${timeout} ms`)
+    if (Date.now() > deadline) throw new Error(`no touch reached the animal within ${timeout} ms`)
     await page.waitForTimeout(100)
   }
+}
+
+/** Taps a walking animal with a finger, and sees what it opens come and stay. */
+export async function tapWalker(page: Page, walker: Locator, opens: Locator, timeout = 20_000): Promise<void> {
+  await touchWalker(page, walker, (at) => page.touchscreen.tap(at.x, at.y), timeout)
   await opens.waitFor({ timeout })
   await page.waitForTimeout(STAYS_MS)
   expect(await opens.isVisible(), 'what the tap opened is still open').toBe(true)
@@ -73,8 +80,6 @@ export async function toastOnTop(page: Page, text: string | RegExp): Promise<voi
   expect(onTop, `the toast "${text}" is the topmost element at its point`).toBe(true)
 }
 
-type Point = { x: number; y: number }
-
 /** A finger put down, moved in steps and lifted: the browser's own touch events, as a drag on a phone. */
 export async function fingerDrag(page: Page, from: Point, to: Point, steps = 5): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
@@ -87,4 +92,19 @@ export async function fingerDrag(page: Page, from: Point, to: Point, steps = 5):
   } finally {
     await cdp.detach()
   }
+}
+
+/** Drags a walking animal by a finger this far, and gives back where its picture stood when the finger came down. */
+export async function dragWalker(page: Page, walker: Locator, by: Point, timeout = 20_000): Promise<Point> {
+  let before: Point = { x: 0, y: 0 }
+  await touchWalker(
+    page,
+    walker,
+    async (at) => {
+      before = (await walker.boundingBox()) ?? before
+      await fingerDrag(page, at, { x: at.x + by.x, y: at.y + by.y })
+    },
+    timeout,
+  )
+  return before
 }
