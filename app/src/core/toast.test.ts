@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { freshApp } from '@/test/setup'
 import OverlayBg from '@/components/kit/OverlayBg.vue'
-import { ALERT_Z, hideToast, toast, TOAST_Z } from './toast'
+import { alert, ALERT_Z, hideToast, toast, TOAST_Z } from './toast'
 
 const SRC = join(__dirname, '..')
 const sources = (dir: string): string[] =>
@@ -21,13 +21,16 @@ describe('messages over popups', () => {
     document.body.innerHTML = ''
   })
 
-  it('a toast shown while a dialog is open stands above its backdrop', async () => {
+  it.each([
+    ['a toast', () => toast('请先同意领养协议'), '.van-toast'],
+    ['an alert', () => void alert('拒绝原因', '地址不在配送范围'), '.van-dialog'],
+  ])('%s shown while a dialog is open stands above its backdrop', async (_n, show, selector) => {
     freshApp()
     mount(OverlayBg, { props: { show: true, title: '确认领养' }, slots: { default: () => h('p', '内容') }, attachTo: document.body })
-    toast('请先同意领养协议')
-    await expect.poll(() => document.querySelector('.van-toast')).not.toBeNull()
+    show()
+    await expect.poll(() => document.querySelector(selector)).not.toBeNull()
     const z = (el: Element) => Number(getComputedStyle(el).zIndex || (el as HTMLElement).style.zIndex)
-    expect(z(document.querySelector('.van-toast')!)).toBeGreaterThan(z(document.querySelector('.kit-backdrop')!))
+    expect(z(document.querySelector(selector)!)).toBeGreaterThan(z(document.querySelector('.kit-backdrop')!))
   })
 
   it('no popup of the client is set to stand over the messages', () => {
