@@ -37,7 +37,7 @@ describe.each(PROFILES)('accessible on %s', (profile) => {
     expect(await seriousViolations(page)).toEqual([])
 
     // a popup is a dialog named by its title, and its close picture is a button
-    await page.getByRole('button', { name: '排行榜' }).click()
+    await page.getByRole('button', { name: '排行榜' }).tap()
     const card = page.getByRole('dialog', { name: '排行榜' })
     await card.getByText('土豪榜').waitFor()
     // measured once the card has risen in: half-way its letters are paler than they are
@@ -82,7 +82,7 @@ describe.each(PROFILES)('accessible on %s', (profile) => {
     await pasture.waitFor({ state: 'hidden' })
     expect(await focused(page)).toBe(name)
 
-    await page.locator('.hud-gold').click()
+    await page.locator('.hud-gold').tap()
     const topUp = page.getByRole('dialog', { name: '充值' })
     await topUp.getByRole('button', { name: '￥98.00' }).waitFor()
     await expect.poll(() => topUp.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')

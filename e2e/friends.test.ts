@@ -9,6 +9,7 @@ import { call, DEMO_PHONE, loginByApi } from './support/farm'
 import { startFarm, type RunningFarm } from './support/farmServer'
 import { pause } from './support/journeys'
 import { homeWith, takeNotice } from './support/pasture'
+import { tapWalker } from './support/taps'
 
 // 果园老李 and 溪边小周 of the demo farm, neither the other's friend; each gives on one phone
 const LAOLI = { phone: '13800138003', name: '果园老李', token: '' }
@@ -20,13 +21,13 @@ const card = (page: Page, title: string) => page.locator('.overlay-card', { has:
 const toastSays = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 async function openFriends(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '好友', exact: true }).click()
+  await page.getByRole('button', { name: '好友', exact: true }).tap()
   await page.locator('.friends-search').waitFor()
   await pause(page)
 }
 
 async function closeFriends(page: Page): Promise<void> {
-  await page.locator('.sheet-close').first().click()
+  await page.locator('.sheet-close').first().tap()
   await page.locator('.friends-search').waitFor({ state: 'hidden' })
   await pause(page)
 }
@@ -59,18 +60,18 @@ describe.each(PROFILES)('friends on %s', (profile) => {
       await homeWith(page, url, giver.token)
       await openFriends(page)
       await page.getByLabel('手机号').fill(taker.phone)
-      await page.getByRole('button', { name: '搜索' }).click()
+      await page.getByRole('button', { name: '搜索' }).tap()
       const found = page.locator('.friend-row', { hasText: taker.name })
-      await found.getByRole('button', { name: '添加' }).click()
+      await found.getByRole('button', { name: '添加' }).tap()
       await toastSays(page, '申请已发送，等待对方同意')
 
       // she sees the application on the friends icon and agrees
       await homeWith(other, url, taker.token)
       await expect.poll(() => other.locator('.dock .dot').textContent(), { timeout: 20_000 }).toBe('1')
       await openFriends(other)
-      await other.getByRole('button', { name: /好友申请/ }).click()
+      await other.getByRole('button', { name: /好友申请/ }).tap()
       const applications = card(other, '好友申请')
-      await applications.locator('.friend-row', { hasText: giver.name }).getByRole('button', { name: '同意' }).click()
+      await applications.locator('.friend-row', { hasText: giver.name }).getByRole('button', { name: '同意' }).tap()
       await toastSays(other, '已同意，你们成为好友了')
       await applications.waitFor({ state: 'hidden' })
       await other.locator('.friends-list .friend-row', { hasText: giver.name }).waitFor()
@@ -78,32 +79,30 @@ describe.each(PROFILES)('friends on %s', (profile) => {
       // the giver's list now has her; her avatar opens her farm, where one pig is liked
       await closeFriends(page)
       await openFriends(page)
-      await page.locator('.friends-list').getByAltText(taker.name).click()
+      await page.locator('.friends-list').getByAltText(taker.name).tap()
       await page.waitForURL('**/pages/friend?uid=*')
       const walker = page.locator('.farm-yard .walker').filter({ hasNotText: '体验猪' }).first()
-      await walker.waitFor()
-      await walker.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true })
-      await walker.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true })
-      await page.getByAltText('点赞', { exact: true }).click()
+      await tapWalker(page, walker, page.getByAltText('点赞', { exact: true }))
+      await page.getByAltText('点赞', { exact: true }).tap()
       await toastSays(page, '点赞成功')
       await page.getByAltText('已点赞').waitFor()
 
       // back home, one of his own pigs goes to her behind the pay password
-      await page.locator('.overlay-card .overlay-close').click()
+      await page.locator('.overlay-card .overlay-close').tap()
       await pause(page)
-      await page.locator('.farm-close').click()
+      await page.locator('.farm-close').tap()
       // the popup it was opened from is still there
       await page.waitForURL('**/pages/index')
       await page.locator('.friends-search').waitFor()
-      await page.locator('.friend-row', { hasText: taker.name }).getByAltText('赠送').click()
+      await page.locator('.friend-row', { hasText: taker.name }).getByAltText('赠送').tap()
       const chooser = card(page, '赠送')
       const pig = chooser.locator('.friend-row').first()
       const gift = (await pig.locator('.chooser-pig').getAttribute('alt'))!
-      await pig.getByRole('button', { name: '赠送' }).click()
+      await pig.getByRole('button', { name: '赠送' }).tap()
       const entry = page.locator('.layset', { hasText: '验证安全密码' })
       await entry.getByText('备用金也会一起赠送').waitFor()
       await entry.getByRole('textbox', { name: '安全密码' }).fill(PAY_PASSWORD)
-      await entry.getByRole('button', { name: '确定' }).click()
+      await entry.getByRole('button', { name: '确定' }).tap()
       await toastSays(page, /^赠送成功/)
       await entry.waitFor({ state: 'hidden' })
       await chooser.waitFor({ state: 'hidden' })
@@ -137,13 +136,13 @@ describe.each(PROFILES)('a gift with arrears on %s', (profile) => {
 
     await homeWith(page, farm.url, token)
     await openFriends(page)
-    await page.locator('.friends-list .friend-row').getByAltText('赠送').first().click()
+    await page.locator('.friends-list .friend-row').getByAltText('赠送').first().tap()
     const chooser = card(page, '赠送')
-    await chooser.locator('.friend-row').first().getByRole('button', { name: '赠送' }).click()
+    await chooser.locator('.friend-row').first().getByRole('button', { name: '赠送' }).tap()
     const arrears = page.locator('.layset', { hasText: '补足欠款' })
     await arrears.getByText(`您还有欠款${total}金豆未补足`).waitFor()
     await expect(page.getByText('验证安全密码').filter({ visible: true }).count()).resolves.toBe(0)
-    await arrears.getByRole('button', { name: '去充值' }).click()
+    await arrears.getByRole('button', { name: '去充值' }).tap()
     await page.locator('.friends-search').waitFor({ state: 'hidden' })
     await page.locator('.charge-list').waitFor()
     await expect(call(farm.url, 'wallet_owe', {}, token).then((r) => r.data)).resolves.toEqual(owe)

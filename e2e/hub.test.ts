@@ -35,7 +35,7 @@ async function sendMessage(content: string): Promise<void> {
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  await page.locator('.sheet-close:visible').click()
+  await page.locator('.sheet-close:visible').tap()
   await expect.poll(() => page.locator('.kit-sheet:visible').count()).toBe(0)
   await pause(page)
 }
@@ -53,21 +53,21 @@ describe.each(['iPhone 13'] as const)('the living hub on %s', (profile) => {
     await takeNotice(farm.url, token)
     await homeWith(page, farm.url, token)
     // the system messages are read first, so the badge starts empty
-    await page.getByRole('button', { name: '消息', exact: true }).click()
+    await page.getByRole('button', { name: '消息', exact: true }).tap()
     await page.getByRole('tab', { name: '系统' }).waitFor()
-    await page.getByRole('tab', { name: '客服' }).click()
+    await page.getByRole('tab', { name: '客服' }).tap()
     await closeSheet(page)
     await expect.poll(() => badge(page).count()).toBe(0)
 
     // the dice board: roll until a tenth step earns a spin
-    await page.getByRole('button', { name: '寻宝', exact: true }).click()
+    await page.getByRole('button', { name: '寻宝', exact: true }).tap()
     await page.locator('.hunt-task').first().waitFor()
     const spinsAtStart = (await call(farm.url, 'mineInfon', {}, token)).data.dzp_num
     for (let rolls = 0; ; rolls++) {
       expect(rolls).toBeLessThan(10)
       const { step_all_num: before, surplus_num } = (await call(farm.url, 'dice_schedule', {}, token)).data
       expect(surplus_num).toBeGreaterThan(0)
-      await rollButton(page).click()
+      await rollButton(page).tap()
       await page.locator('.hunt-dice').waitFor()
       const { step_all_num: after } = (await call(farm.url, 'dice_schedule', {}, token)).data
       // the pig hops to the server's step total
@@ -81,30 +81,30 @@ describe.each(['iPhone 13'] as const)('the living hub on %s', (profile) => {
     expect(spins).toBeGreaterThan(spinsAtStart)
 
     // the wheel from the board's picture: the prize drawn shows as a toast and in the records
-    await page.getByRole('button', { name: '幸运转盘' }).click()
+    await page.getByRole('button', { name: '幸运转盘' }).tap()
     await page.locator('.wheel-prize').first().waitFor()
     await expect.poll(() => page.locator('.wheel-spins').textContent()).toBe(String(spins))
-    await page.getByRole('button', { name: '抽奖' }).click()
+    await page.getByRole('button', { name: '抽奖' }).tap()
     const prize = page.locator('.van-toast').filter({ hasText: / x\d+$/ })
     await prize.waitFor({ timeout: 10_000 })
     const won = (await prize.textContent())!.trim()
     await expect.poll(() => page.locator('.wheel-spins').textContent()).toBe(String(spins - 1))
-    await page.mouse.click(8, 8)
+    await page.touchscreen.tap(8, 8)
     await page.locator('.wheel-backdrop').waitFor({ state: 'hidden' })
     await closeSheet(page)
     await pause(page)
-    await page.locator('.hud-avatar').click()
-    await page.locator('.user-shortcut', { hasText: won.startsWith('金豆') ? '金豆明细' : '积分明细' }).click()
+    await page.locator('.hud-avatar').tap()
+    await page.locator('.user-shortcut', { hasText: won.startsWith('金豆') ? '金豆明细' : '积分明细' }).tap()
     await expect.poll(() => page.locator('.records-row').first().textContent()).toContain(`大转盘抽中${won}`)
-    await page.mouse.click(8, 8)
+    await page.touchscreen.tap(8, 8)
     await pause(page)
-    await page.mouse.click(8, 8)
+    await page.touchscreen.tap(8, 8)
     await expect.poll(() => page.locator('.kit-sheet:visible').count()).toBe(0)
 
     // a system message arrives: the badge shows, and reading clears it
     await sendMessage('您的小猪今天长了0.6斤')
     await expect.poll(() => badge(page).textContent()).toBe('1')
-    await page.getByRole('button', { name: '消息', exact: true }).click()
+    await page.getByRole('button', { name: '消息', exact: true }).tap()
     await page.getByText('您的小猪今天长了0.6斤').waitFor()
     await expect.poll(() => badge(page).count()).toBe(0)
     await closeSheet(page)

@@ -81,7 +81,7 @@ describe.each(PROFILES)('the installed farm on %s', (profile) => {
 
     await context.setOffline(true)
     await banner.getByText('网络不可用').waitFor()
-    await banner.getByRole('button', { name: '重试' }).click()
+    await banner.getByRole('button', { name: '重试' }).tap()
     await toastSays('网络仍不可用，请检查网络设置')
     await expect(page.locator('.walker').first().isVisible()).resolves.toBe(true)
     sent.length = 0
@@ -91,14 +91,14 @@ describe.each(PROFILES)('the installed farm on %s', (profile) => {
     await expect.poll(() => sent, { timeout: 20_000 }).toEqual(expect.arrayContaining(['/api/user/index', '/api/user/info', '/api/livestock/user_pig']))
 
     // a top-up chosen while online (with the phone's own way to pay), confirmed with the network gone
-    await page.locator('.hud-gold').click()
-    await page.locator('.charge-list').getByRole('button', { name: '￥98.00' }).click()
+    await page.locator('.hud-gold').tap()
+    await page.locator('.charge-list').getByRole('button', { name: '￥98.00' }).tap()
     const pay = page.locator('.pay')
     await pay.waitFor()
     await pause(page)
     await context.setOffline(true)
     await banner.waitFor({ state: 'attached' })
-    await pay.getByRole('button', { name: '确定' }).click()
+    await pay.getByRole('button', { name: '确定' }).tap()
     await toastSays('网络不可用，请连接网络后再试')
     expect(sent.filter((p) => PAYING_PATHS.has(p))).toEqual([])
     await context.setOffline(false)

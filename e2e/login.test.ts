@@ -24,20 +24,20 @@ describe.each(PROFILES)('login on %s', (profile) => {
   it('a new user logs in with a phone number and the SMS code', async () => {
     const { page, url } = phone
     await landOnLogin(page, url)
-    await page.getByRole('button', { name: '手机登录' }).click()
+    await page.getByRole('button', { name: '手机登录' }).tap()
     await page.getByRole('dialog', { name: '验证码登录' }).waitFor()
     await pause(page)
     await fillWithSmsCode(page, url)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
     await arriveHome(page)
   })
 
   it('the privacy policy opens above the login popup', async () => {
     const { page, url } = phone
     await landOnLogin(page, url)
-    await page.getByRole('button', { name: '手机登录' }).click()
+    await page.getByRole('button', { name: '手机登录' }).tap()
     await pause(page)
-    await page.getByRole('button', { name: '《隐私协议》' }).click()
+    await page.getByRole('button', { name: '《隐私协议》' }).tap()
     const heading = page.getByText('禾岚农场隐私政策')
     await heading.waitFor()
     const line = page.getByText('我们如何对待您的信息')
@@ -54,7 +54,7 @@ describe.each(PROFILES)('login on %s', (profile) => {
     await swipeUp(page, area)
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
     // the popup is still there once the card is closed
-    await page.locator('.overlay-card').getByRole('button', { name: '关闭' }).click()
+    await page.locator('.overlay-card').getByRole('button', { name: '关闭' }).tap()
     await heading.waitFor({ state: 'hidden' })
     await expect(page.getByRole('dialog', { name: '验证码登录' }).isVisible()).resolves.toBe(true)
   })
@@ -72,14 +72,14 @@ describe.each(PROFILES)('login on %s', (profile) => {
       await page.goto(`${url}/sandbox/status`)
       await landOnLogin(page, url)
       const authorized = page.waitForResponse((res) => res.url().endsWith('/sandbox/wechat/authorize'))
-      await page.getByRole('button', { name: '微信登录' }).click()
+      await page.getByRole('button', { name: '微信登录' }).tap()
       await authorized
       const card = page.getByRole('dialog', { name: '绑定手机号' })
       await card.waitFor()
       await expect(card.getByRole('button', { name: '登录', exact: true }).count()).resolves.toBe(0)
       await pause(page)
       await fillWithSmsCode(page, url)
-      await card.getByRole('button', { name: '绑定手机号' }).click()
+      await card.getByRole('button', { name: '绑定手机号' }).tap()
       await arriveHome(page)
       // the login screen stays beneath the home screen here, yet back never lands on it
       await page.getByRole('button', { name: '好友' }).waitFor()

@@ -7,16 +7,11 @@ import { PROFILES, usePhone } from './support/phone'
 import { call } from './support/farm'
 import { pause } from './support/journeys'
 import { advanceClock, homeWith, playerWithBeans } from './support/pasture'
+import { tapWalker, toastOnTop } from './support/taps'
 
 const card = (page: Page, title: string | RegExp) => page.locator('.overlay-card', { has: page.locator('.overlay-title', { hasText: title }) })
 const toastSays = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 20_000 })
 const sceneWalkers = (page: Page) => page.locator('.paradise-area > .walk-area .walker')
-
-/** A tap on this very animal, whatever walks in front of it. */
-async function tapWalker(page: Page, walker: ReturnType<Page['locator']>): Promise<void> {
-  await walker.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true })
-  await walker.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true })
-}
 
 describe.each(PROFILES)('the paradise on %s', (profile) => {
   const phone = usePhone(profile)
@@ -28,63 +23,65 @@ describe.each(PROFILES)('the paradise on %s', (profile) => {
     await advanceClock(url, 1800)
     const pointsBefore = (await call(url, 'mineInfon', {}, token)).data.integral
     await homeWith(page, url, token)
-    await page.getByRole('button', { name: '乐园' }).click()
+    await page.getByRole('button', { name: '乐园' }).tap()
     await page.waitForURL('**/pages/paradise')
     await sceneWalkers(page).first().waitFor()
     await page.locator('.paradise-pen .walker').first().waitFor()
 
     // scene two: its own animals, the pen out of reach
-    await page.getByRole('button', { name: '乐园二' }).click()
+    await page.getByRole('button', { name: '乐园二' }).tap()
     await page.locator('.paradise-scene[data-scene="2"]').waitFor()
     await expect.poll(() => page.locator('.paradise-pen').isVisible()).toBe(false)
     await sceneWalkers(page).first().waitFor()
 
-    // a stranger's pig: titled by its owner, its pen live
-    await tapWalker(page, sceneWalkers(page).first())
+    // a stranger's pig, tapped with a finger: titled by its owner, its pen live
     const detail = page.locator('.overlay-card', { has: page.getByRole('button', { name: '拜访主人' }) })
-    await detail.waitFor()
+    await tapWalker(page, sceneWalkers(page).first(), detail)
     await page.waitForFunction(() => ((document.querySelector('.overlay-card video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3, undefined, {
       timeout: 20_000,
     })
-    await detail.locator('.overlay-close').click()
+    await detail.locator('.overlay-close').tap()
     await detail.waitFor({ state: 'hidden' })
     await pause(page)
 
     // back in scene one, the dropping is cleaned for points
-    await page.getByRole('button', { name: '乐园一' }).click()
+    await page.getByRole('button', { name: '乐园一' }).tap()
     await page.locator('.paradise-scene[data-scene="1"]').waitFor()
     const dropping = page.getByRole('button', { name: '便便' })
-    await dropping.dispatchEvent('click')
+    await dropping.tap()
     await toastSays(page, /清理成功，积分\+\d+/)
     await dropping.waitFor({ state: 'detached' })
     await expect.poll(async () => (await call(url, 'mineInfon', {}, token)).data.integral).toBeGreaterThan(pointsBefore)
 
     // a stray piglet from the pen, with its required protection and the agreement
-    await tapWalker(page, page.locator('.paradise-pen .walker').first())
     const stray = card(page, '被遗弃的小猪')
-    await stray.getByRole('button', { name: '领养' }).click()
+    await tapWalker(page, page.locator('.paradise-pen .walker').first(), stray)
+    await stray.getByRole('button', { name: '领养' }).tap()
     const confirm = card(page, '确认领养')
     await confirm.waitFor()
-    await confirm.getByRole('checkbox', { name: '同意领养协议' }).click()
-    await confirm.getByRole('button', { name: '确定' }).click()
+    // without the agreement the answer shows over the dialog, not under its backdrop
+    await pause(page)
+    await confirm.getByRole('button', { name: '确定' }).tap()
+    await toastOnTop(page, '请先同意领养协议')
+    await confirm.getByRole('checkbox', { name: '同意领养协议' }).tap()
+    await confirm.getByRole('button', { name: '确定' }).tap()
     await toastSays(page, '领养成功')
     await confirm.waitFor({ state: 'hidden' })
     await expect.poll(() => page.getByTestId('touch-mask').count()).toBe(0)
     await pause(page)
 
     // an owner's farm from the pig's card
-    await tapWalker(page, sceneWalkers(page).first())
-    await detail.waitFor()
+    await tapWalker(page, sceneWalkers(page).first(), detail)
     const owner = (await detail.locator('.overlay-title').textContent())!.trim()
-    await detail.getByRole('button', { name: '拜访主人' }).click()
+    await detail.getByRole('button', { name: '拜访主人' }).tap()
     await page.waitForURL('**/pages/friend**')
     await expect.poll(() => page.locator('.farm-name').textContent(), { timeout: 20_000 }).toBe(owner)
 
     // back through the paradise to the home yard, where the piglet waits for its pen
-    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '关闭' }).tap()
     await page.waitForURL('**/pages/paradise')
     await pause(page)
-    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '关闭' }).tap()
     await page.waitForURL((u) => !u.pathname.includes('paradise'))
     await page.locator('.walker-bubble', { hasText: '安排猪舍剩余时间' }).waitFor({ timeout: 20_000 })
   })

@@ -16,7 +16,7 @@ describe('records on Pixel 7', () => {
       .waitFor()
     expect(await section.locator('.note-row').count()).toBeGreaterThan(1)
 
-    await section.getByRole('button', { name: '观看视频' }).first().click()
+    await section.getByRole('button', { name: '观看视频' }).first().tap()
     const video = page.locator('.layset video')
     await video.waitFor()
     await expect(

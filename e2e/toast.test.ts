@@ -18,19 +18,19 @@ describe.each(PROFILES)('toast on %s', (profile) => {
     await page.goto(url + '/pages/index')
     await page.locator('.loading-page').waitFor({ state: 'hidden' })
     const notice = page.locator('.notice-popup')
-    if (await notice.isVisible()) await page.mouse.click(10, 10)
+    if (await notice.isVisible()) await page.touchscreen.tap(10, 10)
     // the toast's code has come, then a card brings the popup's styles after it
     await toastCode
-    await page.getByRole('button', { name: '排行榜' }).click()
+    await page.getByRole('button', { name: '排行榜' }).tap()
     const card = page.getByText('土豪榜')
     await card.waitFor()
-    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '关闭' }).tap()
     await card.waitFor({ state: 'hidden' })
     await pause(page)
     // a search for nobody among the friends answers with the sign
-    await page.getByRole('button', { name: '好友' }).click()
+    await page.getByRole('button', { name: '好友' }).tap()
     await page.getByLabel('手机号').fill('13900000001')
-    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByRole('button', { name: '搜索' }).tap()
     const sign = page.locator('.van-toast').filter({ hasText: '未搜索到该好友' })
     await sign.waitFor()
     // its fade-in over

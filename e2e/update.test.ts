@@ -31,7 +31,7 @@ describe('update on Android', () => {
     await dialog.waitFor()
 
     const download = page.waitForEvent('download')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.getByRole('button', { name: '确定' }).tap()
     const file = await download
     expect(file.suggestedFilename()).toBe('helan-farm-203.apk')
     expect(

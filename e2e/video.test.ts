@@ -25,7 +25,7 @@ async function watchCamera(page: Page, url: string): Promise<void> {
   await page.goto(url + '/pages/dev/gallery')
   await page.getByText('组件画廊').waitFor()
   expect(await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.4d401e"'))).toBe(true)
-  await page.getByRole('button', { name: '打开监控' }).click()
+  await page.getByRole('button', { name: '打开监控' }).tap()
   await page.getByTestId('live-mask').waitFor({ state: 'visible' })
   await page.getByTestId('live-mask').waitFor({ state: 'hidden', timeout: 20_000 })
   await page.locator('.h5video').scrollIntoViewIfNeeded()
@@ -116,7 +116,7 @@ function journey(profile: Profile) {
     it("plays a feeding's film as a clip that ends, without the live badge", async () => {
       const { page, url } = phone
       const section = await openDemoRecords(page, url)
-      await section.getByRole('button', { name: '观看视频' }).first().click()
+      await section.getByRole('button', { name: '观看视频' }).first().tap()
       const film = page.locator('.layset video')
       await film.waitFor()
       await expect.poll(() => film.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(0.5)

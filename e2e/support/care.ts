@@ -23,10 +23,10 @@ export async function plotWithCure(url: string, token: string): Promise<string> 
 /** Opens the farmland, unless it is open, and selects the plot with this nickname. */
 export async function openPlot(page: Page, title: string): Promise<void> {
   const sheet = page.locator('.sheet-title', { hasText: '土地' })
-  if (!(await sheet.count())) await page.getByAltText('农田').click()
+  if (!(await sheet.count())) await page.getByAltText('农田').tap()
   await sheet.waitFor()
   for (let n = 1; n <= 4; n++) {
-    await page.getByRole('button', { name: `第${n}块地` }).click()
+    await page.getByRole('button', { name: `第${n}块地` }).tap()
     if (await page.locator('.details', { hasText: `昵称:${title}` }).count()) return
   }
   await page.locator('.details', { hasText: `昵称:${title}` }).waitFor()

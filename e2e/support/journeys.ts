@@ -17,11 +17,11 @@ export async function landOnLogin(page: Page, url: string): Promise<void> {
 export async function fillWithSmsCode(page: Page, url: string): Promise<string> {
   const phone = newPhone()
   await page.getByPlaceholder('输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByRole('button', { name: '获取验证码' }).tap()
   await page.getByText('验证码已发送').waitFor()
   await page.getByRole('button', { name: /^\d+秒重新获取$/ }).waitFor()
   await page.getByPlaceholder('输入验证码').fill(await lastSmsCode(url, phone))
-  await page.getByText('登录即代表同意以下协议').click()
+  await page.getByText('登录即代表同意以下协议').tap()
   await pause(page)
   return phone
 }
@@ -40,6 +40,6 @@ export async function openDemoRecords(page: Page, url: string) {
   await page.evaluate(`localStorage.setItem('lifeData', JSON.stringify({ token: ${JSON.stringify(token)} }))`)
   await page.goto(url + '/pages/dev/gallery')
   const section = page.getByTestId('records')
-  await section.getByRole('button', { name: '加载喂养记录' }).click()
+  await section.getByRole('button', { name: '加载喂养记录' }).tap()
   return section
 }

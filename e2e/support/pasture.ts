@@ -2,6 +2,7 @@
 import type { Page, Response } from 'playwright-core'
 import { SANDBOX, type AnimalDetail } from '@farm/contract'
 import { call, loginByApi } from './farm'
+import { tapWalker } from './taps'
 
 /** Takes the account's notice of the day, so that no phone meets it. */
 export const takeNotice = async (url: string, token: string): Promise<unknown> => call(url, 'user_index', { is_origin: 'android' }, token)
@@ -37,10 +38,7 @@ export async function homeSettled(page: Page, open: () => Promise<unknown>): Pro
 /** Taps the walking animal with this name and waits for its pen to play. */
 export async function openAnimal(page: Page, name: string): Promise<void> {
   const walker = page.locator('.walker', { has: page.locator('.walker-name', { hasText: name }) })
-  // a tap on this very animal, whatever walks or speaks in front of it
-  await walker.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true })
-  await walker.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true })
-  await page.locator('.sheet-title', { hasText: /我的圈舍|合养/ }).waitFor()
+  await tapWalker(page, walker, page.locator('.sheet-title', { hasText: /我的圈舍|合养/ }))
   await cameraPlays(page)
 }
 

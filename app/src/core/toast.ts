@@ -8,6 +8,12 @@ const withView = (use: (v: typeof import('./toastView')) => unknown): void => {
   void view.then(use, () => (view = undefined))
 }
 
+// Messages stand over every popup: the kit's frames near 10 000, the top-up's near 200 000, the web
+// cashier's sheet at 300 000 (the toolkit's own count up from 2 000). A blocking dialog comes over
+// all of them, and a toast over that, so that no message is ever drawn under a backdrop.
+export const ALERT_Z = 400_000
+export const TOAST_Z = 500_000
+
 /** Loads the toast's code while nothing else is loading, so the first toast shows at once. */
 export const warmToast = (): void => withView(() => {})
 
@@ -15,11 +21,11 @@ export const warmToast = (): void => withView(() => {})
 export function toast(message: unknown, duration = 2000, block = false): void {
   const text = typeof message === 'string' ? message : message == null ? '' : String(message)
   if (!text) return
-  withView((v) => v.showToast({ message: text, duration, forbidClick: block, wordBreak: 'break-word', className: v.TOAST_CLASS }))
+  withView((v) => v.showToast({ message: text, duration, forbidClick: block, wordBreak: 'break-word', className: v.TOAST_CLASS, zIndex: TOAST_Z }))
 }
 
 export function loading(message = '加载中...'): void {
-  withView((v) => v.showLoadingToast({ message, duration: 0, forbidClick: true, className: v.TOAST_CLASS }))
+  withView((v) => v.showLoadingToast({ message, duration: 0, forbidClick: true, className: v.TOAST_CLASS, zIndex: TOAST_Z }))
 }
 
 export const hideToast = (): void => withView((v) => v.closeToast())
@@ -29,5 +35,7 @@ const dialogs = () => import('./dialogs')
 
 export async function alert(title: string, message = ''): Promise<void> {
   const { showDialog } = await dialogs()
-  await showDialog({ title, message, confirmButtonText: '确定' })
+  // the toolkit takes every popup prop in the options, though its type names no z-index
+  const options = { title, message, confirmButtonText: '确定', zIndex: ALERT_Z }
+  await showDialog(options)
 }

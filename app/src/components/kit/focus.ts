@@ -1,6 +1,7 @@
 // Where the keyboard's focus goes with a popup: into it when it opens, so that a reader speaks its
 // title, and back to the control that opened it when it closes. Escape closes it.
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { popupOpened } from './openingClick'
 
 export function useDialogFocus(show: () => boolean, dialog: Ref<HTMLElement | null | undefined> | (() => HTMLElement | null | undefined), close: () => void) {
   const el = () => (typeof dialog === 'function' ? dialog() : dialog.value)
@@ -21,6 +22,8 @@ export function useDialogFocus(show: () => boolean, dialog: Ref<HTMLElement | nu
     show,
     async (on) => {
       if (!on) return giveBack()
+      // every popup opens through here: the click of a press that opened it stays out of it
+      popupOpened()
       const active = document.activeElement
       opener = active instanceof HTMLElement && active !== document.body ? active : undefined
       await nextTick()

@@ -122,6 +122,68 @@ describe('frames', () => {
     wrapper.unmount()
   })
 
+  describe('a popup opened by a press', () => {
+    // a pointer's click, as the browser sends it after a press; a keyboard's has detail 0
+    const click = (el: Element, detail = 1) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }))
+    const press = (el: Element) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }))
+
+    /** A screen whose spot opens the frame when the finger lifts off it, as a walking animal does. */
+    function openedByPress(frame: unknown, backdrop: string) {
+      const show = ref(false)
+      const pressed = vi.fn()
+      const Host = defineComponent(() => () => [
+        h('div', { class: 'spot', onPointerup: () => (show.value = true) }),
+        h(frame as never, { show: show.value, title: '小猪', onClose: () => (show.value = false) }, () =>
+          h('button', { class: 'feed', onClick: pressed }, '喂食'),
+        ),
+      ])
+      const wrapper = mount(Host, { attachTo: document.body })
+      const spot = wrapper.find('.spot').element
+      const open = async () => {
+        press(spot)
+        spot.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }))
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      return { show, pressed, open, backdrop: () => document.querySelector(backdrop)!, feed: () => document.querySelector('.feed')! }
+    }
+
+    it.each([
+      ['overlayBg', OverlayBg, '.van-overlay'],
+      ['modalLay', ModalLay, '.van-overlay'],
+      ['modalLayset', ModalLayset, '.van-overlay'],
+      ['pop', Pop, '.van-overlay'],
+      ['strategyPop', StrategyPop, '.drawer-around'],
+    ])('%s stays open when that press’s click lands on its backdrop, and closes on the next tap there', async (_n, frame, backdrop) => {
+      const at = openedByPress(frame, backdrop)
+      await at.open()
+      expect(at.show.value).toBe(true)
+      click(at.backdrop())
+      await vi.advanceTimersByTimeAsync(600)
+      expect(at.show.value).toBe(true)
+      expect(closeSounds()).toBe(0)
+      press(at.backdrop())
+      click(at.backdrop())
+      await vi.advanceTimersByTimeAsync(300)
+      expect(at.show.value).toBe(false)
+    })
+
+    it('that press’s click presses nothing inside it; the next tap does, and so does a keyboard at once', async () => {
+      const at = openedByPress(OverlayBg, '.van-overlay')
+      await at.open()
+      click(at.feed())
+      expect(at.pressed).not.toHaveBeenCalled()
+      press(at.feed())
+      click(at.feed())
+      expect(at.pressed).toHaveBeenCalledTimes(1)
+
+      at.show.value = false
+      await vi.advanceTimersByTimeAsync(300)
+      await at.open()
+      click(at.feed(), 0)
+      expect(at.pressed).toHaveBeenCalledTimes(2)
+    })
+  })
+
   it('pop closes from its close picture, and the caller hides it', async () => {
     const show = ref(true)
     const Host = defineComponent(

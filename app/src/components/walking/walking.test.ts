@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import OverlayBg from '@/components/kit/OverlayBg.vue'
 import { freshApp } from '@/test/setup'
 import HomePig from './HomePig.vue'
 import type { YardEntry } from '@/components/home/types'
@@ -568,6 +569,33 @@ describe('homePig', () => {
     await piece.trigger('pointerup', { pointerId: 1 })
     await nextTick()
     expect(wrapper.emitted('choseItem')).toEqual([[record, 2]])
+  })
+
+  it('a tap opens the host’s card, which the tap’s own click leaves open; a drag opens none', async () => {
+    const chosen = ref<WalkingAnimal>()
+    const Host = defineComponent(() => () => [
+      h(HomePig, { pigs: [pig()], w: 3000, h: 3000, onChoseItem: (record: WalkingAnimal) => (chosen.value = record) }),
+      h(OverlayBg, { show: !!chosen.value, title: '小黑', onClose: () => (chosen.value = undefined) }, () => h('p', '圈舍')),
+    ])
+    const wrapper = mount(Host, { attachTo: document.body })
+    onTestFinished(() => wrapper.unmount())
+    const piece = wrapper.find('.walker')
+    const backdrop = () => document.querySelector('.van-overlay')!
+    // a finger's tap: the click comes after the lift, where the card now stands
+    const lift = async (moveBy: number) => {
+      await piece.trigger('pointerdown', { clientX: 10, clientY: 10, pointerId: 1 })
+      if (moveBy) await piece.trigger('pointermove', { clientX: 10 + moveBy, clientY: 10, pointerId: 1 })
+      await piece.trigger('pointerup', { pointerId: 1 })
+      await vi.advanceTimersByTimeAsync(0)
+      ;(chosen.value ? backdrop() : piece.element).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+      await vi.advanceTimersByTimeAsync(600)
+    }
+    await lift(40)
+    expect(chosen.value).toBeUndefined()
+    await lift(0)
+    expect(chosen.value?.pig_nickname).toBe('小黑')
+    expect(backdrop()).not.toBeNull()
+    expect((backdrop() as HTMLElement).style.display).not.toBe('none')
   })
 
   it('each animal is a named button: Enter and Space open it as a tap does, without moving it', async () => {
