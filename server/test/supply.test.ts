@@ -371,7 +371,9 @@ describe('when the farm is full', () => {
     expect(gold(LAOLI)).toBe(before + 60)
     expect((await call('land_iolist', laoli)).data.list.map((l) => l.title)).not.toContain('山脚菜地')
     expect(value("SELECT count(*) FROM wallet_logs WHERE kind = 'land_refund' AND num = 60")).toBe(1)
-    expect((await call('message_list', laoli, { page: 1 })).data.data[0].content).toContain('山脚菜地')
+    // beside the farm's messages of the meals it fed for him meanwhile
+    const said = (await call('message_list', laoli, { page: 1 })).data.data.map((m) => m.content)
+    expect(said.filter((text) => text.includes('山脚菜地'))).toHaveLength(1)
     app.farmClock.advance(3 * DAY)
     expect(gold(LAOLI)).toBe(before + 60)
   })
