@@ -116,7 +116,7 @@ describe('the gate', () => {
   ])('"忘记密码" in %s leads to the reset by the real name, and back to the entry', async (_, props, entry) => {
     await openGate({ is_real_name: 1, is_pwd: 1 }, props)
     await press('忘记密码')
-    expect([visible(entry), visible('修改密码')]).toEqual([false, true])
+    expect([visible(entry), visible('重置安全密码')]).toEqual([false, true])
     await type('请输入真实姓名', '张三')
     await type('请输入身份证号', '11010519491231002X')
     await press('下一步')
@@ -127,7 +127,7 @@ describe('the gate', () => {
       ['ver_realname', { name: '张三', idcard: '11010519491231002X' }],
       ['up_pay_pwd', { name: '张三', idcard: '11010519491231002X', pwd1: '135790', pwd2: '135790' }],
     ])
-    expect([visible(entry), visible('修改密码')]).toEqual([true, false])
+    expect([visible(entry), visible('重置安全密码')]).toEqual([true, false])
     expect(wrapper.emitted('password')).toBeUndefined()
   })
 
