@@ -81,8 +81,8 @@ describe.each(PROFILES)('home on %s', (profile) => {
     await page.waitForLoadState('networkidle')
     const times = (path: string) => asked.filter((p) => p === path).length
     expect([times('/api/user/index'), times('/api/user/info')]).toEqual([1, 1])
-    // the yard is loaded by the load and again as the screen shows
-    expect(times('/api/livestock/user_pig')).toBe(2)
+    // the yard and what its animals say come once, by the load: the show right after it asks neither again
+    expect([times('/api/livestock/user_pig'), times('/api/com/pig_msg_all')]).toEqual([1, 1])
     // the display font comes once the farm stands, and then dresses it
     await expect.poll(() => displayFontLoaded(page)).toBe(true)
     const [gone, font] = (await page.evaluate(() => [

@@ -37,7 +37,7 @@ describe.each(PROFILES)('login on %s', (profile) => {
     await landOnLogin(page, url)
     await page.getByRole('button', { name: '手机登录' }).tap()
     await pause(page)
-    await page.getByRole('button', { name: '《隐私协议》' }).tap()
+    await page.getByRole('button', { name: '《隐私政策》' }).tap()
     const heading = page.getByText('禾岚农场隐私政策')
     await heading.waitFor()
     const line = page.getByText('我们如何对待您的信息')

@@ -83,6 +83,6 @@ describe.each(PROFILES)('the paradise on %s', (profile) => {
     await pause(page)
     await page.getByRole('button', { name: '关闭' }).tap()
     await page.waitForURL((u) => !u.pathname.includes('paradise'))
-    await page.locator('.walker-bubble', { hasText: '安排猪舍剩余时间' }).waitFor({ timeout: 20_000 })
+    await page.locator('.walker-bubble', { hasText: /安排猪舍.?剩余时间/ }).waitFor({ timeout: 20_000 })
   })
 })

@@ -101,7 +101,7 @@ describe.each(PROFILES)('supply cooperative on %s', (profile) => {
     await closeSupply(page)
 
     // both new animals wait for their pens in the yard, each with its countdown
-    await expect.poll(() => page.locator('.walker-bubble', { hasText: /\d+分\d+秒/ }).count(), { timeout: 20_000 }).toBe(2)
+    await expect.poll(() => page.locator('.walker-bubble', { hasText: /\d+分.?\d+秒/ }).count(), { timeout: 20_000 }).toBe(2)
 
     // the wasteland: the first offer, paid once the agreement is ticked
     await page.getByRole('button', { name: '荒地' }).tap()

@@ -22,7 +22,7 @@ async function addAddress(page: Page, who: { name: string; phone: string; street
   const on = shown(page)
   await on.button('添加新地址').tap()
   await on.text('新增地址').waitFor()
-  await on.placeholder('请收入姓名').fill(who.name)
+  await on.placeholder('请输入姓名').fill(who.name)
   await on.placeholder('输入11位手机号码').fill(who.phone)
   await on.placeholder('填写省份区域').tap()
   const picker = page.locator('.region-picker')

@@ -8,7 +8,7 @@ export const ADDRESS_CAP = 20
 export const RECIPIENT_MAX = 20
 export const ADDRESS_DETAIL_MAX = 100
 
-export const MSG_ADDRESS_DETAIL_EMPTY = '请输入详情地址'
+export const MSG_ADDRESS_DETAIL_EMPTY = '请输入详细地址'
 export const MSG_ADDRESS_REGION_EMPTY = '请输入所在地区'
 export const MSG_RECIPIENT_EMPTY = '请输入姓名'
 export const MSG_RECIPIENT_PHONE = '请正确输入手机号'

@@ -15,9 +15,8 @@ export async function homeWith(page: Page, url: string, token: string): Promise<
 }
 
 /**
- * Opens the home screen by `open` and waits for its yard to have come from the network twice: sent
- * ahead for the load, and again by the show right after it, which scatters the animals afresh. A tap
- * in between could land on an animal that is just being drawn anew.
+ * Opens the home screen by `open` and waits for its yard to have come from the network (sent ahead for
+ * the load), so that a tap lands on an animal already drawn.
  */
 export async function homeSettled(page: Page, open: () => Promise<unknown>): Promise<void> {
   let yards = 0
@@ -29,7 +28,9 @@ export async function homeSettled(page: Page, open: () => Promise<unknown>): Pro
     await open()
     await page.locator('.loading-page').waitFor({ state: 'hidden' })
     const deadline = Date.now() + 15_000
-    while (yards < 2 && Date.now() < deadline) await page.waitForTimeout(50)
+    while (yards < 1 && Date.now() < deadline) await page.waitForTimeout(50)
+    // the animals are drawn on the frame after their reply
+    await page.waitForTimeout(100)
   } finally {
     page.off('response', count)
   }

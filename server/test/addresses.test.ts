@@ -102,8 +102,8 @@ describe('adding and editing', () => {
   })
 
   it.each([
-    ['no detail', { address: '' }, '请输入详情地址'],
-    ['a detail of spaces', { address: '  \n ' }, '请输入详情地址'],
+    ['no detail', { address: '' }, '请输入详细地址'],
+    ['a detail of spaces', { address: '  \n ' }, '请输入详细地址'],
     ['a detail of 101 characters', { address: '路'.repeat(101) }, '详细地址不能超过100个字'],
     ['no province', { province: null }, '请输入所在地区'],
     ['a province code of letters', { province: 'abcdef' }, '所在地区不正确，请重新选择'],
@@ -128,10 +128,11 @@ describe('adding and editing', () => {
     expect(rows()).toEqual(before)
   })
 
-  it('checks the fields in the order of the form: the detail first, the phone last', async () => {
-    expect((await call('addressAdd', { phone: 'x', name: '', province: '' })).msg).toBe('请输入详情地址')
-    expect((await call('addressAdd', { address: '某路', phone: 'x', name: '' })).msg).toBe('请输入所在地区')
-    expect((await call('addressAdd', { ...form(), name: '', phone: 'x' })).msg).toBe('请输入姓名')
+  it('checks the fields in the order of the form, top to bottom: the recipient first, the street last', async () => {
+    expect((await call('addressAdd', { phone: 'x', name: '', province: '' })).msg).toBe('请输入姓名')
+    expect((await call('addressAdd', { name: '李四', phone: 'x' })).msg).toBe('请正确输入手机号')
+    expect((await call('addressAdd', { ...form(), province: '', address: '' })).msg).toBe('请输入所在地区')
+    expect((await call('addressAdd', { ...form(), address: '' })).msg).toBe('请输入详细地址')
   })
 })
 

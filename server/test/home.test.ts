@@ -214,6 +214,14 @@ describe('the rest of the home data', () => {
     expect(vip.list[3]).toMatchObject({ image: '/web/static/img/demo/vip/vip4.png', image_big: '/web/static/img/demo/vip/vip4_big.png' })
     expect(vip.list.map((v: { rules: string[] }) => v.rules.length)).toEqual([3, 4, 5, 6])
     expect(vip.rule).toHaveLength(6)
+    // the figures come from each level's row, and a level shows the spins only when it gives some
+    expect(vip.list.map((v) => v.figures)).toEqual([
+      { 喂养套餐折扣: '9.8折' },
+      { 喂养套餐折扣: '9.5折', 每日转盘加赠: '+1次' },
+      { 喂养套餐折扣: '9.2折', 每日转盘加赠: '+2次' },
+      { 喂养套餐折扣: '8.8折', 每日转盘加赠: '+3次' },
+    ])
+    expect(vip.list[0].rules).not.toContain('每日转盘加赠')
 
     const friends = (await call('friendList', token)).data
     expect(friends).toMatchObject({ frend_apply: 2, lastPage: 1, my_is_pig: true })

@@ -22,6 +22,34 @@ async function start(): Promise<{ demo: string; aniu: string }> {
   return { demo: await loginAs(app, DEMO_PHONE), aniu: await loginAs(app, AUNIU) }
 }
 
+describe('the demo world', () => {
+  it("raises every farm animal at its age's level by the level table, and feeds it twice a day since it came", async () => {
+    const made = await testApp()
+    app = made.app
+    const now = Math.floor(made.clock.now() / 1000)
+    const levels = app.db.prepare('SELECT level, days FROM growth_levels ORDER BY level').all() as { level: number; days: number }[]
+    const byTable = (ageDays: number) => {
+      let start = 0
+      for (const l of levels.slice(0, -1)) {
+        if (ageDays < start + l.days) return l.level
+        start += l.days
+      }
+      return levels.at(-1)!.level
+    }
+    const pigs = app.db
+      .prepare(
+        `SELECT p.nickname, p.origin, (? - p.born_at) / 86400.0 AS age, p.level, p.adopted_at,
+          (SELECT count(*) FROM feed_records f WHERE f.pig_id = p.id) AS meals,
+          (SELECT min(f.due_at) FROM feed_records f WHERE f.pig_id = p.id) AS first
+          FROM user_pigs p WHERE p.state = 'raising' AND p.user_id IS NOT NULL AND p.is_experience = 0`,
+      )
+      .all(now) as { nickname: string; origin: string; age: number; level: number; adopted_at: number; meals: number; first: number }[]
+    expect(pigs.length).toBeGreaterThan(30)
+    expect(pigs.filter((p) => p.level !== byTable(Math.floor(p.age))).map((p) => `${p.nickname} ${p.level}级 ${Math.floor(p.age)}天`)).toEqual([])
+    expect(pigs.filter((p) => p.meals < 2 || p.first < p.adopted_at).map((p) => p.nickname)).toEqual([])
+  })
+})
+
 describe('the scenes', () => {
   it('shows the raising animals of many users in each scene with what anyone may see, never a phone or a wallet', async () => {
     const { demo } = await start()

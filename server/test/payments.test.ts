@@ -77,7 +77,7 @@ describe('packages, arrears and orders', () => {
       [9980, '998.00'],
       [19980, '1998.00'],
     ])
-    expect(data[1]).toMatchObject({ ext: '加赠9金豆', img: expect.stringMatching(/^\/web\/static\/img\/demo\/topup\//) })
+    expect(data[1]).toMatchObject({ gold: 180, bonus: 9, ext: '加赠9金豆', img: expect.stringMatching(/^\/web\/static\/img\/demo\/topup\//) })
     expect((await call('change', a, { id: packageId(4998), pay_type: 1 })).msg).toBe('该充值套餐不存在或已下架')
   })
 

@@ -36,6 +36,8 @@ export interface VipLevel {
   image_big: string
   /** titles of the privileges the level includes */
   rules: string[]
+  /** what a privilege gives at this level, by its title ("9.8折", "+1次"); absent where it is a yes or no */
+  figures?: Record<string, string>
 }
 
 /** Reply of `vip_info`. */

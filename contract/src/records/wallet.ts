@@ -6,6 +6,8 @@ export interface TopUpPackage {
   img: string
   /** golden beans the package buys; a bonus named in `ext` comes on top */
   gold: number
+  /** the golden beans given on top of `gold`; 0 or absent when none */
+  bonus?: number
   /** a short extra text, such as a bonus; empty when none */
   ext: string
   /** yuan with two decimals, "98.00" */

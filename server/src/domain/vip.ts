@@ -7,16 +7,24 @@ import { refuse } from './refusal.ts'
 import { setting } from './settings.ts'
 import { addToWallet } from './wallet.ts'
 
+/** The figure of each privilege that comes from the level's own row (its discount, its daily spins). */
+function figures(level: { discount: number; dzp_bonus: number }): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (level.discount > 0) out['喂养套餐折扣'] = `${(100 - level.discount) / 10}折`
+  if (level.dzp_bonus > 0) out['每日转盘加赠'] = `+${level.dzp_bonus}次`
+  return out
+}
+
 export function vipInfo(db: Db): VipInfo {
   const levels = sql(
     db,
-    `SELECT v.level, v.title, asset_url(v.image) AS image, asset_url(v.image_big) AS image_big,
+    `SELECT v.level, v.title, asset_url(v.image) AS image, asset_url(v.image_big) AS image_big, v.discount, v.dzp_bonus,
         (SELECT json_group_array(title) FROM (SELECT p.title FROM vip_level_privileges lp JOIN vip_privileges p ON p.id = lp.privilege_id
           WHERE lp.level = v.level ORDER BY p.sort, p.id)) AS rules
       FROM vip_levels v ORDER BY v.level`,
-  ).all() as (Omit<VipLevel, 'rules'> & { rules: string })[]
+  ).all() as (Omit<VipLevel, 'rules' | 'figures'> & { rules: string; discount: number; dzp_bonus: number })[]
   return {
-    list: levels.map((v) => ({ ...v, rules: JSON.parse(v.rules) as string[] })),
+    list: levels.map(({ discount, dzp_bonus, ...v }) => ({ ...v, rules: JSON.parse(v.rules) as string[], figures: figures({ discount, dzp_bonus }) })),
     rule: sql(db, 'SELECT title FROM vip_privileges ORDER BY sort, id').all() as { title: string }[],
     vip_desc: setting(db, 'vip_desc'),
   }

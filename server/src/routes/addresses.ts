@@ -37,12 +37,12 @@ const regionCode = () => text('所在地区', { max: 6, pattern: /^\d{6}$/, miss
 
 // In the order the client's form checks them, so both sides name the same first problem.
 const addressFields = {
-  address: plainLine('详细地址', ADDRESS_DETAIL_MAX, MSG_ADDRESS_DETAIL_EMPTY),
+  name: plainLine('收件人', RECIPIENT_MAX, MSG_RECIPIENT_EMPTY),
+  phone: text('手机号', { max: 11, pattern: PHONE_PATTERN, missing: MSG_RECIPIENT_PHONE, bad: MSG_RECIPIENT_PHONE }),
   province: regionCode(),
   city: regionCode(),
   area: regionCode(),
-  name: plainLine('收件人', RECIPIENT_MAX, MSG_RECIPIENT_EMPTY),
-  phone: text('手机号', { max: 11, pattern: PHONE_PATTERN, missing: MSG_RECIPIENT_PHONE, bad: MSG_RECIPIENT_PHONE }),
+  address: plainLine('详细地址', ADDRESS_DETAIL_MAX, MSG_ADDRESS_DETAIL_EMPTY),
   is_default: choice([0, 1], '默认地址只能是0或1').orDefault(0),
 }
 

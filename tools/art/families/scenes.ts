@@ -190,6 +190,20 @@ function bunting(x0: number, x1: number, y: number, sag: number): string {
   return s
 }
 
+/** A whole rainbow arc standing on two clouds, its feet at y, so that no band ends in a cut. */
+function rainbow(cx: number, y: number, outer: number): string {
+  const bands = ['#f8312f', '#ffb02e', '#fff478', '#00d26a', '#3f5fff', '#8d65c5']
+  const band = outer / 11
+  let s = '<g fill="none" opacity="0.92">'
+  bands.forEach((color, i) => {
+    const radius = outer - band * (i + 0.5)
+    s += `<path d="M${cx - radius} ${y}A${radius} ${radius} 0 0 1 ${cx + radius} ${y}" stroke="${color}" stroke-width="${band + 0.6}"/>`
+  })
+  s += '</g>'
+  const foot = outer * 0.9
+  return s + cloud(cx - outer - foot * 0.3, y - foot * 0.3, foot) + cloud(cx + outer - foot * 0.7, y - foot * 0.3, foot)
+}
+
 function paradise(path: string, note: string, seed: number, sky: string[], extras: (w: number, h: number, horizon: number) => string): Art {
   const w = 900
   const h = 1600
@@ -250,7 +264,7 @@ export function scenes(): Art[] {
     paradise('static/img/farmer/nongchang2.jpg', 'paradise scene 3: orchard and rainbow hill', 9, ['#b5c8ff', '#e3e4ff', '#ffe6f0'], (w) => {
       let s = ''
       for (let i = 0; i < 5; i++) s += tree(120 + i * 160, 520 + (i % 2) * 30, 150, { fruit: ['#f2624b', '#ffb03a'][i % 2], seed: i + 4 })
-      s += emoji('carousel-horse', w * 0.7, 200, 110) + emoji('rainbow', 40, 120, 150)
+      s += rainbow(190, 290, 150) + emoji('carousel-horse', w * 0.7, 200, 110)
       return s
     }),
     still(

@@ -3,10 +3,10 @@ import { C, linear, ribbon, star, text, uid } from './svg.ts'
 
 export const VIP_COLORS: [string, string, string][] = [
   ['#eee8de', '#bdb2a2', '#7d705f'], // 0 registered
-  ['#c9f08f', '#6cb83a', '#3f7a1f'], // 1 sprout green
-  ['#ffc99a', '#d9793a', '#8a4416'], // 2 bronze
-  ['#eef3f7', '#a9b8c6', '#56677a'], // 3 silver
-  ['#ffe58a', '#f2a922', '#9a5a08'], // 4 gold
+  ['#ffc99a', '#d9793a', '#8a4416'], // 1 青铜 bronze
+  ['#eef3f7', '#a9b8c6', '#56677a'], // 2 白银 silver
+  ['#ffe58a', '#f2a922', '#9a5a08'], // 3 黄金 gold
+  ['#d8f6ff', '#4fb6e8', '#1d5e8f'], // 4 钻石 diamond
   ['#e3c9ff', '#9a63e0', '#55288f'], // 5 violet
   ['#ffb0a0', '#e8433a', '#8f1d16'], // 6 ruby
 ]

@@ -26,10 +26,11 @@ const filled = (over: Partial<AddressForm> = {}): AddressForm => ({
 
 describe('the form checks, in their order', () => {
   it.each<[string, Partial<AddressForm>, string | undefined]>([
-    ['everything empty: the street first', { ...emptyForm() }, '请输入详情地址'],
-    ['no region', { area_str: '', name: '', phone: '' }, '请输入所在地区'],
+    ['everything empty: the recipient first', { ...emptyForm() }, '请输入姓名'],
     ['no recipient', { name: ' ', phone: '' }, '请输入姓名'],
-    ['no phone', { phone: '' }, '请正确输入手机号'],
+    ['no phone', { phone: '', area_str: '', address: '' }, '请正确输入手机号'],
+    ['no region', { area_str: '', address: '' }, '请输入所在地区'],
+    ['no street', { address: ' \n' }, '请输入详细地址'],
     ['ten digits', { phone: '1380013800' }, '请正确输入手机号'],
     ['eleven characters, not a number', { phone: '1380013800a' }, '请正确输入手机号'],
     ['all there', {}, undefined],

@@ -5,12 +5,12 @@ import type { AddressForm, AddressRecord, RegionCodes } from './types'
 export const emptyForm = (): AddressForm => ({ name: '', phone: '', area_str: '', address: '', check: false })
 export const emptyCodes = (): RegionCodes => ({ province: '', city: '', area: '' })
 
-/** The first failing check of "确定", in the order the form asks them; undefined when it may be saved. */
+/** The first failing check of "确定", top to bottom as the form asks them; undefined when it may be saved. */
 export function formProblem(form: AddressForm): string | undefined {
-  if (!form.address.trim()) return MSG_ADDRESS_DETAIL_EMPTY
-  if (!form.area_str) return MSG_ADDRESS_REGION_EMPTY
   if (!form.name.trim()) return MSG_RECIPIENT_EMPTY
   if (!PHONE_PATTERN.test(form.phone)) return MSG_RECIPIENT_PHONE
+  if (!form.area_str) return MSG_ADDRESS_REGION_EMPTY
+  if (!form.address.trim()) return MSG_ADDRESS_DETAIL_EMPTY
   return undefined
 }
 

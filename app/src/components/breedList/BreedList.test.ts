@@ -4,7 +4,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import BreedList from './BreedList.vue'
-import { adoptionAmount, plantPrice, protectionTotal, toggleItem } from './breedList'
+import { adoptionAmount, plantPrice, protectionTotal, strayPriceText, toggleItem } from './breedList'
 import type { BreedOffer, InsuranceOption, StrayPiglet } from './types'
 
 const shown = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -64,6 +64,15 @@ describe('the rules of a price', () => {
     expect(toggleItem([7], optional)).toEqual([7, 1])
     expect(toggleItem([7, 1], optional)).toEqual([7])
     expect(toggleItem([7], required)).toEqual([7])
+  })
+
+  it.each([
+    ['a stray on sale', { price: 680, sell_price: 599, virtual: 0 }, { text: '599', beans: true }],
+    ['a stray at its price', { price: 680, sell_price: null, virtual: 0 }, { text: '680', beans: true }],
+    ['a stray the farm gives away', { price: 0, sell_price: null, virtual: 0 }, { text: '免费领养', beans: false }],
+    ['an entry of text only', { price: 0, virtual: 1 }, { text: '看看', beans: false }],
+  ])("%s: the cell's price", (_label, piglet, shown) => {
+    expect(strayPriceText(piglet)).toEqual(shown)
   })
 
   it.each([
@@ -171,6 +180,19 @@ describe('adopting a breed', () => {
     expect(sent('pig_buy')).toEqual([{ product_id: '3', ins_id: '7,1', user_code: '' }])
     expect(news).toHaveBeenCalledOnce()
     expect(overlay('确认领养')).toBeUndefined()
+  })
+
+  it('the whole row of an insurance or of the agreement is its control; the agreement link only opens the text', async () => {
+    await openConfirmation()
+    const card = overlay('确认领养')!
+    await tap(card.findAll('.ins-title').find((t) => t.text().startsWith('疾病医疗险')))
+    expect(tick('疾病医疗险').attributes('aria-checked')).toBe('true')
+    expect(amount()).toBe('315')
+    await tap(card.find('.agree-link'))
+    expect(tick('同意领养协议').attributes('aria-checked')).toBe('false')
+    expect(sent('getarticle')).toHaveLength(1)
+    await tap(card.find('.agree'))
+    expect(tick('同意领养协议').attributes('aria-checked')).toBe('true')
   })
 
   it.each([

@@ -27,3 +27,13 @@ export function plantPrice(crop: { price: number; sell_price?: number | null }, 
 }
 
 export { effectivePrice }
+
+/**
+ * What a stray's cell says in place of a price: an entry of text only has none to adopt ("看看"),
+ * one the farm gives away says so, any other its price in beans (the server's, sale price first).
+ */
+export function strayPriceText(piglet: { price: number; sell_price?: number | null; virtual?: number | string }): { text: string; beans: boolean } {
+  if (Number(piglet.virtual) === 1) return { text: '看看', beans: false }
+  const price = Number(effectivePrice(piglet))
+  return price > 0 ? { text: String(price), beans: true } : { text: '免费领养', beans: false }
+}

@@ -63,12 +63,16 @@ describe('home screen sequences', () => {
     expect(checkUpdate).not.toHaveBeenCalled()
 
     await vi.advanceTimersByTimeAsync(0)
-    home.show()
+    home.show(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(checkUpdate).toHaveBeenCalledWith(203)
     const later = fake.sent.map(op).slice(firstView.length)
     expect(later).toEqual(expect.arrayContaining(['userPigList', 'vip_info', 'dice_schedule', 'getarticle', 'customer', 'land_iolist', 'friendList']))
-    // the yard by the load, then by the show right after it
+    // the yard once, by the load: the show right after it does not ask again
+    expect(fake.sent.filter((r) => op(r) === 'userPigList')).toHaveLength(1)
+    // a later return to the screen brings the yard afresh
+    home.show()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.sent.filter((r) => op(r) === 'userPigList')).toHaveLength(2)
     expect(fake.sent.find((r) => op(r) === 'user_index')?.url).toContain('is_origin=android')
     expect(fake.store.get('agentid')).toBe('"A77"')

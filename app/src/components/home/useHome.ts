@@ -231,13 +231,13 @@ export function useHome(hooks: HomeHooks) {
     void yard.reload().catch(() => {})
   }
 
-  /** Every return to the screen, and right after load. */
-  function show(): void {
+  /** Every return to the screen, and right after load, whose own yard is on its way then. */
+  function show(afterLoad = false): void {
     const user = readLifeData()?.userInfo as UserInfo | undefined
     if (on(user?.volume1)) EventBus.emit('changeSrc', '/static/audio/BGM.mp3')
     if (!store.token) return
     void loadApplyFor()
-    void yard.reload().catch(() => {})
+    if (!afterLoad) void yard.reload().catch(() => {})
   }
 
   function unload(): void {

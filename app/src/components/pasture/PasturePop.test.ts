@@ -192,6 +192,20 @@ describe('the animal view', () => {
     await open()
     expect(action('喂食')?.find('img').attributes('src')).toContain(picture)
     expect(wrapper.find('.meals').text()).toBe(line)
+    expect(action('喂食')?.attributes('aria-disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['the owner has the trusteeship to buy', { is_feed: 0, is_trusteeship: 1 }, 'feed_y.png', 'true'],
+    ['a meal is open to anyone', { is_feed: 1 }, 'feed_y.png', undefined],
+    ['it was fed', { is_feed: 2 }, 'feed_n.png', undefined],
+  ] as const)("a co-raiser's feed button where %s", async (_n, over, picture, off) => {
+    serve({ user_pig_detail: ok(animal(over)) })
+    await open({ friendId: '8', titleType: 1 })
+    // never the fed tick for a meal that is only the owner's to give
+    expect(action('喂食')?.find('img').attributes('src')).toContain(picture)
+    expect(action('喂食')?.attributes('aria-disabled')).toBe(off)
+    expect(action('喂食')?.text().includes('仅主人')).toBe(off === 'true')
   })
 
   it.each([

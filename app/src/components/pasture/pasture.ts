@@ -36,6 +36,15 @@ export const mealsLine = (detail: Pick<AnimalDetail, 'trusteeship_can_num' | 'fe
 
 export const feedPicture = (isFeed: number): string => (Number(isFeed) === 1 ? '/static/img/pasture/feed_y.png' : '/static/img/pasture/feed_n.png')
 
+/**
+ * The feeding button as this viewer sees it: a co-raiser, where only the owner may act, sees the
+ * bowl greyed as not theirs, never the fed tick.
+ */
+export function feedLook(detail: { is_feed: number; is_trusteeship: number }, pigID: number, friendId: string): { picture: string; ownerOnly: boolean } {
+  const ownerOnly = feedAction(detail, pigID, friendId) === 'ownerOnly'
+  return { picture: ownerOnly ? '/static/img/pasture/feed_y.png' : feedPicture(detail.is_feed), ownerOnly }
+}
+
 export const levelRange = (p: Pick<MealPackage, 'level_min' | 'level_max'>): string => `${p.level_min}-${p.level_max}级适用`
 
 /** The stages of an offer, ascending by number. */

@@ -14,7 +14,7 @@ let wrapper: VueWrapper
 const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.body))
 const ops = () => fake.sent.map((r) => r.op)
 const visible = (title: string) =>
-  [...document.querySelectorAll('.overlay-title, .entry-title')].some(
+  [...document.querySelectorAll('.overlay-title, .entry-title, .layset-title')].some(
     (t) => t.textContent === title && (t.closest('.van-overlay') as HTMLElement).style.display !== 'none',
   )
 const input = (placeholder: string) => document.querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement
@@ -108,6 +108,27 @@ describe('the gate', () => {
     await press('确定')
     expect(wrapper.emitted('password')).toEqual([['24']])
     expect(visible('验证安全密码')).toBe(false)
+  })
+
+  it.each([
+    ['the plain entry', {}, '请输入安全密码'],
+    ['the titled entry', { titledEntry: true }, '验证安全密码'],
+  ])('"忘记密码" in %s leads to the reset by the real name, and back to the entry', async (_, props, entry) => {
+    await openGate({ is_real_name: 1, is_pwd: 1 }, props)
+    await press('忘记密码')
+    expect([visible(entry), visible('重置安全密码')]).toEqual([false, true])
+    await type('请输入真实姓名', '张三')
+    await type('请输入身份证号', '11010519491231002X')
+    await press('下一步')
+    await type('请输入6位数字', '135790')
+    await type('再确认6位数字', '135790')
+    await press('确定')
+    expect(fake.sent.map((r) => [r.op, fieldsOf(r)])).toEqual([
+      ['ver_realname', { name: '张三', idcard: '11010519491231002X' }],
+      ['up_pay_pwd', { name: '张三', idcard: '11010519491231002X', pwd1: '135790', pwd2: '135790' }],
+    ])
+    expect([visible(entry), visible('重置安全密码')]).toEqual([true, false])
+    expect(wrapper.emitted('password')).toBeUndefined()
   })
 
   it('a bad name or number is refused before any request', async () => {

@@ -26,7 +26,10 @@ import {
   straightTicks,
   sweptBox,
   tick,
+  hiddenPlates,
+  speechOf,
   waitText,
+  WORD_BREAK,
   walkPace,
 } from './walking'
 
@@ -370,6 +373,31 @@ describe('walking rules', () => {
   ])('waiting time %s reads %s', (seconds, text) => {
     expect(waitText(seconds)).toBe(text)
   })
+
+  const plate = (left: number, top: number) => ({ left, top, right: left + 60, bottom: top + 15 })
+  it.each<[string, ({ left: number; top: number; right: number; bottom: number } | undefined)[], number[], boolean[]]>([
+    ['apart, both show', [plate(0, 0), plate(100, 0)], [1, 2], [false, false]],
+    ['on top of each other, the farther gives way', [plate(0, 0), plate(20, 5)], [1, 2], [true, false]],
+    ['the same, the other way round', [plate(0, 0), plate(20, 5)], [2, 1], [false, true]],
+    ['only touching, both show', [plate(0, 0), plate(60, 0)], [1, 2], [false, false]],
+    // the middle one hides under the front one, so the back one, clear of the front one, shows again
+    ['a row of three', [plate(0, 0), plate(40, 0), plate(80, 0)], [1, 2, 3], [false, true, false]],
+    ['an animal with a bubble has no plate', [plate(0, 0), undefined], [1, 2], [false, false]],
+  ])('name plates: %s', (_name, boxes, ranks, hidden) => {
+    expect(hiddenPlates(boxes, ranks)).toEqual(hidden)
+  })
+
+  it('a plate under a bubble gives way, however near its animal', () => {
+    expect(hiddenPlates([plate(0, 0), plate(200, 0)], [2, 1], [{ left: 10, top: -20, right: 116, bottom: 5 }])).toEqual([true, false])
+  })
+
+  it.each([
+    [{ times: 3 }, '', ['安排猪舍', '剩余时间', '3秒']],
+    [{ times: 90061 }, '', ['安排猪舍', '剩余时间', '1天', '1时', '1分', '1秒']],
+    [{ times: 0 }, '今天吃得好饱', ['今天吃得好饱']],
+  ])('the bubble over %o may break its line only between %j', (record, msg, words) => {
+    expect(speechOf({ pig_img_w: 60, pig_img_h: 50, ...record }, msg).split(WORD_BREAK)).toEqual(words)
+  })
 })
 
 describe('homePig', () => {
@@ -383,7 +411,7 @@ describe('homePig', () => {
   const positions = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.walker').map((el) => el.attributes('style'))
   // what stands above each animal: its plate, or its bubble (drawn on a layer of their own, in the same order)
   const above = (wrapper: ReturnType<typeof mount>) => {
-    const bubbles = wrapper.findAll('.walker-bubble').map((b) => b.text())
+    const bubbles = wrapper.findAll('.walker-bubble').map((b) => b.text().replaceAll(WORD_BREAK, ''))
     return wrapper.findAll('.walker-label').map((l) => l.text() || bubbles.shift())
   }
 

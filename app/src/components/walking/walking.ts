@@ -130,9 +130,14 @@ export function isExperience(record: WalkingAnimal): boolean {
   return Number(record.virtual) === 1 || Number(record.id) === EXPERIENCE_PIG_ID
 }
 
+/** Where the narrow bubble of a wait may break its line: between words and between the time's units, never inside one. */
+export const WORD_BREAK = '\u200b'
+
 /** What stands above an animal: its speech (or its wait) in a bubble, else its name plate. */
 export function speechOf(record: WalkingAnimal, msg: string | undefined): string {
-  return isWaiting(record.times) ? `安排猪舍剩余时间${waitText(record.times ?? 0)}` : msg || ''
+  if (!isWaiting(record.times)) return msg || ''
+  const units = waitText(record.times ?? 0).match(/\d+[天时分秒]/g) ?? []
+  return ['安排猪舍', '剩余时间', ...units].join(WORD_BREAK)
 }
 
 export function plateOf(record: WalkingAnimal): { vip: string; vipImage: string; name: string } {
@@ -231,6 +236,24 @@ export interface Box {
   top: number
   right: number
   bottom: number
+}
+
+/**
+ * Which name plates give way where plates meet: from the front (the highest rank) backwards, a plate
+ * that meets one already shown, or a bubble (drawn above them all), is hidden, so that the nearer
+ * animal's name stays readable. No box, no plate.
+ */
+export function hiddenPlates(boxes: readonly (Box | undefined)[], ranks: readonly number[], bubbles: readonly Box[] = []): boolean[] {
+  const hidden = boxes.map(() => false)
+  const shown: Box[] = [...bubbles]
+  const fronts = boxes.map((_, i) => i).sort((a, b) => ranks[b] - ranks[a])
+  for (const i of fronts) {
+    const box = boxes[i]
+    if (!box) continue
+    if (shown.some((other) => overlap(box, other))) hidden[i] = true
+    else shown.push(box)
+  }
+  return hidden
 }
 
 /** The time window, as a share of a glide, in which a span moving by `d` overlaps the span from `a` to `b`. */

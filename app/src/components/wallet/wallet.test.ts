@@ -42,11 +42,19 @@ describe('wallet rules', () => {
   })
 
   it.each([
-    ['the first row shows the badge', { image: 'v1.png', rules: [] }, '专属客服', 0, 'badge'],
-    ['a privilege the level has', { image: 'v1.png', rules: ['专属客服'] }, '专属客服', 2, 'tick'],
-    ['a privilege it lacks', { image: 'v1.png', rules: ['折扣'] }, '专属客服', 2, 'none'],
-    ['a missing level', undefined, '专属客服', 0, 'none'],
+    ['the first row shows the badge', { image: 'v1.png', rules: [] }, '专属客服', 0, { kind: 'badge' }],
+    ['a privilege the level has', { image: 'v1.png', rules: ['专属客服'] }, '专属客服', 2, { kind: 'tick' }],
+    [
+      'a privilege with a figure',
+      { image: 'v1.png', rules: ['喂养套餐折扣'], figures: { 喂养套餐折扣: '9.8折' } },
+      '喂养套餐折扣',
+      1,
+      { kind: 'figure', text: '9.8折' },
+    ],
+    ['a figure of a privilege it lacks', { image: 'v1.png', rules: [], figures: { 喂养套餐折扣: '9.8折' } }, '喂养套餐折扣', 1, { kind: 'none' }],
+    ['a privilege it lacks', { image: 'v1.png', rules: ['折扣'] }, '专属客服', 2, { kind: 'none' }],
+    ['a missing level', undefined, '专属客服', 0, { kind: 'none' }],
   ])('a privilege cell: %s', (_name, level, title, row, cell) => {
-    expect(privilegeCell(level, title, row)).toBe(cell)
+    expect(privilegeCell(level, title, row)).toEqual(cell)
   })
 })

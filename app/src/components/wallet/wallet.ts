@@ -33,11 +33,15 @@ export function paidText(price: number | undefined): string {
 /** The titles over the four level columns; empty where the list has no such level. */
 export const levelHeadings = (list: Pick<VipLevel, 'title'>[]): string[] => [0, 1, 2, 3].map((i) => list[i]?.title ?? '')
 
-/** A privilege row's cell for a level: the level's badge in the first row, else a tick when it has the privilege. */
-export function privilegeCell(level: Pick<VipLevel, 'image' | 'rules'> | undefined, title: string, row: number): 'badge' | 'tick' | 'none' {
-  if (!level) return 'none'
-  if (row === 0) return 'badge'
-  return level.rules?.includes(title) ? 'tick' : 'none'
+/** What a privilege row shows for a level: its badge in the first row, its figure ("9.8折"), a tick, or nothing. */
+export type PrivilegeCell = { kind: 'badge' } | { kind: 'figure'; text: string } | { kind: 'tick' } | { kind: 'none' }
+
+export function privilegeCell(level: Pick<VipLevel, 'image' | 'rules' | 'figures'> | undefined, title: string, row: number): PrivilegeCell {
+  if (!level) return { kind: 'none' }
+  if (row === 0) return { kind: 'badge' }
+  if (!level.rules?.includes(title)) return { kind: 'none' }
+  const figure = level.figures?.[title]
+  return figure ? { kind: 'figure', text: figure } : { kind: 'tick' }
 }
 
 /**

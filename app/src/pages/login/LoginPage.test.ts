@@ -299,7 +299,7 @@ describe('login screen', () => {
     })
 
     it.each([
-      ['《隐私协议》', 'getprixy', '禾岚农场隐私政策'],
+      ['《隐私政策》', 'getprixy', '禾岚农场隐私政策'],
       ['《用户协议》', 'getuserxy', '禾岚农场用户协议'],
     ] as const)('%s opens its text in a card above the popup', async (link, op, title) => {
       serve({ [op]: { code: 200, msg: '', data: { title, content: '<p>条款</p>' } } })

@@ -314,7 +314,7 @@ describe('the screen without candidates or addresses', () => {
       input.value = value
       input.dispatchEvent(new Event('input'))
     }
-    set('请收入姓名', '新收件人')
+    set('请输入姓名', '新收件人')
     set('输入11位手机号码', '13912345678')
     set('具体的街道和小区名字哦！', '花园路8号')
     wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '110000', city: '110100', area: '110101' }, '北京市-北京市-东城区')

@@ -68,7 +68,7 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
   // fed a few minutes ago in the meal that opened two hours ago (its feeding is in the records)
   const doudou = addPig(demo, 2, '豆豆', 1, 11, 10, { origin: 'adopt', next_meal_at: now - 2 * HOUR, last_fed_at: now - 600 })
   // hungry: its meal opened an hour ago
-  const huahua = addPig(demo, 3, '花花', 5, 102, 140, { hall_scene: 2, next_meal_at: now - HOUR, last_fed_at: now - 13 * HOUR })
+  const huahua = addPig(demo, 3, '花花', 5, 102, 130, { hall_scene: 2, next_meal_at: now - HOUR, last_fed_at: now - 13 * HOUR })
   // its trusteeship serves its last meal in three hours, and it moves up a stage in five days
   const yuanyuan = addPig(demo, 1, '圆圆', 2, 24, 40, { level_at: now - 20 * DAY, next_meal_at: now + 3 * HOUR })
   addPig(demo, 1, '团团', 1, 9, 2, { state: 'waiting', pen_id: null, pen_wait_until: now + 2 * 3600, next_meal_at: null, last_fed_at: null })

@@ -18,12 +18,12 @@ export const BREEDS = [
   {
     key: 'tuzhu',
     title: '土猪',
-    colors: '黑白花',
+    colors: '棕红',
     price: 1280,
     sell_price: null,
     month: 2,
     weight: 14,
-    content: '农家散养土猪，吃玉米红薯长大，皮薄肉香，炖汤最鲜。',
+    content: '一身棕红毛色的农家散养土猪，吃玉米红薯长大，皮薄肉香，炖汤最鲜。',
   },
   {
     key: 'xiangzhu',
@@ -70,6 +70,24 @@ const LEVELS = [
   { level: 5, stage: 3, title: '育肥后期', days: 30, min_weight: 95, can_slaughter: 1 },
   { level: 6, stage: 3, title: '出栏猪', days: 365, min_weight: 120, can_slaughter: 1 },
 ]
+
+/**
+ * By the level table, what an animal `ageDays` old has grown to: its level, the days since it
+ * reached it, and a weight on the way from that level's weight to the next one's.
+ */
+export function grownBy(ageDays: number): { level: number; sinceDays: number; weight: number } {
+  let start = 0
+  for (const [i, here] of LEVELS.entries()) {
+    const next = LEVELS[i + 1]
+    if (!next || ageDays < start + here.days) {
+      const share = Math.min(1, (ageDays - start) / here.days)
+      const gain = next ? next.min_weight - here.min_weight : 20
+      return { level: here.level, sinceDays: ageDays - start, weight: Math.round(here.min_weight + gain * share) }
+    }
+    start += here.days
+  }
+  throw new Error('the level table is empty')
+}
 
 // Feed items by name, with their pictures.
 const FEED = { 玉米饲料: 'yumi_siliao', 豆粕: 'doupo', 麦麸: 'maifu', 米糠: 'mikang', 青饲料: 'qingsiliao' } as const

@@ -2,7 +2,7 @@
 // beside the neighbours', and a dropping waiting to be cleaned up.
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
 import type { Db } from '../database.ts'
-import { BREEDS, type Catalogue } from './catalogue.ts'
+import { BREEDS, grownBy, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
 import { ART, DAY, HOUR, put } from './rows.ts'
 
@@ -39,15 +39,16 @@ export function seedParadise(db: Db, now: number, { breeds }: Catalogue, { pens,
     names.forEach((name, k) => {
       const breed = (i + k * 2) % kinds
       const age = 20 + ((i * 17 + k * 31) % 150)
+      const grown = grownBy(age)
       put(db, 'user_pigs', {
         user_id: uid,
         breed_id: breeds[breed],
         pig_sn: `HLP2026${String(++sn).padStart(4, '0')}`,
         nickname: name,
         colors: BREEDS[breed].colors,
-        level: 1 + (age % 6),
-        level_at: now - 5 * DAY,
-        weight: 10 + age * 0.6,
+        level: grown.level,
+        level_at: now - grown.sinceDays * DAY,
+        weight: grown.weight,
         born_at: now - age * DAY,
         adopted_at: now - (age - 5) * DAY,
         state: 'raising',

@@ -11,6 +11,38 @@ import { ART, DAY, put, type Row } from './rows.ts'
 export function seedRecords(db: Db, now: number, pigs: DemoPigs, people: People, crop: number): void {
   seedPlotTasks(db, now, crop)
   seedFeedings(db, now, pigs, people)
+  seedOtherMeals(db, now)
+}
+
+/**
+ * Every other animal raised on the farm (the neighbours', the paradise's) has eaten its package of
+ * its level at 8 and 17 o'clock on each day since it came, over the last week at most and up to its
+ * last meal, as filmed by its pen.
+ */
+function seedOtherMeals(db: Db, now: number): void {
+  const pigs = db
+    .prepare(
+      `SELECT p.id, p.adopted_at, p.last_fed_at, (SELECT g.id FROM goods g WHERE g.target = 'pig' AND g.goods_type = 1 AND g.is_on = 1
+          AND p.level BETWEEN g.level_min AND g.level_max ORDER BY g.sort, g.id LIMIT 1) AS meal
+        FROM user_pigs p WHERE p.state = 'raising' AND p.user_id IS NOT NULL AND p.is_experience = 0
+          AND NOT EXISTS (SELECT 1 FROM feed_records f WHERE f.pig_id = p.id)`,
+    )
+    .all() as { id: number; adopted_at: number; last_fed_at: number | null; meal: number | null }[]
+  const done = db.prepare('UPDATE feed_records SET status = 2, done_at = ?, video_url = ?, photo_urls = ? WHERE id = ?')
+  const photo = JSON.stringify([`${ART}/photo/feed.jpg`])
+  for (const pig of pigs) {
+    if (pig.meal === null) continue
+    const camera = penCamera(db, pig.id)
+    for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {
+      for (const hour of [8, 17]) {
+        const at = dayTime(now, daysAgo, hour)
+        // none before it came, none after the meal it last ate
+        if (at < pig.adopted_at || at > (pig.last_fed_at ?? now)) continue
+        const id = recordFeeding(db, { pigId: pig.id, goodsId: pig.meal, dueAt: at, createdAt: at })
+        done.run(Math.min(now, at + 600), camera, photo, id)
+      }
+    }
+  }
 }
 
 /** A time of day `daysAgo` farm days back; today's hours are scaled into the time since midnight, so none lies ahead. */

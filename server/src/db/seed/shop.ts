@@ -40,7 +40,8 @@ export function seedShop(db: Db): void {
 
   put(db, 'settings', { key: INTEGRAL_RATE_KEY, value: '10' })
 
-  const privileges = ['专属身份标识', '喂养套餐折扣', '每日转盘加赠', '优先分配圈舍', '专属客服', '免费体检'].map((title, i) =>
+  // in the order the levels gain them, so the first level (no extra spins) lacks the wheel's
+  const privileges = ['专属身份标识', '喂养套餐折扣', '专属客服', '每日转盘加赠', '优先分配圈舍', '免费体检'].map((title, i) =>
     put(db, 'vip_privileges', { title, sort: i }),
   )
   ;[

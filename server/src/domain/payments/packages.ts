@@ -15,7 +15,7 @@ export interface StoredPackage {
 }
 
 export function packagesOnSale(db: Db): TopUpPackage[] {
-  const rows = sql(db, 'SELECT id, asset_url(img) AS img, gold, ext, price_fen FROM topup_packages WHERE is_on = 1 ORDER BY sort, id').all() as (Omit<
+  const rows = sql(db, 'SELECT id, asset_url(img) AS img, gold, bonus, ext, price_fen FROM topup_packages WHERE is_on = 1 ORDER BY sort, id').all() as (Omit<
     TopUpPackage,
     'price'
   > & { price_fen: number })[]
