@@ -53,8 +53,16 @@ async function touchWalker(page: Page, walker: Locator, touch: (at: Point) => Pr
       return undefined
     })
     if (spot) {
+      const dialogs = page.locator('[role="dialog"]:visible')
+      const openBefore = await dialogs.count()
       await touch(spot)
       if (await page.evaluate(() => window.tapLanded)) return
+      // another animal walked under the finger: what it opened is closed before the next try
+      await page.waitForTimeout(400)
+      if ((await dialogs.count()) > openBefore) {
+        await page.keyboard.press('Escape')
+        await expect.poll(() => dialogs.count(), { timeout: 5000 }).toBe(openBefore)
+      }
     }
     if (Date.now() > deadline) throw new Error(`no touch reached the animal within ${timeout} ms`)
     await page.waitForTimeout(100)
