@@ -5,6 +5,7 @@ import { sql, type Db } from '../db/database.ts'
 import { MSG_NO_PIG } from './pasture/access.ts'
 import { plotList } from './pasture/plots.ts'
 import { refuse } from './refusal.ts'
+import { SHOWN_ON_A_FARM } from './shown-animals.ts'
 
 export const MSG_NO_USER = '该用户不存在'
 
@@ -63,9 +64,6 @@ export function farmPlots(db: Db, ownerId: number, now: number): FarmPlot[] {
     living_url: p.living_url,
   }))
 }
-
-/** An animal a farm shows to visitors: someone's, raised or booked there, not an experience pig. */
-export const SHOWN_ON_A_FARM = `(p.user_id IS NOT NULL AND p.is_experience = 0 AND p.state IN ('raising', 'booked'))`
 
 /** `pig_like`: once per visitor and animal. */
 export function likePig(db: Db, viewerId: number, pigId: number, now: number): void {
