@@ -14,7 +14,7 @@ import type { NoteRecord, RecordGroup } from '@/components/notesList/types'
 import { fetchFarmer } from '@/components/peasant/farmer'
 import type { FarmerFile } from '@/components/peasant/types'
 import type { RecipeRecord } from '@/components/recipe/types'
-import { CLOSE_LOCK_MS, droppingSpot } from './paradise'
+import { CLOSE_LOCK_MS, droppingSpot, experienceTitle } from './paradise'
 
 /** How an animal was opened: from the piglets' pen, or from the scene. */
 export const FROM_PEN = 1
@@ -81,14 +81,16 @@ export function useParadise(areaHeight: number) {
   const pigletShow = ref(false)
   const article = ref<{ title: string; html: string }>()
   const videoShow = ref(true)
-  const openId = computed(() => (openedFrom.value === FROM_PEN ? piglet.value?.id : animal.value?.id) ?? 0)
+  /** The record open in a detail overlay: a piglet from the pen, or an animal of the scene. */
+  const opened = computed(() => (openedFrom.value === FROM_PEN ? piglet.value : animal.value))
+  const openId = computed(() => opened.value?.id ?? 0)
 
   async function openAnimal(record: HallAnimal | StrayPiglet, from: number): Promise<void> {
     openedFrom.value = from
     if (Number(record.virtual)) {
       const reply = await api.getarticle({ type: 'feed_pig_fee' }).catch(() => undefined)
       if (reply?.code !== Code.OK) return
-      article.value = { title: `${record.user_nickname}的体验猪`, html: reply.data?.content ?? '' }
+      article.value = { title: experienceTitle(record), html: reply.data?.content ?? '' }
     } else if (from === FROM_PEN) {
       piglet.value = record as StrayPiglet
       pigletShow.value = true
@@ -122,7 +124,7 @@ export function useParadise(areaHeight: number) {
   const farmer = ref<FarmerFile>()
   const farmerShow = ref(false)
   async function openFarmer(): Promise<void> {
-    const farmerId = animal.value?.farmer_id
+    const farmerId = opened.value?.farmer_id
     if (!farmerId) return
     const file = await fetchFarmer(farmerId)
     if (!file) return
@@ -245,6 +247,7 @@ export function useParadise(areaHeight: number) {
     clean,
     animal,
     piglet,
+    opened,
     openedFrom,
     detailShow,
     pigletShow,
