@@ -6,6 +6,7 @@ import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import ParadisePage from '@/pages/paradise/ParadisePage.vue'
 import HomePig from '@/components/walking/HomePig.vue'
+import AdoptConfirm from '@/components/breedList/AdoptConfirm.vue'
 import { detailTitle, droppingSpot, experienceTitle, penPiglets } from './paradise'
 import { FROM_PEN, FROM_SCENE, useParadise } from './useParadise'
 
@@ -254,6 +255,28 @@ describe('adopting a stray piglet', () => {
     expect(newData).toHaveBeenCalled()
     expect(sent('hall_list')).toHaveLength(2)
     EventBus.off('newData')
+  })
+
+  it('on 334 loads the top-up once, then shows it', async () => {
+    world((req) => {
+      if (req.op === 'pig_abandon_buy') return { code: 334, msg: '金豆不足', data: null }
+      if (req.op === 'insList') return ok(ITEMS)
+      if (req.op === 'chargeTopup') return ok([{ id: 1, img: '/p.png', gold: 600, ext: '', price: '6.00' }])
+      if (req.op === 'wallet_owe') return ok({ sys_feed_owe_price: 0, cure_owe_price: 0 })
+      return undefined
+    })
+    wrapper = mount(ParadisePage, { attachTo: document.body })
+    await flushPromises()
+    const pen = wrapper.findAllComponents(HomePig)[1]
+    pen.vm.$emit('choseItem', pen.props('pigs')![0], FROM_PEN)
+    await flushPromises()
+    ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '领养')!.click()
+    await flushPromises()
+    wrapper.findComponent(AdoptConfirm).vm.$emit('buy', '1')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect([sent('chargeTopup').length, sent('wallet_owe').length]).toEqual([1, 1])
+    expect(document.body.textContent).toContain('充值')
   })
 
   it('opens the top-up on 334 and keeps the confirmation', async () => {

@@ -20,7 +20,8 @@ import { CLOSE_LOCK_MS, droppingSpot, experienceTitle } from './paradise'
 export const FROM_PEN = 1
 export const FROM_SCENE = 2
 
-export function useParadise(areaHeight: number) {
+/** `loadTopUp` has the host's top-up popup load its list; the popup shows once it has. */
+export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown> = async () => {}) {
   const scene = ref<HallScene>(1)
   const animals = ref<HallAnimal[]>([])
   const speech = ref<string[]>([])
@@ -231,6 +232,7 @@ export function useParadise(areaHeight: number) {
       EventBus.emit('newData')
       await Promise.all([loadScene(scene.value), loadPiglets()])
     } else if (reply.code === Code.NOT_ENOUGH_GOLD) {
+      await loadTopUp()
       topUpShow.value = true
       audioPlay('centerpupop')
     }
