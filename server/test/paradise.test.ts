@@ -80,7 +80,12 @@ describe('the scenes', () => {
     })
     expect(strays.find((s) => s.pig_nickname === '小可怜')).toMatchObject({ farmer_id: expect.any(Number), address: expect.stringMatching(/./) })
     expect(strays.find((s) => s.pig_nickname === '小可怜')!.farmer_id).toBeGreaterThan(0)
-    expect(strays.find((s) => s.virtual === 1)).toMatchObject({ pig_img: expect.stringMatching(/walk\.gif$/), pig_img_w: 64, farmer_id: 0 })
+    expect(strays.find((s) => s.virtual === 1)).toMatchObject({
+      pig_nickname: '体验猪',
+      pig_img: expect.stringMatching(/walk\.gif$/),
+      pig_img_w: 64,
+      farmer_id: 0,
+    })
   })
 })
 
