@@ -272,6 +272,9 @@ describe('a visited farm', () => {
     const names = data.list.pig_list.map((p) => p.pig_nickname)
     expect(names.sort()).toEqual(['乌金', '点点', '阿福', '体验猪'].sort())
     expect(data.list.pig_list.every((p) => p.is_like === 0)).toBe(true)
+    // each animal names its owner, with the large badge of the owner's VIP level
+    const vip = app.db.prepare('SELECT image_big FROM vip_levels v JOIN users u ON v.level = u.vip_level WHERE u.id = ?').pluck().get(idOf(XIAOZHOU)) as string
+    expect(data.list.pig_list.every((p) => p.user_nickname === '溪边小周' && p.image_big.endsWith(vip))).toBe(true)
 
     const wujin = pigOf('乌金')
     expect(await call('pig_like', { pig_id: wujin }, token)).toMatchObject({ code: 200, msg: '点赞成功' })
@@ -304,7 +307,8 @@ describe('a visited farm', () => {
     const token = await loginAs(app, NEWCOMER)
     const { data } = await call('land_other', { uid: idOf(DEMO_PHONE) }, token)
     expect(data.length).toBeGreaterThan(0)
-    expect(Object.keys(data[0]).sort()).toEqual(['address', 'days', 'id', 'land_sn', 'living_url', 'plant_list', 'title'])
+    expect(Object.keys(data[0]).sort()).toEqual(['address', 'days', 'id', 'image_big', 'land_sn', 'living_url', 'plant_list', 'title', 'user_nickname'])
+    expect(data[0]).toMatchObject({ user_nickname: '禾岚小农', image_big: expect.stringMatching(/vip1_big\.png$/) })
     expect(await call('land_other', { uid: 99999 }, token)).toMatchObject({ code: Code.REFUSED, msg: '该用户不存在' })
     expect(await call('com_pig_list', { uid: 99999 }, token)).toMatchObject({ code: Code.REFUSED, msg: '该用户不存在' })
   })

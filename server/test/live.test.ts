@@ -220,3 +220,56 @@ describe('the committed footage', () => {
     }
   })
 })
+
+describe('the stream across restarts of the footage', () => {
+  interface Packet {
+    pid: number
+    cc: number
+    payload: boolean
+    discontinuity: boolean
+  }
+  const packets = (b: Buffer): Packet[] =>
+    Array.from({ length: b.length / 188 }, (_, i) => {
+      const o = i * 188
+      const adaptation = (b[o + 3] & 0x20) !== 0 && b[o + 4] > 0
+      return {
+        pid: ((b[o + 1] & 0x1f) << 8) | b[o + 2],
+        cc: b[o + 3] & 0x0f,
+        payload: (b[o + 3] & 0x10) !== 0,
+        discontinuity: adaptation && (b[o + 5] & 0x80) !== 0,
+      }
+    })
+
+  // A player reads segment after segment: every PID's counter goes on by one for each packet with a
+  // payload, at the restart too, where the first packets say that the clock starts again.
+  it('keeps every continuity counter counting and flags the restart', async () => {
+    const [camera] = readCameras(DEFAULT_ASSETS_DIR)
+    const n = camera.segments.length
+    ;({ app } = await testApp())
+    const last = new Map<number, number>()
+    const flagged: number[] = []
+    const jumps: string[] = []
+    for (let k = n - 2; k < 3 * n + 2; k++) {
+      const res = await app.inject({ method: 'GET', url: `/live/${camera.id}/${k}.ts` })
+      const seen = new Set<number>()
+      for (const p of packets(res.rawPayload)) {
+        const before = last.get(p.pid)
+        const expected = before === undefined ? p.cc : (before + (p.payload ? 1 : 0)) % 16
+        if (p.cc !== expected) jumps.push(`segment ${k} pid ${p.pid}: ${before} → ${p.cc}`)
+        if (p.discontinuity && !seen.has(p.pid)) flagged.push(k)
+        seen.add(p.pid)
+        last.set(p.pid, p.cc)
+      }
+    }
+    expect(jumps).toEqual([])
+    // the video's packets open with an adaptation field: flagged where the footage restarts, only there
+    expect([...new Set(flagged)]).toEqual([n, 2 * n, 3 * n])
+  })
+
+  it('serves the first loop as recorded', async () => {
+    const [camera] = readCameras(DEFAULT_ASSETS_DIR)
+    ;({ app } = await testApp())
+    const res = await app.inject({ method: 'GET', url: `/live/${camera.id}/1.ts` })
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(DEFAULT_ASSETS_DIR, 'live', camera.id, 'seg01.ts')))).toBe(true)
+  })
+})

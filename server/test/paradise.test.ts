@@ -99,14 +99,21 @@ describe('the scenes', () => {
     expect((await call('give_list', demo, { farmer_id: stranger.farmer_id })).data).toMatchObject({ farmer_info: expect.any(Object) })
   })
 
-  it('gives the pen its walking piglets, and nothing to walk for an entry of text only', async () => {
+  it('gives the pen its walking piglets, the text entry too, each with its farmer', async () => {
     const { demo } = await start()
     const strays = (await call('abandon_list', demo)).data as StrayPiglet[]
     expect(strays.find((s) => s.pig_nickname === '小可怜')).toMatchObject({
       pig_img: expect.stringMatching(/zhuzai_hua_walk\.gif$/),
       pig_img_w: expect.any(Number),
     })
-    expect(strays.find((s) => s.virtual === 1)).toMatchObject({ pig_img: '' })
+    expect(strays.find((s) => s.pig_nickname === '小可怜')).toMatchObject({ farmer_id: expect.any(Number), address: expect.stringMatching(/./) })
+    expect(strays.find((s) => s.pig_nickname === '小可怜')!.farmer_id).toBeGreaterThan(0)
+    expect(strays.find((s) => s.virtual === 1)).toMatchObject({
+      pig_nickname: '体验猪',
+      pig_img: expect.stringMatching(/walk\.gif$/),
+      pig_img_w: 64,
+      farmer_id: 0,
+    })
   })
 })
 

@@ -101,6 +101,9 @@ export interface FarmAnimal {
   living_url: string
   virtual: number
   nc_is_show: number
+  /** the owner, with the large picture of the owner's VIP level ("" without a level) */
+  user_nickname: string
+  image_big: string
   /** seconds until the animal gets a pen; only on waiting entries */
   times?: number
 }
@@ -120,4 +123,7 @@ export interface FarmPlot {
   land_sn: string
   address: string
   living_url: string
+  /** the renter, with the large picture of the renter's VIP level ("" without a level) */
+  user_nickname: string
+  image_big: string
 }

@@ -12,7 +12,6 @@ export const HALL_SCENE_CAP = 24
 export interface HallAnimal extends Omit<FarmAnimal, 'is_like' | 'times'> {
   /** the owner */
   uid: number
-  user_nickname: string
 }
 
 /** Reply of `get_shit`: a dropping that lies there now, or none. */

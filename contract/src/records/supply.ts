@@ -37,7 +37,7 @@ export interface StrayPiglet {
   /** the listing, sent as `id` to `pig_abandon_buy` */
   lid: number
   product_img: string
-  /** the piglet walking in the pen of the common farm; "" for an entry of text only */
+  /** the piglet walking in the pen of the common farm; "" when it has no picture */
   pig_img: string
   pig_img_w: number
   pig_img_h: number
@@ -59,6 +59,9 @@ export interface StrayPiglet {
   pig_sn: string
   pig_address: string
   pig_pen_number: string
+  /** the piglet's farmer (0 for none) and the farm's address given to the farmer's file */
+  farmer_id: number
+  address: string
 }
 
 /** An entry of `insList`. */

@@ -5,6 +5,7 @@ import { sql, type Db } from '../db/database.ts'
 import { MSG_NO_PIG } from './pasture/access.ts'
 import { plotList } from './pasture/plots.ts'
 import { refuse } from './refusal.ts'
+import { SHOWN_ON_A_FARM } from './shown-animals.ts'
 
 export const MSG_NO_USER = '该用户不存在'
 
@@ -25,6 +26,7 @@ const ANIMALS_SQL = `SELECT p.id, asset_url(b.pig_img) AS pig_img, b.pig_img_w, 
       coalesce(p.farmer_id, 0) AS farmer_id, coalesce(f.address, '') AS address,
       coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url,
       p.is_experience AS virtual, p.is_experience AS nc_is_show,
+      o.nickname AS user_nickname, coalesce(asset_url(v.image_big), '') AS image_big,
       CASE WHEN p.state = 'waiting' THEN p.pen_wait_until END AS waiting_until
     FROM user_pigs p
     JOIN breeds b ON b.id = p.breed_id
@@ -33,6 +35,10 @@ const ANIMALS_SQL = `SELECT p.id, asset_url(b.pig_img) AS pig_img, b.pig_img_w, 
     LEFT JOIN vip_levels v ON v.level = CASE WHEN o.is_xz <> 0 THEN o.is_xz ELSE o.vip_level END
     WHERE p.user_id = :uid AND p.state IN ('waiting', 'raising', 'booked')
     ORDER BY p.is_experience, p.adopted_at, p.id`
+
+const OWNER_PICTURE_SQL = `SELECT u.nickname AS user_nickname, coalesce(asset_url(v.image_big), '') AS image_big
+    FROM users u LEFT JOIN vip_levels v ON v.level = CASE WHEN u.is_xz <> 0 THEN u.is_xz ELSE u.vip_level END
+    WHERE u.id = ? AND u.closed_at IS NULL`
 
 type AnimalRow = Omit<FarmAnimal, 'times'> & { waiting_until: number | null }
 
@@ -52,7 +58,8 @@ export function farmOf(db: Db, viewerId: number, ownerId: number, now: number): 
 
 /** `land_other`: the plots of a farm, without what only their renter reads. */
 export function farmPlots(db: Db, ownerId: number, now: number): FarmPlot[] {
-  if (!sql(db, 'SELECT 1 FROM users WHERE id = ? AND closed_at IS NULL').get(ownerId)) refuse(MSG_NO_USER)
+  const owner = sql(db, OWNER_PICTURE_SQL).get(ownerId) as Pick<FarmPlot, 'user_nickname' | 'image_big'> | undefined
+  if (!owner) refuse(MSG_NO_USER)
   return plotList(db, ownerId, now).map((p) => ({
     id: p.id,
     title: p.title,
@@ -61,11 +68,9 @@ export function farmPlots(db: Db, ownerId: number, now: number): FarmPlot[] {
     land_sn: p.pigpen_sn,
     address: p.address,
     living_url: p.living_url,
+    ...owner,
   }))
 }
-
-/** An animal a farm shows to visitors: someone's, raised or booked there, not an experience pig. */
-export const SHOWN_ON_A_FARM = `(p.user_id IS NOT NULL AND p.is_experience = 0 AND p.state IN ('raising', 'booked'))`
 
 /** `pig_like`: once per visitor and animal. */
 export function likePig(db: Db, viewerId: number, pigId: number, now: number): void {

@@ -24,7 +24,7 @@ const HALL_SQL = `WITH shown AS (
       coalesce(f.address, '') AS pig_address, coalesce(pen.pen_number, '') AS pig_pen_number,
       coalesce(p.farmer_id, 0) AS farmer_id, coalesce(f.address, '') AS address,
       coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url,
-      p.is_experience AS virtual, p.is_experience AS nc_is_show
+      p.is_experience AS virtual, p.is_experience AS nc_is_show, coalesce(asset_url(v.image_big), '') AS image_big
     FROM shown p
     JOIN breeds b ON b.id = p.breed_id
     JOIN users o ON o.id = p.user_id

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import fp from 'fastify-plugin'
 import { liveDir, readCameras, type LiveCamera } from '../domain/live-cameras.ts'
+import { loopedSegment, loopSteps } from '../domain/live-footage.ts'
 
 /** Finished segments a playlist lists. */
 export const WINDOW = 4
@@ -64,6 +65,8 @@ export function filmPlaylist(seconds: readonly number[], at: number): string {
 interface Footage {
   camera: LiveCamera
   files: Buffer[]
+  /** how far one loop moves each PID's continuity counter */
+  steps: Map<number, number>
 }
 
 export default fp(
@@ -71,10 +74,10 @@ export default fp(
     const dir = liveDir(app.settings.assetsDir)
     // all segments together are a few megabytes: kept in memory, read once
     const footage = new Map<string, Footage>(
-      readCameras(app.settings.assetsDir).map((camera) => [
-        camera.id,
-        { camera, files: camera.segments.map((_, i) => readFileSync(path.join(dir, camera.id, `seg${String(i).padStart(2, '0')}.ts`))) },
-      ]),
+      readCameras(app.settings.assetsDir).map((camera) => {
+        const files = camera.segments.map((_, i) => readFileSync(path.join(dir, camera.id, `seg${String(i).padStart(2, '0')}.ts`)))
+        return [camera.id, { camera, files, steps: loopSteps(files) }]
+      }),
     )
     if (!footage.size) app.log.warn(`没有找到监控画面（${dir}）：请运行 node --import tsx tools/video/build.ts`)
 
@@ -92,7 +95,7 @@ export default fp(
     const segment = (camera: string, file: string) => {
       const found = footage.get(camera)
       const k = SEGMENT.exec(file)?.[1]
-      return found && k !== undefined ? found.files[Number(k) % found.files.length] : undefined
+      return found && k !== undefined ? loopedSegment(found.files, found.steps, Number(k)) : undefined
     }
 
     app.get<{ Params: { camera: string; file: string } }>('/live/:camera/:file', async (req, reply) => {

@@ -189,6 +189,18 @@ describe('saving and deleting', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent('addressList')).toHaveLength(2)
   })
+
+  it('the order’s book offers delete on the default address too, and answers why it stays', async () => {
+    serve()
+    await open('choose')
+    const del = rows()[0]
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+    await del.trigger('click')
+    expect(toasts()).toEqual(['默认地址不可删除'])
+    expect(document.body.textContent).not.toContain('是否删除当前选中地址')
+    expect(sent('addressDel')).toEqual([])
+  })
 })
 
 describe('the region picker', () => {

@@ -46,6 +46,8 @@ const stray = (over: Partial<StrayPiglet> = {}): StrayPiglet => ({
   pig_sn: 'HL1',
   pig_address: '',
   pig_pen_number: '',
+  farmer_id: 0,
+  address: '',
   ...over,
 })
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { FarmAnimal, FarmPlot } from '@farm/contract'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
-import { canOpen, CLOSE_LOCK_MS, cropOf, farmAnimals, markLiked, shownPlots } from './friendFarm'
+import { canOpen, CLOSE_LOCK_MS, cropOf, farmAnimals, markLiked, plotPicture, shownPlots, sidePicture } from './friendFarm'
 import { useFriendFarm } from './useFriendFarm'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -20,6 +20,8 @@ const plot = (id: number, over: Partial<FarmPlot> = {}): FarmPlot => ({
   land_sn: `L${id}`,
   address: '禾岚',
   living_url: '',
+  user_nickname: '溪边小周',
+  image_big: '',
   ...over,
 })
 const fieldsOf = (req: SentRequest) => Object.fromEntries(req.method === 'GET' ? new URL(req.url).searchParams : new URLSearchParams(req.body))
@@ -52,6 +54,18 @@ describe('rules', () => {
     ['an animal waiting for its pen', { times: 30 }, false],
     ['one whose wait is over', { times: 0 }, true],
   ])('%s opens: %s', (_label, over, opens) => expect(canOpen(animal(1, over))).toBe(opens))
+
+  it.each([
+    ['an owner with a large picture', { user_nickname: '溪边小周', image_big: '/vip3_big.png', is_ins: 1 }, '/vip3_big.png'],
+    ['an owner without one, insured', { user_nickname: '溪边小周', image_big: '', is_ins: 1 }, '/static/img/pasture/bao.png'],
+    ['no owner, uninsured', { user_nickname: '', image_big: '/vip3_big.png', is_ins: 0 }, '/static/img/pasture/unbao.png'],
+  ])('shows beside the details of an animal of %s: %s', (_label, over, src) => expect(sidePicture(over)).toBe(src))
+
+  it.each([
+    [{ user_nickname: '禾岚小农', image_big: '/vip1_big.png' }, '/vip1_big.png'],
+    [{ user_nickname: '', image_big: '/vip1_big.png' }, ''],
+    [{ user_nickname: '禾岚小农', image_big: '' }, ''],
+  ])('shows beside a plot %j the picture %j', (over, src) => expect(plotPicture(plot(1, over))).toBe(src))
 
   it('joins the penned animals and the waiting ones, in that order', () => {
     expect(farmAnimals(FARM as never).map((a) => a.id)).toEqual([1, 2, 3, 9])

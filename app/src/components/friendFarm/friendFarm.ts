@@ -18,4 +18,30 @@ export const markLiked = <T extends { id: number; is_like: number }>(animals: T[
 
 export const shownPlots = (plots: FarmPlot[]): FarmPlot[] => plots.slice(0, FARM_PLOTS)
 
+/** What an animal's detail overlay shows: a visited farm's animal, one of the common farm, or a stray piglet. */
+export type AnimalDetails = Pick<
+  FarmAnimal,
+  | 'id'
+  | 'pig_nickname'
+  | 'product_title'
+  | 'pig_colors'
+  | 'created_at'
+  | 'level'
+  | 'pig_sn'
+  | 'vip_name'
+  | 'pig_address'
+  | 'pig_pen_number'
+  | 'farmer_id'
+  | 'living_url'
+  | 'is_ins'
+> &
+  Partial<Pick<FarmAnimal, 'is_like' | 'user_nickname' | 'image_big'>>
+
+/** The owner's large picture when the record names an owner who has one, else whether the animal is insured. */
+export const sidePicture = (record: Partial<Pick<FarmAnimal, 'user_nickname' | 'image_big' | 'is_ins'>>): string =>
+  record.user_nickname && record.image_big ? record.image_big : Number(record.is_ins) === 1 ? '/static/img/pasture/bao.png' : '/static/img/pasture/unbao.png'
+
+/** A plot shows its renter's large picture when the record names a renter who has one. */
+export const plotPicture = (plot: Partial<Pick<FarmPlot, 'user_nickname' | 'image_big'>>): string => (plot.user_nickname && plot.image_big) || ''
+
 export const cropOf = (plot: FarmPlot | undefined): string => plot?.plant_list?.product_title || '未种植'

@@ -171,11 +171,12 @@ describe('deleting a friend', () => {
 })
 
 describe('applications', () => {
-  it('a refused load shows the server’s message and opens nothing', async () => {
+  it('a refused load still opens the overlay, empty, with the server’s message', async () => {
     await open((req) => (req.op === 'friendList_apply' ? { code: 400, msg: '请稍后再试', data: null } : list([])))
     await press('好友申请')
     expect(toasts()).toEqual(['请稍后再试'])
-    expect(shownTitles()).not.toContain('好友申请')
+    expect(shownTitles()).toContain('好友申请')
+    expect(document.querySelectorAll('.apply-list .friend-row')).toHaveLength(0)
   })
 
   it('refusing sends 1 and keeps the overlay; agreeing sends 2, closes it and reloads; the counter never goes below 0', async () => {
@@ -290,6 +291,17 @@ describe('giving a pig', () => {
     ['no figures at all', undefined, undefined],
   ])('the gift arrears text: %s', (_name, owe, text) => {
     expect(giftArrears(owe)).toBe(text)
+  })
+
+  it('without a password asks for one first, in the framed dialog 设置安全密码', async () => {
+    useSessionStore().toVuex('userInfo', { is_real_name: 1, is_pwd: 0, gold: 5 })
+    await open((req) => (req.op === 'userPigList' ? { code: 200, msg: '', data: { pig_list: PIGS, count_down: [] } } : list([friend(7)])))
+    ;(document.querySelector('img[alt="赠送"]') as HTMLElement).click()
+    await settle()
+    await press('赠送', document.querySelector('.chooser-list') as HTMLElement)
+    const title = [...document.querySelectorAll('.layset-title')].find(visible)
+    expect(title?.textContent).toBe('设置安全密码')
+    expect(shownTitles()).not.toContain('安全密码')
   })
 
   it('a co-raise choice reports the pig, its owner and titleType 1', async () => {

@@ -30,6 +30,8 @@ function answers(req: SentRequest): unknown {
       return { code: 200, msg: '', data: { notice: ['新猪仔到货啦'], product_list: [] } }
     case 'friendList':
       return { code: 200, msg: '', data: { frend_apply: 2 } }
+    case 'dzp_config':
+      return { code: 200, msg: '', data: { list: [{ id: 1, image: '/p.png', type: 1, num: 5, title: '金豆', chance: '10%' }] } }
     default:
       return { code: 200, msg: '', data: {} }
   }
@@ -67,7 +69,10 @@ describe('home screen sequences', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(checkUpdate).toHaveBeenCalledWith(203)
     const later = fake.sent.map(op).slice(firstView.length)
-    expect(later).toEqual(expect.arrayContaining(['userPigList', 'vip_info', 'dice_schedule', 'getarticle', 'customer', 'land_iolist', 'friendList']))
+    expect(later).toEqual(
+      expect.arrayContaining(['userPigList', 'vip_info', 'dice_schedule', 'getarticle', 'customer', 'dzp_config', 'land_iolist', 'friendList']),
+    )
+    expect(home.prizeList.value.map((p) => p.id)).toEqual([1])
     // the yard once, by the load: the show right after it does not ask again
     expect(fake.sent.filter((r) => op(r) === 'userPigList')).toHaveLength(1)
     // a later return to the screen brings the yard afresh
@@ -134,6 +139,38 @@ describe('home screen sequences', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1])
     b.unload()
+  })
+
+  it('hears the app-wide events while the first user record is still on its way', async () => {
+    useSessionStore().toVuex('token', 'tk')
+    let release: (reply: unknown) => void = () => {}
+    let users = 0
+    fake.answer((req) => (op(req) === 'mineInfon' && users++ === 0 ? new Promise((r) => (release = r)) : answers(req)))
+    const openTopUp = vi.fn()
+    const home = useHome({ checkUpdate: vi.fn(), openTopUp })
+    home.create()
+    const loading = home.load({})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.sent.map(op)).toEqual(['user_index', 'mineInfon'])
+    EventBus.emit('openGoldWin')
+    EventBus.emit('getInfo', undefined)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(openTopUp).toHaveBeenCalledTimes(1)
+    expect(fake.sent.filter((r) => op(r) === 'mineInfon')).toHaveLength(2)
+    release({ code: 200, msg: '', data: USER })
+    await loading
+    home.unload()
+  })
+
+  it.each([
+    [{ code: 200, msg: '', data: { schedule: 60, list: [] } }, 60],
+    [{ code: 200, msg: '', data: { schedule: 130, list: [] } }, 100],
+    [{ code: 500, msg: '请稍后再试', data: null }, 0],
+  ])('keeps the treasure progress of %j as %i', async (reply, schedule) => {
+    fake.answer((req) => (op(req) === 'task_list' ? reply : answers(req)))
+    const home = useHome({ checkUpdate: vi.fn(), openTopUp: vi.fn() })
+    await home.loadSchedule()
+    expect(home.schedule.value).toBe(schedule)
   })
 
   it('the music switch off at the first user load raises stopMusic without a player', async () => {

@@ -14,6 +14,7 @@ import { usePlatform } from '@/platform'
 import { settings } from '@/core/settings'
 import { backgroundFor, DAY_BACKGROUND, LOADING_PIG_DELAY_MS, DEFAULT_VIP_IMG, DEFAULT_VIP_NAME, REFRESH_MS, vipPicturesFor } from './home'
 import type { HomeIndex, LandEntry, NoticePopup, ServiceInfo } from './types'
+import type { WheelPrize } from '@/components/wheel/types'
 import { indexFields } from './firstRequests'
 import { useLiveMessage } from './liveMessage'
 import { createChannel, type Pushed, type SocketLike } from './realtime'
@@ -49,6 +50,10 @@ export function useHome(hooks: HomeHooks) {
   const vip_name = ref(DEFAULT_VIP_NAME)
   const serviceInfo = ref<ServiceInfo>({})
   const aboutUs = ref('')
+  /** the lucky wheel's prizes, loaded with the farm */
+  const prizeList = ref<WheelPrize[]>([])
+  /** the treasure hunt's task progress, 0 to 100 */
+  const schedule = ref(0)
   const yard = useYard(api)
   const liveMessage = useLiveMessage()
 
@@ -150,6 +155,31 @@ export function useHome(hooks: HomeHooks) {
     product_list.value = reply.data?.product_list ?? []
   }
 
+  async function loadPrizes(): Promise<void> {
+    const reply = await quiet(api.dzp_config())
+    if (!reply) return
+    if (reply.code !== Code.OK) return toast(reply.msg)
+    prizeList.value = reply.data?.list ?? []
+  }
+
+  /** The treasure hunt's progress, asked as it opens; the hunt does not wait for it. */
+  async function loadSchedule(): Promise<void> {
+    const reply = await quiet(api.task_list())
+    if (reply?.code === Code.OK) schedule.value = Math.min(100, Number(reply.data?.schedule) || 0)
+  }
+
+  function listen(): void {
+    EventBus.on('getInfo', () => void loadUser())
+    EventBus.on('openGoldWin', () => {
+      if (goldTimer) clearTimeout(goldTimer)
+      goldTimer = setTimeout(hooks.openTopUp, 1000)
+    })
+    EventBus.on('newData', () => {
+      void loadUser()
+      void yard.reload().catch(() => {})
+    })
+  }
+
   const applyBackground = () => (bg_image.value = backgroundFor(now()))
 
   /** Creation: drop the listeners a previous home screen left, look up the VIP pictures. */
@@ -185,7 +215,10 @@ export function useHome(hooks: HomeHooks) {
       onPush,
     })
     channel.open()
-    await loadUser(true)
+    const firstUser = loadUser(true)
+    // heard from now on: a popup may ask for the user record or the top-up before the first one is in
+    listen()
+    await firstUser
     loaded.value = false
     firstViewShown()
     // the animals walk in once the farm is painted, their pictures after the farm's
@@ -202,16 +235,8 @@ export function useHome(hooks: HomeHooks) {
         if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
         else toast(r.msg)
       })
+      void loadPrizes()
       void loadLand()
-    })
-    EventBus.on('getInfo', () => void loadUser())
-    EventBus.on('openGoldWin', () => {
-      if (goldTimer) clearTimeout(goldTimer)
-      goldTimer = setTimeout(hooks.openTopUp, 1000)
-    })
-    EventBus.on('newData', () => {
-      void loadUser()
-      void yard.reload().catch(() => {})
     })
     applyBackground()
     refresh = setInterval(() => {
@@ -270,6 +295,8 @@ export function useHome(hooks: HomeHooks) {
     vip_name,
     serviceInfo,
     aboutUs,
+    prizeList,
+    schedule,
     yard,
     liveMessage,
     create,
@@ -280,6 +307,7 @@ export function useHome(hooks: HomeHooks) {
     loadUser,
     loadApplyFor,
     loadLand,
+    loadSchedule,
     startCountdown,
     stopCountdown,
   }

@@ -5,7 +5,9 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import ParadisePage from '@/pages/paradise/ParadisePage.vue'
-import { detailTitle, droppingSpot, penPiglets } from './paradise'
+import HomePig from '@/components/walking/HomePig.vue'
+import AdoptConfirm from '@/components/breedList/AdoptConfirm.vue'
+import { detailTitle, droppingSpot, experienceTitle, penPiglets } from './paradise'
 import { FROM_PEN, FROM_SCENE, useParadise } from './useParadise'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -46,7 +48,7 @@ function world(over: Answer = () => undefined): void {
     if (own !== undefined) return own
     const f = fieldsOf(req)
     if (req.op === 'hall_list') return ok([pig(Number(f.scene) * 10), pig(Number(f.scene) * 10 + 1)])
-    if (req.op === 'abandon_list') return ok([piglet(7), piglet(0, { virtual: 1, pig_img: '' })])
+    if (req.op === 'abandon_list') return ok([piglet(7), piglet(0, { virtual: 1, pig_img: '/v.gif' })])
     if (req.op === 'get_shit') return ok({ shit_id: 42 })
     if (req.op === 'getarticle') return ok({ content: '<p>协议</p>' })
     if (req.op === 'insList') return ok(ITEMS)
@@ -75,9 +77,15 @@ describe('the rules', () => {
     expect([detailTitle(pig(1)), detailTitle(pig(2, { user_nickname: '' })), detailTitle(undefined)]).toEqual(['主人1', '被遗弃的小猪', '被遗弃的小猪'])
   })
 
-  it('keeps the pen to piglets that can walk', () => {
-    expect(penPiglets([piglet(7), piglet(0, { virtual: 1, pig_img: '' }), piglet(8, { pig_img: '' })]).map((p) => p.id)).toEqual([7])
+  it('keeps the pen to piglets with a picture to walk with, the experience entry among them', () => {
+    const pen = penPiglets([piglet(7), piglet(0, { lid: 60, virtual: 1, pig_img: '/v.gif' }), piglet(8, { pig_img: '' })])
+    expect(pen.map((p) => p.lid)).toEqual([57, 60])
   })
+
+  it.each([
+    ['阿牛', '阿牛的体验猪'],
+    ['', '体验猪'],
+  ])('titles an experience entry of %j as %s', (user_nickname, title) => expect(experienceTitle({ user_nickname })).toBe(title))
 })
 
 describe('the scenes', () => {
@@ -89,7 +97,7 @@ describe('the scenes', () => {
     expect(names()).toEqual(['猪10(2级)', '猪11(2级)'])
     expect(sent('hall_list')).toEqual([{ scene: '1' }])
     expect(wrapper.find('.paradise-pen').classes()).not.toContain('paradise-away')
-    expect(wrapper.findAll('.paradise-pen .walker')).toHaveLength(1)
+    expect(wrapper.findAll('.paradise-pen .walker')).toHaveLength(2)
     expect(wrapper.find('.paradise-dropping').exists()).toBe(true)
 
     await wrapper.findAll('.paradise-tab')[1].trigger('click')
@@ -165,6 +173,24 @@ describe('an animal', () => {
     expect(sent('food_list')).toEqual([{ pig_id: '7', page: '1' }])
   })
 
+  it.each([
+    ['given up by a player', { user_nickname: '阿牛', image_big: '/vip2_big.png', farmer_id: 3 }, '阿牛', '/vip2_big.png', true],
+    ['of the farm', { user_nickname: '', image_big: '/heizhu_big.png', is_ins: 1, farmer_id: 0 }, '被遗弃的小猪', '/static/img/pasture/bao.png', false],
+  ])('a piglet %s opens titled by its owner, with its picture, its farmer and 领养', async (_label, over, title, picture, farmerMark) => {
+    world((req) => (req.op === 'abandon_list' ? ok([piglet(7, { ...over, pig_nickname: '小可怜' })]) : undefined))
+    wrapper = mount(ParadisePage, { attachTo: document.body })
+    await flushPromises()
+    const pen = wrapper.findAllComponents(HomePig)[1]
+    pen.vm.$emit('choseItem', pen.props('pigs')![0], FROM_PEN)
+    await flushPromises()
+    const overlay = [...document.body.querySelectorAll('.overlay-card')].find((card) => card.textContent?.includes('小可怜'))!
+    expect(overlay.querySelector('.overlay-title')?.textContent).toBe(title)
+    expect(overlay.textContent).toContain('昵称: 小可怜')
+    expect(overlay.querySelector('.details-badge')?.getAttribute('src')).toBe(picture)
+    expect(!!overlay.querySelector('img[alt="农户"]')).toBe(farmerMark)
+    expect([...overlay.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['领养', '喂养记录'])
+  })
+
   it('shows an experience pig only as the article on its fee, titled by its owner', async () => {
     world((req) => (req.op === 'getarticle' ? ok({ content: '<p>体验猪的喂养费</p>' }) : undefined))
     const park = useParadise(400)
@@ -229,6 +255,28 @@ describe('adopting a stray piglet', () => {
     expect(newData).toHaveBeenCalled()
     expect(sent('hall_list')).toHaveLength(2)
     EventBus.off('newData')
+  })
+
+  it('on 334 loads the top-up once, then shows it', async () => {
+    world((req) => {
+      if (req.op === 'pig_abandon_buy') return { code: 334, msg: '金豆不足', data: null }
+      if (req.op === 'insList') return ok(ITEMS)
+      if (req.op === 'chargeTopup') return ok([{ id: 1, img: '/p.png', gold: 600, ext: '', price: '6.00' }])
+      if (req.op === 'wallet_owe') return ok({ sys_feed_owe_price: 0, cure_owe_price: 0 })
+      return undefined
+    })
+    wrapper = mount(ParadisePage, { attachTo: document.body })
+    await flushPromises()
+    const pen = wrapper.findAllComponents(HomePig)[1]
+    pen.vm.$emit('choseItem', pen.props('pigs')![0], FROM_PEN)
+    await flushPromises()
+    ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '领养')!.click()
+    await flushPromises()
+    wrapper.findComponent(AdoptConfirm).vm.$emit('buy', '1')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect([sent('chargeTopup').length, sent('wallet_owe').length]).toEqual([1, 1])
+    expect(document.body.textContent).toContain('充值')
   })
 
   it('opens the top-up on 334 and keeps the confirmation', async () => {

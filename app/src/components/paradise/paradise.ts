@@ -23,11 +23,14 @@ export function droppingSpot(areaHeight: number, random: () => number = Math.ran
   return { left: Math.floor(random() * (DROPPING_LEFT_MAX + 1)), top: Math.floor(random() * (topMax + 1)) }
 }
 
-/** The pen shows the piglets that can walk; an entry of text only has no picture to walk with. */
-export const penPiglets = (list: readonly StrayPiglet[]): StrayPiglet[] => list.filter((p) => p.id > 0 && p.pig_img)
+/** The pen shows every piglet with a picture to walk with, the experience entry among them. */
+export const penPiglets = (list: readonly StrayPiglet[]): StrayPiglet[] => list.filter((p) => p.pig_img)
 
-/** An animal opened from the scene is titled by its owner; one without is a stray. */
+/** An open animal or piglet is titled by its owner; one without is a stray. */
 export const detailTitle = (animal: Pick<HallAnimal, 'user_nickname'> | undefined): string => animal?.user_nickname || '被遗弃的小猪'
+
+/** An experience entry's article is titled by its owner, when it has one. */
+export const experienceTitle = (record: Pick<HallAnimal, 'user_nickname'>): string => `${record.user_nickname || ''}的体验猪`.replace(/^的/, '')
 
 /** After the player's full-screen toggle, taps may not close the detail overlay for this long. */
 export const CLOSE_LOCK_MS = 1500

@@ -14,13 +14,14 @@ import type { NoteRecord, RecordGroup } from '@/components/notesList/types'
 import { fetchFarmer } from '@/components/peasant/farmer'
 import type { FarmerFile } from '@/components/peasant/types'
 import type { RecipeRecord } from '@/components/recipe/types'
-import { CLOSE_LOCK_MS, droppingSpot } from './paradise'
+import { CLOSE_LOCK_MS, droppingSpot, experienceTitle } from './paradise'
 
 /** How an animal was opened: from the piglets' pen, or from the scene. */
 export const FROM_PEN = 1
 export const FROM_SCENE = 2
 
-export function useParadise(areaHeight: number) {
+/** `loadTopUp` has the host's top-up popup load its list; the popup shows once it has. */
+export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown> = async () => {}) {
   const scene = ref<HallScene>(1)
   const animals = ref<HallAnimal[]>([])
   const speech = ref<string[]>([])
@@ -81,14 +82,16 @@ export function useParadise(areaHeight: number) {
   const pigletShow = ref(false)
   const article = ref<{ title: string; html: string }>()
   const videoShow = ref(true)
-  const openId = computed(() => (openedFrom.value === FROM_PEN ? piglet.value?.id : animal.value?.id) ?? 0)
+  /** The record open in a detail overlay: a piglet from the pen, or an animal of the scene. */
+  const opened = computed(() => (openedFrom.value === FROM_PEN ? piglet.value : animal.value))
+  const openId = computed(() => opened.value?.id ?? 0)
 
   async function openAnimal(record: HallAnimal | StrayPiglet, from: number): Promise<void> {
     openedFrom.value = from
     if (Number(record.virtual)) {
       const reply = await api.getarticle({ type: 'feed_pig_fee' }).catch(() => undefined)
       if (reply?.code !== Code.OK) return
-      article.value = { title: `${record.user_nickname}的体验猪`, html: reply.data?.content ?? '' }
+      article.value = { title: experienceTitle(record), html: reply.data?.content ?? '' }
     } else if (from === FROM_PEN) {
       piglet.value = record as StrayPiglet
       pigletShow.value = true
@@ -122,7 +125,7 @@ export function useParadise(areaHeight: number) {
   const farmer = ref<FarmerFile>()
   const farmerShow = ref(false)
   async function openFarmer(): Promise<void> {
-    const farmerId = animal.value?.farmer_id
+    const farmerId = opened.value?.farmer_id
     if (!farmerId) return
     const file = await fetchFarmer(farmerId)
     if (!file) return
@@ -229,6 +232,7 @@ export function useParadise(areaHeight: number) {
       EventBus.emit('newData')
       await Promise.all([loadScene(scene.value), loadPiglets()])
     } else if (reply.code === Code.NOT_ENOUGH_GOLD) {
+      await loadTopUp()
       topUpShow.value = true
       audioPlay('centerpupop')
     }
@@ -245,6 +249,7 @@ export function useParadise(areaHeight: number) {
     clean,
     animal,
     piglet,
+    opened,
     openedFrom,
     detailShow,
     pigletShow,

@@ -234,6 +234,19 @@ describe('insurance', () => {
     expect(toasts()).toContain('金豆不足')
   })
 
+  it('the experience pig, offered nothing, answers 确定 with why and sends nothing', async () => {
+    serve({ v_detail: ok(animal({ id: -999, ins_detail: { id: 0, price: 0, content: '' } })) })
+    await open({ pigID: -999 })
+    await tap(wrapper.find('[alt="未投保"]'))
+    const confirm = overlay('保险')!
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+    expect(confirm.attributes('disabled')).toBeUndefined()
+    await tapText('确定')
+    expect(toasts()).toContain('体验猪不能操作')
+    expect(sent('pig_buyins')).toEqual([])
+  })
+
   it('an insured animal shows its end and no purchase', async () => {
     serve({ user_pig_detail: ok(animal({ is_ins: 1, is_ins_endtime: '2027-06-01' })) })
     await open()

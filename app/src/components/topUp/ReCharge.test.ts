@@ -103,6 +103,30 @@ describe('the packages and the pay dialog', () => {
     expect(ui.toast).toHaveBeenCalledWith('欠费查询失败')
   })
 
+  it('with no packages the frame stands empty, with no empty-data text', async () => {
+    fake = freshApp()
+    serve({ chargeTopup: ok([]) })
+    mount(ReCharge, { props: { show: true }, attachTo: document.body })
+    await flushPromises()
+    expect(document.querySelector('.charge-list')?.textContent?.trim()).toBe('')
+    expect(document.body.textContent).not.toContain('暂无数据')
+  })
+
+  it('a host that loads the list before showing the popup is not answered with a second load', async () => {
+    fake = freshApp()
+    serve()
+    const wrapper = mount(ReCharge, { props: { show: false }, attachTo: document.body })
+    await wrapper.vm.getList()
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    expect([sentOps().filter((op) => op === 'chargeTopup').length, sentOps().filter((op) => op === 'wallet_owe').length]).toEqual([1, 1])
+    // shown again later, without the host's load, it loads by itself
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    expect(sentOps().filter((op) => op === 'chargeTopup')).toHaveLength(2)
+  })
+
   it('closing the popup reports it and raises landGu; closing the pay dialog only hides the dialog', async () => {
     const wrapper = await mountTopUp()
     const landGu = vi.fn()

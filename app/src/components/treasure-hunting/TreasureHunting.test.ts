@@ -101,6 +101,22 @@ describe('the treasure hunt', () => {
     hunt.stop()
   })
 
+  it('starts the board 40 px left before the first step, then keeps the pig 50 px from the edge; a hop lifts it 20 px', async () => {
+    schedule = { ...schedule, step_all_num: 0 }
+    roll = { code: 200, msg: '成功', data: { dot: 1, surplus_num: 1, step_all_num: 1, dzp_is_add: 0, is_draw: 0, draw_coin_num: 0 } }
+    const wrapper = await openHunt()
+    const style = (selector: string) => (document.querySelector(selector) as HTMLElement).style.transform
+    expect(style('.hunt-path')).toBe('translateX(calc(calc(0 * var(--rpx)) + -40px))')
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle(1500)
+    expect(style('.hunt-pig')).toBe('translate(calc(calc(110 * var(--rpx)) - 20px), calc(calc(50 * var(--rpx)) - 20px)) scaleX(-1)')
+    await settle(75)
+    expect(style('.hunt-pig')).toBe('translate(calc(calc(110 * var(--rpx)) - 0px), calc(calc(50 * var(--rpx)) - 0px)) scaleX(-1)')
+    await settle(300)
+    expect(style('.hunt-path')).toBe('translateX(calc(calc(-110 * var(--rpx)) + 50px))')
+    wrapper.unmount()
+  })
+
   it('shows the face, hops the pig brick by brick and ignores taps until the roll ends', async () => {
     const wrapper = await openHunt()
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')

@@ -95,6 +95,13 @@ export function pigOffset(floor: readonly Brick[], d: number): { x: number; y: n
   return brick ? { x: Math.trunc(brick.left), y: Math.trunc(brick.top - FIRST_TOP) } : { x: 0, y: 0 }
 }
 
+// Offsets on the screen, in pixels whatever its width: where the pig stands from the left edge,
+// where the board starts before the first step, and how high a hop and the reward bubble lift.
+export const PIG_EDGE_PX = 50
+export const START_EDGE_PX = -40
+export const HOP_LIFT_PX = 20
+export const REWARD_LIFT_PX = 30
+
 /** Pairs of patterns to add at opening so the path reaches well past the pig. */
 export const pairsAtOpening = (runs: number, total: number): number => (runs - total < 8 ? Math.floor(total / BRICKS_PER_PATTERN) + 1 : 0)
 

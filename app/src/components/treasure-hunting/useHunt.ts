@@ -7,7 +7,7 @@ import { audioPlay } from '@/core/audio'
 import { STORAGE_KEYS } from '@/core/session'
 import { toast } from '@/core/toast'
 import { usePlatform } from '@/platform'
-import { buildFloor, buildPendants, morePatterns, needsMore, pairsAtOpening, pigOffset, type Brick, type Pendant } from './board'
+import { buildFloor, buildPendants, morePatterns, needsMore, pairsAtOpening, PIG_EDGE_PX, pigOffset, START_EDGE_PX, type Brick, type Pendant } from './board'
 import type { DailyTask } from './types'
 
 export const DICE_SHOWN_MS = 1500
@@ -34,9 +34,11 @@ export function useHunt(events: HuntEvents) {
   const shake = reactive({ dice: false, receive: false })
   /** the face in the dice overlay; 0 while it is hidden */
   const dot = ref(0)
-  /** the pig's place (x, y from brick 0) and the board's slide, layout units */
+  /** the pig's place (x, y from brick 0, layout units), lifted while it hops */
   const pig = reactive({ x: 0, y: 0, hop: false })
-  const slide = ref(0)
+  /** the board slides left by `x` layout units, then right by `edge` pixels */
+  const slide = reactive({ x: 0, edge: PIG_EDGE_PX })
+  /** the reward bubble stands over the pig's place (layout units) */
   const reward = reactive({ shown: false, amount: 0, x: 0, y: 0 })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let tick: ReturnType<typeof setInterval> | undefined
@@ -62,7 +64,8 @@ export function useHunt(events: HuntEvents) {
   }
 
   function slideToPig(): void {
-    slide.value = pig.x
+    slide.x = pig.x
+    slide.edge = PIG_EDGE_PX
   }
 
   function placePig(d: number): void {
@@ -77,7 +80,8 @@ export function useHunt(events: HuntEvents) {
     if (dice_total.value === 0) {
       addPairs(1)
       build()
-      slide.value = 0
+      slide.x = 0
+      slide.edge = START_EDGE_PX
       return
     }
     addPairs(pairsAtOpening(layoutArr.value.length, dice_total.value))
@@ -148,14 +152,11 @@ export function useHunt(events: HuntEvents) {
   function hop(): void {
     dice_total.value++
     const { x, y } = pigOffset(floorArr.value, dice_total.value)
+    // first up and left of the new brick, then onto it
     pig.hop = true
-    pig.x = x - 20
-    pig.y = y - 20
-    later(HALF_HOP_MS, () => {
-      pig.x = x
-      pig.y = y
-      pig.hop = false
-    })
+    pig.x = x
+    pig.y = y
+    later(HALF_HOP_MS, () => (pig.hop = false))
   }
 
   async function roll(): Promise<void> {
@@ -198,7 +199,7 @@ export function useHunt(events: HuntEvents) {
   function payReward(amount: number): void {
     reward.amount = amount
     reward.x = pig.x
-    reward.y = pig.y - 30
+    reward.y = pig.y
     later(REWARD_DELAY_MS, () => {
       reward.shown = true
       audioPlay('coin')

@@ -64,6 +64,14 @@ describe('the lucky wheel', () => {
     expect(document.querySelector('.wheel-spins')?.textContent).toBe('2')
   })
 
+  it('takes the prizes the farm loaded and asks for none itself', async () => {
+    useSessionStore().toVuex('userInfo', { dzp_num: 1, code: 'HL1' })
+    mount(LuckyWheel, { attachTo: document.body, props: { show: true, prizes: PRIZES } })
+    await settle(600)
+    expect(sentOps()).toEqual([])
+    expect([...document.querySelectorAll('.wheel-prize-label')].map((e) => e.textContent)).toEqual(['x5', 'x20', 'x1'])
+  })
+
   it('turns to the drawn prize, refuses to close meanwhile, and announces it after 5.47 s', async () => {
     const wrapper = await openWheel(1)
     await wrapper.find('[aria-label="抽奖"]').trigger('click')

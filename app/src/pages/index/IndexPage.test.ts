@@ -5,6 +5,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { useSessionStore } from '@/core/session'
 import IndexPage from './IndexPage.vue'
+import TreasureHunting from '@/components/treasure-hunting/TreasureHunting.vue'
 
 const nav = vi.hoisted(() => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/core/navigation', () => nav)
@@ -288,6 +289,20 @@ describe("the home screen's taps", () => {
     expect(Object.fromEntries(new URL(goods.url).searchParams)).toMatchObject({ goods_type: '1', product_id: '0' })
     expect(document.querySelector('.supply-tab.on')?.textContent?.trim()).toBe('养殖')
     expect(played()).toContain('bottompupop')
+  })
+
+  it.each([
+    [100, true],
+    [60, false],
+  ])('the treasure hunt asks for the task progress as it opens; at %i its toTake opens the supply cooperative: %s', async (schedule, opens) => {
+    fake.answer((req) => (req.op === 'task_list' ? { code: 200, msg: '', data: { schedule, list: [] } } : answers(req)))
+    const { wrapper, tap, settle } = await openHome()
+    fake.sent.length = 0
+    await tap('[aria-label="寻宝"]')
+    expect(fake.sent.map((r) => r.op)).toContain('task_list')
+    wrapper.findComponent(TreasureHunting).vm.$emit('toTake')
+    await settle()
+    expect(fake.sent.some((r) => r.op === 'goodsList')).toBe(opens)
   })
 
   it('the wasteland opens the land rental, which asks for the land offers', async () => {

@@ -246,12 +246,14 @@ describe('the order', () => {
     await tapText('预约')
     await tapText('确认屠宰')
     server.order = { code: 334, msg: '金豆不足' }
+    const owes = sent('wallet_owe').length
     await enterPassword('12')
     expect(sent('slaughter_order')[0].pay_pwd).toBe('12')
     expect(toasts()).toContain('金豆不足')
     expect(bookingShown()).toBe(true)
     expect(buttons('确定')).toHaveLength(0)
-    expect(sent('chargeTopup').length).toBeGreaterThan(0)
+    // loaded once, then shown
+    expect([sent('chargeTopup').length, sent('wallet_owe').length - owes]).toEqual([1, 1])
     expect(document.querySelector('.charge-list')).not.toBeNull()
   })
 

@@ -140,6 +140,7 @@ export function seedAnimals(db: Db, now: number, { breeds, meals }: Catalogue, {
   put(db, 'stray_listings', {
     pig_id: null,
     virtual: 1,
+    pig_img: `${ART}/stray/zhuzai_bai_walk.gif`,
     price: 0,
     content: '<p>公共牧场里还住着几只等待新主人的小猪，它们由大家一起照顾。</p>',
     created_at: now - DAY,

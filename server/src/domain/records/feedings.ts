@@ -7,8 +7,8 @@ import { minuteText } from '../farm-day.ts'
 import { growthLevels, levelAt, stageOf } from '../growth.ts'
 import { cameraOfLiveUrl, filmUrl } from '../live-cameras.ts'
 import { MEAL_INTERVAL } from '../meal-windows.ts'
-import { SHOWN_ON_A_FARM } from '../friend-farm.ts'
 import { refuse } from '../refusal.ts'
+import { SHOWN_ON_A_FARM } from '../shown-animals.ts'
 import { lastPage, RECORD_PAGE_SIZE, type Page } from './page.ts'
 
 /** from a feeding's due time until it is eaten and its film is kept */

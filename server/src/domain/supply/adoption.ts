@@ -96,17 +96,20 @@ export function adoptBreed(db: Db, userId: number, a: BreedAdoption, now: number
   })()
 }
 
-// Unsold listings, newest first; a listing of text only has no piglet.
+// Unsold listings, newest first; a listing of text only has no piglet, though it may walk in the
+// pen with a picture of its own, at the size of the farm's piglet pictures.
 const STRAYS_SQL = `SELECT coalesce(p.id, 0) AS id, s.id AS lid,
       asset_url(coalesce(nullif(s.image, ''), b.image, '')) AS product_img,
-      CASE WHEN p.id IS NULL THEN '' ELSE asset_url(coalesce(nullif(s.pig_img, ''), b.pig_img)) END AS pig_img,
-      coalesce(b.pig_img_w, 0) AS pig_img_w, coalesce(b.pig_img_h, 0) AS pig_img_h, s.price, s.sell_price, s.virtual, s.content,
-      coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url, coalesce(p.nickname, '') AS pig_nickname,
+      coalesce(asset_url(coalesce(nullif(s.pig_img, ''), b.pig_img)), '') AS pig_img,
+      coalesce(b.pig_img_w, 64) AS pig_img_w, coalesce(b.pig_img_h, 56) AS pig_img_h, s.price, s.sell_price, s.virtual, s.content,
+      coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url,
+      coalesce(p.nickname, CASE WHEN s.virtual = 1 THEN '体验猪' ELSE '' END) AS pig_nickname,
       coalesce(b.title, '') AS product_title, coalesce(p.colors, '') AS pig_colors, coalesce(g.nickname, '') AS user_nickname,
       coalesce(asset_url(b.image_big), '') AS image_big,
       EXISTS (SELECT 1 FROM pig_insurances i WHERE i.pig_id = p.id AND (i.ends_at IS NULL OR i.ends_at > :now)) AS is_ins,
       coalesce(p.born_at, s.created_at) AS created_at, coalesce(p.level, 0) AS level, coalesce(v.title, '') AS vip_name,
-      coalesce(p.pig_sn, '') AS pig_sn, coalesce(f.address, '') AS pig_address, coalesce(pen.pen_number, '') AS pig_pen_number
+      coalesce(p.pig_sn, '') AS pig_sn, coalesce(f.address, '') AS pig_address, coalesce(pen.pen_number, '') AS pig_pen_number,
+      coalesce(p.farmer_id, 0) AS farmer_id, coalesce(f.address, '') AS address
     FROM stray_listings s
     LEFT JOIN user_pigs p ON p.id = s.pig_id
     LEFT JOIN breeds b ON b.id = p.breed_id
