@@ -8,7 +8,7 @@ import { PROFILES, usePhone } from './support/phone'
 import { call, DEMO_PHONE, loginByApi } from './support/farm'
 import { startFarm, type RunningFarm } from './support/farmServer'
 import { pause } from './support/journeys'
-import { homeWith, takeNotice } from './support/pasture'
+import { homeWith, takeNotice, topUp } from './support/pasture'
 import { tapWalker } from './support/taps'
 
 // 果园老李 and 溪边小周 of the demo farm, neither the other's friend; each gives on one phone
@@ -94,6 +94,8 @@ describe.each(PROFILES)('friends on %s', (profile) => {
       // the popup it was opened from is still there
       await page.waitForURL('**/pages/index')
       await page.locator('.friends-search').waitFor()
+      // the farm fed his pigs while the other journeys moved its clock on: what that left owing is paid first
+      await topUp(url, giver.token)
       await page.locator('.friend-row', { hasText: taker.name }).getByAltText('赠送').tap()
       const chooser = card(page, '赠送')
       const pig = chooser.locator('.friend-row').first()

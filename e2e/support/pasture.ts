@@ -97,6 +97,12 @@ export async function animalThatWants(url: string, token: string, want: Want): P
 export async function playerWithBeans(url: string): Promise<string> {
   const { token } = await loginByApi(url)
   await takeNotice(url, token)
+  await topUp(url, token)
+  return token
+}
+
+/** The 398 package bought through the WeChat Pay sandbox; what the player owes is paid from it first. */
+export async function topUp(url: string, token: string): Promise<void> {
   const packages = (await call(url, 'chargeTopup', {}, token)).data
   const pack = packages.find((p) => p.price === '398.00') ?? packages[packages.length - 1]!
   const order = await call(url, 'change', { id: pack.id, pay_type: 1 }, token)
@@ -107,5 +113,4 @@ export async function playerWithBeans(url: string): Promise<string> {
   })
   const paid = await res.json()
   if (!paid?.ok) throw new Error(`top-up refused: ${JSON.stringify(paid)}`)
-  return token
 }
