@@ -66,6 +66,9 @@ export interface SlaughterRecord {
   type: PickupType
   status: SlaughterStatus
   wl_status: DeliveryStatus
+  /** the courier and its number, once the parcel is handed over */
+  wl_sn: string
+  wl_title: string
   status_error: string
   /** YYYY-MM-DD, empty while the farm has not fixed one */
   slaughter_date: string

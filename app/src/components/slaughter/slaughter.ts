@@ -46,6 +46,10 @@ export function statusLabel(r: Pick<SlaughterRecord, 'status' | 'wl_status' | 'l
   }
 }
 
+/** A delivered order handed to the courier has tracks to follow; a pickup has none. */
+export const hasParcel = (r: Pick<SlaughterRecord, 'status' | 'wl_status' | 'type'>): boolean =>
+  Number(r.status) === 3 && Number(r.type) === 0 && Number(r.wl_status) >= 1
+
 /** "时间:" shows the farm's date, or that none is fixed yet. */
 export const dateText = (date: string | undefined | null): string => (date ? date : '等待农场安排')
 
