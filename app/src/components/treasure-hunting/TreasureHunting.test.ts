@@ -162,6 +162,29 @@ describe('the treasure hunt', () => {
     expect(sent('dice_start')).toBe(0)
   })
 
+  it('a stage that did not come says the network is down, never that no dice are left, and loads again on "重试"', async () => {
+    let down = true
+    fake.answer((req) => {
+      if (down) return new Error('offline')
+      if (req.op === 'dice_schedule') return { code: 200, msg: '', data: schedule }
+      return tasks
+    })
+    const wrapper = await openHunt()
+    expect(text('[data-testid="load-failed"]')).toContain('网络不可用')
+    expect(text('.hunt-dice-num')).toBe('x -')
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle()
+    expect(ui.toast.mock.calls.map((c) => c[0])).toEqual(['网络不可用，请稍后重试'])
+    expect(sent('dice_start')).toBe(0)
+
+    down = false
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await settle()
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
+    expect(text('.hunt-dice-num')).toBe('x 2')
+    expect(document.querySelectorAll('.hunt-brick').length).toBeGreaterThan(0)
+  })
+
   it('the wheel picture asks for the lucky wheel', async () => {
     const wrapper = await openHunt()
     await wrapper.find('.hunt-lottery').trigger('click')

@@ -16,6 +16,7 @@ export const SETTLE_MS = 300
 export const REWARD_DELAY_MS = 100
 export const REWARD_SHOWN_MS = 830
 const HALF_HOP_MS = 75
+export const MSG_HUNT_UNSENT = '网络不可用，请稍后重试'
 
 export interface HuntEvents {
   /** a claim (flag 1) or a reward (none) */
@@ -38,6 +39,8 @@ export function useHunt(events: HuntEvents) {
   const pig = reactive({ x: 0, y: 0, hop: false })
   const slide = ref(0)
   const reward = reactive({ shown: false, amount: 0, x: 0, y: 0 })
+  /** the opening's stage or tasks did not come: the board says the network is down and offers "重试" */
+  const failed = ref(false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let tick: ReturnType<typeof setInterval> | undefined
   let rolling = false
@@ -106,6 +109,7 @@ export function useHunt(events: HuntEvents) {
 
   async function getStage(opening: boolean): Promise<void> {
     const reply = await api.dice_schedule().catch(() => undefined)
+    if (opening) failed.value = !reply
     if (!reply || gone) return
     if (reply.code !== Code.OK || !reply.data) {
       shake.receive = false
@@ -123,13 +127,15 @@ export function useHunt(events: HuntEvents) {
   async function open(): Promise<void> {
     layoutArr.value = morePatterns(1)
     pendantSets.value = 2
+    let tasksFailed = false
     const tasks = api.dice_task().then(
       (reply) => {
         if (reply.code === Code.OK && Array.isArray(reply.data)) taskList.value = reply.data
       },
-      () => {},
+      () => (tasksFailed = true),
     )
     await Promise.all([tasks, getStage(true)])
+    if (tasksFailed) failed.value = true
   }
 
   async function claim(): Promise<void> {
@@ -160,6 +166,8 @@ export function useHunt(events: HuntEvents) {
 
   async function roll(): Promise<void> {
     if (shake.dice) return
+    // unknown is not none: without the stage the dice held are not known
+    if (failed.value) return toast(MSG_HUNT_UNSENT)
     if (dice_num.value <= 0) return toast('剩余次数不足！')
     shake.dice = true
     const reply = await api.dice_start().catch(() => undefined)
@@ -218,5 +226,24 @@ export function useHunt(events: HuntEvents) {
     timers.clear()
   }
 
-  return { dice_total, dice_num, countdownNum, taskList, layoutArr, floorArr, pendants, shake, dot, pig, slide, reward, open, getStage, claim, roll, stop }
+  return {
+    dice_total,
+    dice_num,
+    countdownNum,
+    taskList,
+    layoutArr,
+    floorArr,
+    pendants,
+    shake,
+    dot,
+    pig,
+    slide,
+    reward,
+    failed,
+    open,
+    getStage,
+    claim,
+    roll,
+    stop,
+  }
 }
