@@ -129,11 +129,24 @@ describe('the treasure hunt', () => {
     const wrapper = await openHunt()
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
     await settle()
-    expect(ui.toast).toHaveBeenCalledWith('抽奖次数 +1')
-    await settle(1500 + 300 + 100)
+    // said once the pig has landed, not while the die still shows
+    expect(ui.toast).not.toHaveBeenCalled()
+    await settle(1500 + 300)
+    expect(ui.toast).toHaveBeenCalledWith('幸运转盘抽奖次数 +1，快去转盘抽奖吧！', 2500)
+    await settle(100)
     expect(text('.hunt-reward')).toBe('+20')
     expect((document.querySelector('.hunt-reward') as HTMLElement).style.display).not.toBe('none')
     await settle(830)
+    expect(wrapper.emitted('pulseRefresh')).toEqual([[]])
+  })
+
+  it('a roll past a goal says the spin was earned where the pig lands, and the home screen reloads the spins', async () => {
+    schedule = { ...schedule, step_all_num: 8 }
+    roll = { code: 200, msg: '成功', data: { dot: 3, surplus_num: 1, step_all_num: 11, dzp_is_add: 1, is_draw: 0, draw_coin_num: 0 } }
+    const wrapper = await openHunt()
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle(1500 + 2 * 1000 + 300)
+    expect(ui.toast).toHaveBeenCalledWith('前进满10步，幸运转盘抽奖次数 +1，快去转盘抽奖吧！', 2500)
     expect(wrapper.emitted('pulseRefresh')).toEqual([[]])
   })
 

@@ -7,7 +7,7 @@ import { audioPlay } from '@/core/audio'
 import { STORAGE_KEYS } from '@/core/session'
 import { toast } from '@/core/toast'
 import { usePlatform } from '@/platform'
-import { buildFloor, buildPendants, morePatterns, needsMore, pairsAtOpening, pigOffset, type Brick, type Pendant } from './board'
+import { buildFloor, buildPendants, morePatterns, needsMore, pairsAtOpening, pigOffset, spinEarnedText, type Brick, type Pendant } from './board'
 import type { DailyTask } from './types'
 
 export const DICE_SHOWN_MS = 1500
@@ -181,7 +181,7 @@ export function useHunt(events: HuntEvents) {
     const r = reply.data
     dice_num.value = Number(r.surplus_num) || 0
     audioPlay('touzi')
-    if (Number(r.dzp_is_add) === 1) toast('抽奖次数 +1')
+    const earned = Number(r.dzp_is_add) === 1 ? spinEarnedText(dice_total.value, Number(r.step_all_num) || dice_total.value + 1) : ''
     const face = Math.min(6, Math.max(1, Number(r.dot) || 1))
     dot.value = face
     rolling = true
@@ -197,8 +197,13 @@ export function useHunt(events: HuntEvents) {
         }
         rolling = false
         remember()
+        // said where the pig lands, and the spins on the home screen follow
+        if (earned) toast(earned, 2500)
         if (Number(r.is_draw)) payReward(Number(r.draw_coin_num) || 0)
-        else shake.dice = false
+        else {
+          shake.dice = false
+          if (earned) events.pulseRefresh()
+        }
       })
     })
   }
