@@ -62,8 +62,9 @@ describe('slaughter_list', () => {
       [0, '花花', 5],
       [1, expect.any(String), '成熟'],
     ])
-    expect(data.tz_data[0]).toMatchObject({ id: pigOf('花花'), pig_sn: expect.stringMatching(/^HL/) })
-    expect(data.tz_data[1]).toMatchObject({ id: ripeCrop(), land_sn: 'L002' })
+    // each with the camera that watches it: the 花猪's own pen, the crop's plot
+    expect(data.tz_data[0]).toMatchObject({ id: pigOf('花花'), pig_sn: expect.stringMatching(/^HL/), living_url: '/live/zhushe5.m3u8' })
+    expect(data.tz_data[1]).toMatchObject({ id: ripeCrop(), land_sn: 'L002', living_url: expect.stringMatching(/^\/live\/caidi\d\.m3u8$/) })
     expect(data.pig_level).toBe('猪仔长到5级（育肥后期）才能预约屠宰哦~')
     expect(data.tz_url).toMatch(/^\/live\/zhushe\d\.m3u8$/)
   })

@@ -18,6 +18,8 @@ export interface SlaughterCandidate {
   pig_nickname: string
   /** a pig's growth level; for a crop the word for ripe */
   level: number | string
+  /** the live camera of the pig's pen or the crop's plot; empty for none */
+  living_url: string
 }
 
 export interface SlaughterList {

@@ -60,6 +60,15 @@ const sameCandidate = (a: Selection, c: SlaughterCandidate) => a.id === c.id && 
 
 export const isSelected = (selected: Selection | undefined, c: SlaughterCandidate): boolean => !!selected && sameCandidate(selected, c)
 
+/**
+ * The camera at the top of the screen: that of the animal or crop being looked at (the one chosen,
+ * else the first card), or the farm's own video when none has a camera.
+ */
+export function topVideoUrl(selected: Selection | undefined, list: readonly SlaughterCandidate[], farmVideo: string): string {
+  const shown = (selected && list.find((c) => sameCandidate(selected, c))) ?? list[0]
+  return shown?.living_url || farmVideo
+}
+
 /** After a reload of the candidates: a selection the list no longer holds (booked, gone) is dropped. */
 export const keptSelection = (selected: Selection | undefined, list: SlaughterCandidate[]): Selection | undefined =>
   selected && list.some((c) => sameCandidate(selected, c)) ? selected : undefined

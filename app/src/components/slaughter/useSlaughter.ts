@@ -1,14 +1,14 @@
 // The slaughter screen's state and steps: the candidates and the selection, the booking popup
 // with delivery or self-pickup, the confirmation behind the arrears check and the pay-password
 // gate, the order, and the history.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { toast } from '@/core/toast'
 import type { AddressRecord } from '@/components/address/types'
-import { addressAfterLoad, keptSelection } from './slaughter'
+import { addressAfterLoad, keptSelection, topVideoUrl } from './slaughter'
 import { useQuote } from './useQuote'
 import type { SlaughterCandidate, SlaughterRecord, Selection } from './types'
 
@@ -25,8 +25,9 @@ export interface SlaughterHooks {
 export function useSlaughter(hooks: SlaughterHooks) {
   const candidates = ref<SlaughterCandidate[]>([])
   const pigLevel = ref('')
-  const tzUrl = ref('')
+  const farmVideo = ref('')
   const selected = ref<Selection>()
+  const tzUrl = computed(() => topVideoUrl(selected.value, candidates.value, farmVideo.value))
   const pickup = ref(false)
   const address = ref<AddressRecord>()
   const history = ref<SlaughterRecord[]>([])
@@ -39,7 +40,7 @@ export function useSlaughter(hooks: SlaughterHooks) {
     if (reply?.code !== Code.OK || !reply.data) return
     candidates.value = reply.data.tz_data ?? []
     pigLevel.value = reply.data.pig_level ?? ''
-    if (reply.data.tz_url) tzUrl.value = reply.data.tz_url
+    if (reply.data.tz_url) farmVideo.value = reply.data.tz_url
     // a booked candidate leaves the list, and with it the selection: "预约" must not stay active
     selected.value = keptSelection(selected.value, candidates.value)
   }

@@ -18,8 +18,8 @@ const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(re
 const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
 const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 
-const PIG: SlaughterCandidate = { id: 7, livestock_type: 0, image: '/p.png', pig_sn: 'HL1', pig_nickname: '花花', level: 5 }
-const CROP: SlaughterCandidate = { id: 3, livestock_type: 1, image: '/c.png', land_sn: 'L002', pig_nickname: '萝卜', level: '成熟' }
+const PIG: SlaughterCandidate = { id: 7, livestock_type: 0, image: '/p.png', pig_sn: 'HL1', pig_nickname: '花花', level: 5, living_url: '' }
+const CROP: SlaughterCandidate = { id: 3, livestock_type: 1, image: '/c.png', land_sn: 'L002', pig_nickname: '萝卜', level: '成熟', living_url: '' }
 const address = (id: number, is_default: 0 | 1): AddressRecord => ({
   id,
   name: `收件人${id}`,
