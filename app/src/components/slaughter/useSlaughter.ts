@@ -13,6 +13,8 @@ import { useQuote } from './useQuote'
 import type { SlaughterCandidate, SlaughterRecord, Selection } from './types'
 
 /** Refusals of the booking flow stay this long. */
+
+const MSG_UNSENT = '网络不可用，请稍后重试'
 export const LONG_TOAST_MS = 3000
 
 export interface SlaughterHooks {
@@ -35,8 +37,11 @@ export function useSlaughter(hooks: SlaughterHooks) {
   const shown = reactive({ booking: false, fee: false, history: false, film: false, addresses: false, topUp: false })
   const quote = useQuote()
 
+  /** the candidates did not come: the grid offers to try again instead of the empty hint */
+  const listFailed = ref(false)
   async function loadList(): Promise<void> {
     const reply = await api.slaughter_list().catch(() => undefined)
+    listFailed.value = !reply && !candidates.value.length
     if (reply?.code !== Code.OK || !reply.data) return
     candidates.value = reply.data.tz_data ?? []
     pigLevel.value = reply.data.pig_level ?? ''
@@ -129,7 +134,8 @@ export function useSlaughter(hooks: SlaughterHooks) {
 
   async function openHistory(): Promise<void> {
     const reply = await api.slaughter_history().catch(() => undefined)
-    if (reply?.code !== Code.OK) return
+    if (!reply) return toast(MSG_UNSENT)
+    if (reply.code !== Code.OK) return
     history.value = reply.data?.data ?? []
     shown.history = true
     audioPlay('centerpupop')
@@ -154,6 +160,7 @@ export function useSlaughter(hooks: SlaughterHooks) {
     shown,
     quote,
     loadList,
+    listFailed,
     select,
     addressesLoaded,
     chooseAddress,

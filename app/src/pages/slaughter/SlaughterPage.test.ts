@@ -301,6 +301,26 @@ describe('the screen without candidates or addresses', () => {
     expect(sent('slaughter_before')).toEqual([])
   })
 
+  it('candidates that did not come say the network is down, not the level hint, and load on "重试"; the records say so too', async () => {
+    let down = true
+    const network = fake.platform.network
+    const fetch = network.fetch
+    network.fetch = vi.fn(async (url: string, init: Parameters<typeof fetch>[1]) => {
+      if (down && (init.operation === 'slaughter_list' || init.operation === 'slaughter_history')) throw new TypeError('Failed to fetch')
+      return fetch(url, init)
+    }) as typeof fetch
+    await open()
+    expect(document.querySelector('[data-testid="load-failed"]')?.textContent).toContain('网络不可用')
+    expect(document.body.textContent).not.toContain('才能预约屠宰哦')
+    await tapText('记录')
+    expect(toasts()).toContain('网络不可用，请稍后重试')
+    down = false
+    await tapText('重试')
+    await flushPromises()
+    expect(document.querySelectorAll('[data-testid="candidate"]')).toHaveLength(2)
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
   it('offers the plus mark for a first address, and shows the new default address once saved', async () => {
     server.addresses = []
     await open()
