@@ -41,6 +41,8 @@ export function useHunt(events: HuntEvents) {
   const reward = reactive({ shown: false, amount: 0, x: 0, y: 0 })
   /** the opening's stage or tasks did not come: the board says the network is down and offers "重试" */
   const failed = ref(false)
+  /** the stage itself did not come: the dice held are not known */
+  let stageMissing = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let tick: ReturnType<typeof setInterval> | undefined
   let rolling = false
@@ -109,7 +111,7 @@ export function useHunt(events: HuntEvents) {
 
   async function getStage(opening: boolean): Promise<void> {
     const reply = await api.dice_schedule().catch(() => undefined)
-    if (opening) failed.value = !reply
+    if (opening) failed.value = stageMissing = !reply
     if (!reply || gone) return
     if (reply.code !== Code.OK || !reply.data) {
       shake.receive = false
@@ -167,7 +169,7 @@ export function useHunt(events: HuntEvents) {
   async function roll(): Promise<void> {
     if (shake.dice) return
     // unknown is not none: without the stage the dice held are not known
-    if (failed.value) return toast(MSG_HUNT_UNSENT)
+    if (stageMissing) return toast(MSG_HUNT_UNSENT)
     if (dice_num.value <= 0) return toast('剩余次数不足！')
     shake.dice = true
     const reply = await api.dice_start().catch(() => undefined)
