@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_FORCE_OS?: string
   readonly VITE_WECHAT_CORP_ID?: string
   readonly VITE_WECHAT_SERVICE_URL?: string
+  readonly VITE_SERVICE_PAGE_URL?: string
   readonly VITE_WECHAT_SHARE_ID?: string
 }
 interface ImportMeta {

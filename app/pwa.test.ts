@@ -46,6 +46,7 @@ describe('what the service worker keeps', () => {
     ['/dev/clock', false],
     ['/live/pen1.m3u8', false],
     ['/web/static/upload/a.png', false],
+    ['/static/service/index.html', false],
   ])('answers the navigation to %s with the kept page: %s', (path, shell) => {
     expect(SERVER_NAVIGATIONS.some((re) => re.test(path))).toBe(!shell)
   })

@@ -5,8 +5,8 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 
 type Workbox = NonNullable<VitePWAOptions['workbox']>
 
-/** Navigations the shell must not answer: the server's own pages and routes. */
-export const SERVER_NAVIGATIONS = [/^\/(?:api|apin|sandbox|dev|live|ws|web\/static|pigimg|assets)(?:\/|$)/]
+/** Navigations the shell must not answer: the server's own pages and routes, and the client's customer-service page. */
+export const SERVER_NAVIGATIONS = [/^\/(?:api|apin|sandbox|dev|live|ws|web\/static|pigimg|assets|static\/service)(?:\/|$)/]
 
 // The matchers below are copied into the worker as source text: each stands alone.
 const picture: Workbox['runtimeCaching'] = [

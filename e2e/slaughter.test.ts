@@ -103,6 +103,13 @@ describe.each(PROFILES)('slaughter on %s', (profile) => {
     const newest = records(page).first()
     await expect.poll(() => newest.textContent()).toContain('已发货')
     expect(await newest.textContent()).toMatch(/时间:\d{4}-\d{2}-\d{2}/)
+    // the parcel can be followed, as a shop order's
+    await newest.getByRole('button', { name: '查看物流' }).tap()
+    const track = page.getByRole('dialog', { name: '查看物流' })
+    await expect.poll(() => track.textContent()).toContain('顺丰冷链已揽收')
+    expect(await track.textContent()).toMatch(/顺丰冷链 SF\d{10}/)
+    await track.getByRole('button', { name: '关闭' }).tap()
+    await track.waitFor({ state: 'hidden' })
     await newest.getByRole('button', { name: '视频' }).tap()
     const film = page.locator('video.note-film')
     await film.waitFor()

@@ -282,6 +282,7 @@ export const OPERATIONS = [
   g('slaughter_history', 'slaughter', '/api/livestock/slaughter_history' as Path<NoFields, { data: SlaughterRecord[] }>),
   g('slaughter_list', 'slaughter', '/api/livestock/slaughter_list' as Path<NoFields, SlaughterList>),
   g('slaughter_num', 'slaughter', '/api/livestock/slaughter_num' as Path<Booked, null>),
+  g('slaughter_wl_info', 'slaughter', '/api/livestock/slaughter_wl_info' as Path<{ order_id: number }, TrackEntry[]>),
   p('slaughter_order', 'slaughter', '/api/livestock/slaughter_order' as Path<Booked & { type: PickupType; pay_pwd: string; address_id?: number }, null>),
 
   // friends

@@ -114,6 +114,6 @@ describe('operation table', () => {
         .map((op) => op.name)
         .sort(),
     ).toEqual(['goods_del_cart', 'order_add_first', 'plant_cure', 'shop_order_add', 'user_pig_order'])
-    expect(OPERATIONS.length).toBe(125)
+    expect(OPERATIONS.length).toBe(126)
   })
 })

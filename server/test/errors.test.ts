@@ -122,6 +122,7 @@ describe('unknown and unopened operations', () => {
       'slaughter_before',
       'slaughter_order',
       'slaughter_history',
+      'slaughter_wl_info',
       'shop_catgory_list',
       'shop_goods_list',
       'shop_goods_info',

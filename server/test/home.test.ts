@@ -120,7 +120,8 @@ describe('userPigList', () => {
       friend_id: null,
       titleType: 0,
       is_booked: 0,
-      living_url: '/live/zhushe1.m3u8',
+      // 小黑 is a 黑猪: its pen camera shows black pigs
+      living_url: '/live/zhushe2.m3u8',
     })
     expect(byName['豆豆']).toMatchObject({ pig_img: '/web/static/img/demo/breeds/xiangzhu_walk.gif', pig_img_w: 52, pig_img_h: 46 })
     expect(byName['大黑']).toMatchObject({ friend_id: userId('13800138001'), titleType: 1, vip_name: '白银', level: 4 })
@@ -143,6 +144,21 @@ describe('userPigList', () => {
       housed: 1,
       pen_wait_until: null,
     })
+    // with its own kind, whose camera shows its breed
+    expect(app.db.prepare("SELECT pen.breed_id = p.breed_id FROM user_pigs p JOIN pens pen ON pen.id = p.pen_id WHERE p.nickname = '团团'").pluck().get()).toBe(
+      1,
+    )
+  })
+
+  it('houses an animal in a pen of another breed when its own is full, rather than keep it waiting', async () => {
+    const token = await asDemo()
+    app.db.exec(`UPDATE pens SET capacity = max(1, (SELECT count(*) FROM user_pigs WHERE pen_id = pens.id AND state IN ('raising', 'booked')))
+      WHERE breed_id = (SELECT breed_id FROM user_pigs WHERE nickname = '团团')`)
+    app.farmClock.advance(2 * HOUR)
+    await call('userPigList', token)
+    expect(
+      app.db.prepare("SELECT p.state, pen.breed_id = p.breed_id AS own FROM user_pigs p JOIN pens pen ON pen.id = p.pen_id WHERE p.nickname = '团团'").get(),
+    ).toEqual({ state: 'raising', own: 0 })
   })
 
   it('keeps an animal waiting one more day when every pen is full', async () => {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp, type FakeClock } from './helpers.ts'
 import { DEFAULT_ASSETS_DIR } from '../src/config.ts'
+import { BREEDS } from '../src/db/seed/catalogue.ts'
 import { liveUrls, readCameras } from '../src/domain/live-cameras.ts'
 
 // One camera of three segments, the last one shorter: a loop lasts 5.5 s.
@@ -205,10 +206,28 @@ describe('the cameras a new farm is seeded with', () => {
 })
 
 describe('the committed footage', () => {
-  it('has two pens and two plots, each playing real MPEG-TS', async () => {
+  it('has a pen for every breed and two plots, each playing real MPEG-TS', async () => {
     const cameras = readCameras(DEFAULT_ASSETS_DIR)
-    expect(liveUrls(cameras)).toEqual({ pen: ['/live/zhushe1.m3u8', '/live/zhushe2.m3u8'], plot: ['/live/caidi1.m3u8', '/live/caidi2.m3u8'] })
+    const urls = liveUrls(cameras)
+    expect(urls).toMatchObject({ pen: [1, 2, 3, 4, 5].map((n) => `/live/zhushe${n}.m3u8`), plot: ['/live/caidi1.m3u8', '/live/caidi2.m3u8'] })
+    expect(urls.byBreed).toEqual({
+      baizhu: '/live/zhushe1.m3u8',
+      tiyan: '/live/zhushe1.m3u8',
+      heizhu: '/live/zhushe2.m3u8',
+      tuzhu: '/live/zhushe3.m3u8',
+      xiangzhu: '/live/zhushe4.m3u8',
+      huazhu: '/live/zhushe5.m3u8',
+    })
+    expect(BREEDS.map((b) => b.key).filter((key) => !urls.byBreed[key])).toEqual([])
     ;({ app } = await testApp())
+    // every animal of the demo world is watched by a camera that shows its own breed
+    const watchedBy = app.db
+      .prepare('SELECT DISTINCT b.title, pen.camera_url FROM user_pigs p JOIN breeds b ON b.id = p.breed_id JOIN pens pen ON pen.id = p.pen_id')
+      .all()
+    const expected = (title: string) => urls.byBreed[BREEDS.find((b) => b.title === title)!.key]
+    expect(watchedBy.length).toBeGreaterThan(3)
+    for (const { title, camera_url } of watchedBy as { title: string; camera_url: string }[]) expect(camera_url, title).toBe(expected(title))
+    expect(app.db.prepare('SELECT count(*) FROM user_pigs p JOIN pens pen ON pen.id = p.pen_id WHERE pen.breed_id IS NOT p.breed_id').pluck().get()).toBe(0)
     for (const camera of cameras) {
       const playlist = await app.inject({ method: 'GET', url: `/live/${camera.id}.m3u8` })
       const uri = playlist.body.split('\n').find((line) => line.endsWith('.ts'))

@@ -256,6 +256,25 @@ describe('WeChat login', () => {
     expect((await signedInject(app, 'mineInfon', {}, (again.data as { token: string }).token)).body.data.phone).toBe(NEW_PHONE)
   })
 
+  it('a WeChat login within the closing grace keeps the account and says so', async () => {
+    ;({ app, clock } = await testApp())
+    const first = await vlogin((await authorize({ openid: 'wx_closer' })).code)
+    await sendCode()
+    const bound = await signedInject(app, 'bind_phone', {
+      phone: NEW_PHONE,
+      code: await lastSms(app, NEW_PHONE),
+      client_id: '999',
+      dev: 1,
+      openid: 'wx_closer',
+      access_token: (first.data as { access_token: string }).access_token,
+    })
+    expect((await signedInject(app, 'zx', {}, bound.body.data.token)).body.code).toBe(200)
+    const again = await vlogin((await authorize({ openid: 'wx_closer' })).code)
+    expect(again).toMatchObject({ code: 200, msg: '登录成功，账号注销已撤销', data: { is_bind_phone: 1 } })
+    expect(again.data).not.toHaveProperty('note')
+    expect(app.db.prepare('SELECT closing_at FROM users WHERE phone = ?').pluck().get(NEW_PHONE)).toBeNull()
+  })
+
   it('binds an existing phone account to the openid, keeping its data', async () => {
     ;({ app, clock } = await testApp())
     const ticket = (await vlogin((await authorize({ openid: 'wx_demo' })).code)).data as { access_token: string }

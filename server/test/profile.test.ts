@@ -6,7 +6,7 @@ import WebSocket from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { Code, REALTIME_PATH, type Fields, type OperationName } from '@farm/contract'
 import { DEFAULT_ASSETS_DIR } from '../src/config.ts'
-import { count, DEMO_PHONE, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
+import { count, DEMO_PHONE, lastSms, loginAs, signedInject, testApp, type FakeClock } from './helpers.ts'
 
 let app: FastifyInstance
 let clock: FakeClock
@@ -194,13 +194,22 @@ describe('account closing', () => {
   const demoId = () => app.db.prepare("SELECT id FROM users WHERE code = 'HELAN8'").pluck().get() as number
   const history = (id: number) => ({ wallet: count(app, 'wallet_logs', 'user_id = ?', id), vip: count(app, 'vip_purchases', 'user_id = ?', id) })
 
-  it('is cancelled by a login within the grace period', async () => {
+  /** A code login by hand, for its reply's words. */
+  const codeLogin = async (phone: string) => {
+    expect((await signedInject(app, 'send_code', { phone })).body.code).toBe(200)
+    const code = await lastSms(app, phone)
+    return (await signedInject(app, 'login', { phone, code, client_id: '999', dev: 1 })).body
+  }
+
+  it('is cancelled by a login within the grace period, which says so once', async () => {
     await call('zx')
     app.farmClock.advance(14 * DAY)
-    const again = await loginAs(app, DEMO_PHONE)
+    const again = await codeLogin(DEMO_PHONE)
+    expect(again).toMatchObject({ code: 200, msg: '登录成功，账号注销已撤销' })
     expect(app.db.prepare('SELECT closing_at FROM users WHERE id = ?').pluck().get(demoId())).toBeNull()
+    expect((await codeLogin(DEMO_PHONE)).msg).toBe('登录成功')
     app.farmClock.advance(30 * DAY)
-    expect((await call('mineInfon', {}, again)).data).toMatchObject({ id: demoId(), phone: DEMO_PHONE, code: 'HELAN8' })
+    expect((await call('mineInfon', {}, again.data.token)).data).toMatchObject({ id: demoId(), phone: DEMO_PHONE, code: 'HELAN8' })
   })
 
   it('closes for good when the grace is over, keeping the history and freeing the phone', async () => {
@@ -215,10 +224,13 @@ describe('account closing', () => {
     expect(history(id)).toEqual(kept)
     expect(count(app, 'addresses', 'user_id = ? AND deleted_at IS NULL', id)).toBe(0)
 
-    const fresh = await loginAs(app, DEMO_PHONE)
-    const record = (await call('mineInfon', {}, fresh)).data
+    const fresh = await codeLogin(DEMO_PHONE)
+    // the new account is no surprise: the login says the old one closed, and when
+    expect(fresh.msg).toMatch(/^您的原账号已于\d{4}-\d{2}-\d{2}注销，已为您注册新账号$/)
+    const record = (await call('mineInfon', {}, fresh.data.token)).data
     expect(record.id).not.toBe(id)
     expect(record).toMatchObject({ phone: DEMO_PHONE, is_real_name: 0 })
+    expect((await codeLogin(DEMO_PHONE)).msg).toBe('登录成功')
   })
 
   it('closes at once without a grace period', async () => {

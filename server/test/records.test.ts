@@ -87,7 +87,7 @@ describe('food_list', () => {
     const done = await latest()
     expect(done).toMatchObject({ status: 2, time: expect.stringMatching(/^\d\d:\d\d$/), mon_task: String(done.id) })
     const dueAt = one<{ due_at: number }>('SELECT due_at FROM feed_records WHERE id = ?', done.id).due_at
-    expect((await call('user_pig_video', token, { type: 1, task_id: done.id })).data).toEqual({ mon_url: `/film/zhushe1/${dueAt}.m3u8` })
+    expect((await call('user_pig_video', token, { type: 1, task_id: done.id })).data).toEqual({ mon_url: `/film/zhushe4/${dueAt}.m3u8` })
   })
 
   it('lets the clock serve trusteeship meals as robot feedings', async () => {
@@ -125,11 +125,11 @@ describe('food_list', () => {
 })
 
 describe('user_pig_video', () => {
-  it("gives each animal's feeding film from its own pen camera, cut at the feeding's farm time", async () => {
+  it("gives each animal's feeding film from its own pen camera, which shows its breed, cut at the feeding's farm time", async () => {
     const token = await asDemo()
     for (const [name, camera] of [
-      ['小黑', 'zhushe1'],
-      ['花花', 'zhushe2'],
+      ['小黑', 'zhushe2'], // 黑猪
+      ['花花', 'zhushe5'], // 花猪
     ]) {
       const { data } = await call('food_list', token, { pig_id: pig(name) })
       const r = data.data[0]
@@ -144,8 +144,8 @@ describe('user_pig_video', () => {
     const id = recordFeeding(app.db, { pigId: pig('小黑'), goodsId: 1, dueAt: at, createdAt: farmNow() })
     app.farmClock.advance(60 + 600)
     const { data } = await call('user_pig_video', token, { type: 1, task_id: id })
-    expect(data.mon_url).not.toBe('/live/zhushe1.m3u8')
-    expect(data.mon_url).toBe(`/film/zhushe1/${at}.m3u8`)
+    expect(data.mon_url).not.toBe('/live/zhushe2.m3u8')
+    expect(data.mon_url).toBe(`/film/zhushe2/${at}.m3u8`)
 
     const film = await app.inject({ method: 'GET', url: data.mon_url })
     expect(film.statusCode).toBe(200)

@@ -62,8 +62,9 @@ describe('slaughter_list', () => {
       [0, '花花', 5],
       [1, expect.any(String), '成熟'],
     ])
-    expect(data.tz_data[0]).toMatchObject({ id: pigOf('花花'), pig_sn: expect.stringMatching(/^HL/) })
-    expect(data.tz_data[1]).toMatchObject({ id: ripeCrop(), land_sn: 'L002' })
+    // each with the camera that watches it: the 花猪's own pen, the crop's plot
+    expect(data.tz_data[0]).toMatchObject({ id: pigOf('花花'), pig_sn: expect.stringMatching(/^HL/), living_url: '/live/zhushe5.m3u8' })
+    expect(data.tz_data[1]).toMatchObject({ id: ripeCrop(), land_sn: 'L002', living_url: expect.stringMatching(/^\/live\/caidi\d\.m3u8$/) })
     expect(data.pig_level).toBe('猪仔长到5级（育肥后期）才能预约屠宰哦~')
     expect(data.tz_url).toMatch(/^\/live\/zhushe\d\.m3u8$/)
   })
@@ -226,10 +227,16 @@ describe('the farm clock walks a booking through', () => {
     expect(value('SELECT state FROM user_pigs WHERE id = ?', pig)).toBe('slaughtered')
     expect(count(app, 'feed_records', 'pig_id = ?', pig)).toBe(meals)
 
+    const tracksOf = (as = token) => call('slaughter_wl_info', { order_id: done.id }, as)
+    expect(await tracksOf()).toMatchObject({ code: Code.REFUSED, msg: '订单尚未发货，请耐心等待' })
     advanceFarm(SHIP_AFTER)
-    expect((await history())[0]).toMatchObject({ status: 3, wl_status: 1 })
+    expect((await history())[0]).toMatchObject({ status: 3, wl_status: 1, wl_title: '顺丰冷链', wl_sn: expect.stringMatching(/^SF\d{10}$/) })
     advanceFarm(DELIVERY_TIME)
+    // the catch-up happens on the ask itself, newest first
+    expect((await tracksOf()).data.map((t) => t.status)).toEqual(['已签收', '运输中', '已揽收', '待发货'])
     expect((await history())[0]).toMatchObject({ status: 3, wl_status: 2 })
+    const other = await loginAs(app, '13900000077')
+    expect(await tracksOf(other)).toMatchObject({ code: Code.REFUSED, msg: '订单不存在' })
     const tracks = app.db
       .prepare(`SELECT status, time FROM logistics_tracks WHERE order_kind = 'slaughter' AND order_id = ? ORDER BY time`)
       .all(newestOrder().id) as { status: string; time: number }[]
@@ -271,7 +278,9 @@ describe('the farm clock walks a booking through', () => {
     expect(await call('slaughter_order', { pig_id: crop, livestock_type: 1, type: 1, pay_pwd: PWD })).toMatchObject({ code: 200 })
     expect(newestOrder()).toMatchObject({ type: 1, address_id: null, fee: 15, gold_paid: 15 })
     advanceFarm(5 * DAY)
-    expect((await history())[0]).toMatchObject({ livestock_type: 1, status: 3, wl_status: 2, pig_sn: 'L002', level: '成熟' })
+    const [fetched] = await history()
+    expect(fetched).toMatchObject({ livestock_type: 1, status: 3, wl_status: 2, pig_sn: 'L002', level: '成熟' })
+    expect(await call('slaughter_wl_info', { order_id: fetched.id })).toMatchObject({ code: Code.REFUSED, msg: '自提订单没有物流信息' })
     expect(value('SELECT state FROM planted_crops WHERE id = ?', crop)).toBe('harvested')
     expect(value('SELECT surplus_acreage FROM user_lands WHERE id = ?', land)).toBe(
       free + value<number>('SELECT acreage FROM planted_crops WHERE id = ?', crop),

@@ -386,11 +386,11 @@ describe('when the farm is full', () => {
     ],
   ])('sells %s only while a pen place is coming, charging nothing otherwise', async (_label, adopt) => {
     const token = await asDemo()
-    // every pen full but the first, which has room for the animal already waiting and one more
-    app.db.prepare("UPDATE pens SET capacity = (SELECT count(*) FROM user_pigs a WHERE a.pen_id = pens.id AND a.state IN ('raising', 'booked'))").run()
-    app.db
-      .prepare("UPDATE pens SET capacity = capacity + 1 + (SELECT count(*) FROM user_pigs WHERE state = 'waiting') WHERE id = (SELECT min(id) FROM pens)")
-      .run()
+    // every pen full but the first, which has room for the animal already waiting and one more; pens nobody lives in go
+    app.db.prepare('DELETE FROM pens WHERE id NOT IN (SELECT pen_id FROM user_pigs WHERE pen_id IS NOT NULL) AND id <> (SELECT min(id) FROM pens)').run()
+    const housed = "(SELECT count(*) FROM user_pigs a WHERE a.pen_id = pens.id AND a.state IN ('raising', 'booked'))"
+    const waiting = "(SELECT count(*) FROM user_pigs WHERE state = 'waiting')"
+    app.db.prepare(`UPDATE pens SET capacity = CASE WHEN id = (SELECT min(id) FROM pens) THEN ${housed} + 1 + ${waiting} ELSE ${housed} END`).run()
     expect((await adopt(token)).code).toBe(200)
     const before = state()
     expect(await adopt(token)).toMatchObject({ code: Code.REFUSED, msg: NO_PEN_LEFT })

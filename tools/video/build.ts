@@ -1,7 +1,9 @@
-// Demo footage of the farm's cameras: four views drawn by ffmpeg's own sources and filters, with
-// the camera's name burnt in, cut into 2-second MPEG-TS segments. The server loops them as the
-// live streams and cuts the feeding films from them, so the picture carries no date or clock
-// (it would be stale) and no live mark (a film is not live): the player's frame tells those.
+// Demo footage of the farm's cameras: views drawn by ffmpeg's own sources and filters, with the
+// camera's name burnt in, cut into 2-second MPEG-TS segments. Each pen houses one breed and its
+// camera shows that breed's look, so a player's own pig is among those on screen. The server
+// loops them as the live streams and cuts the feeding and slaughter films from them, so the
+// picture carries no date or clock (it would be stale) and no live mark (a film is not live):
+// the player's frame tells those.
 //   node --import tsx tools/video/build.ts            writes server/assets/live/
 //   node --import tsx tools/video/build.ts --still D  writes one PNG per camera into D instead
 //   node --import tsx tools/video/build.ts --films    writes the breeds' and the land offers' short
@@ -43,10 +45,23 @@ interface PigLook {
   skin: Rgb
   dark: Rgb
   snout: Rgb
+  /** black patches over the skin: spots on the flank (黑白花), or the head and the rump (两头乌) */
+  marks?: 'spots' | 'ends'
 }
 const PINK: PigLook = { skin: [242, 178, 172], dark: [214, 140, 138], snout: [226, 128, 134] }
 const BLACK: PigLook = { skin: [70, 64, 70], dark: [46, 42, 48], snout: [150, 110, 112] }
 const BROWN: PigLook = { skin: [176, 116, 76], dark: [132, 82, 52], snout: [214, 150, 128] }
+const SPOTTED: PigLook = { skin: [240, 226, 218], dark: [196, 170, 164], snout: [226, 146, 146], marks: 'spots' }
+const BLACK_ENDS: PigLook = { skin: [236, 214, 206], dark: [60, 54, 60], snout: [170, 120, 122], marks: 'ends' }
+const PATCH: Rgb = [58, 52, 58]
+
+/** The patches of a marked look, inside the body's outline. */
+function markLayers(look: PigLook): { when: string; rgb: Rgb }[] {
+  const body = ellipse(54, 40, 42, 25)
+  if (look.marks === 'spots') return [{ when: `${body}*(${ellipse(38, 32, 12, 9)}+${ellipse(68, 47, 11, 8)}+${ellipse(24, 46, 7, 6)})`, rgb: PATCH }]
+  if (look.marks === 'ends') return [{ when: `${body}*lt(X,36)`, rgb: PATCH }]
+  return []
+}
 
 /** A 120×80 sprite with a soft shadow; its legs step with the clock. */
 function pigSprite(look: PigLook, step: number): string {
@@ -56,7 +71,8 @@ function pigSprite(look: PigLook, step: number): string {
     [
       { when: `${leg(22, 0)}+${leg(36, 3.1)}+${leg(64, 3.1)}+${leg(78, 0)}`, rgb: look.dark },
       { when: ellipse(54, 40, 42, 25), rgb: [shade(0), shade(1), shade(2)] },
-      { when: ellipse(92, 34, 18, 17), rgb: look.skin },
+      ...markLayers(look),
+      { when: ellipse(92, 34, 18, 17), rgb: look.marks === 'ends' ? PATCH : look.skin },
       { when: ellipse(85, 18, 6, 9), rgb: look.dark },
       { when: ellipse(108, 39, 7, 8), rgb: look.snout },
       { when: ellipse(99, 28, 2.5, 2.5), rgb: [30, 24, 24] },
@@ -133,13 +149,14 @@ function pen1(herd: Walker[] = PEN1_HERD): string[] {
   ]
 }
 
-const PEN2_HERD: Walker[] = [
-  { look: BLACK, x: 300, y: 190, ax: 160, ay: 20, phase: 0.6 },
-  { look: BLACK, x: 380, y: 290, ax: 110, ay: 16, phase: 3.3 },
-  { look: PINK, x: 170, y: 150, ax: 50, ay: 10, phase: 1.7, scale: 0.55 },
-  { look: PINK, x: 220, y: 165, ax: 45, ay: 9, phase: 4.4, scale: 0.5 },
-  { look: PINK, x: 140, y: 180, ax: 40, ay: 8, phase: 5.5, scale: 0.5 },
+/** A pen's herd of one look: two grown pigs and their young. */
+const herdOf = (look: PigLook, scale = 1): Walker[] => [
+  { look, x: 300, y: 190, ax: 160, ay: 20, phase: 0.6, scale },
+  { look, x: 380, y: 290, ax: 110, ay: 16, phase: 3.3, scale },
+  { look, x: 170, y: 150, ax: 50, ay: 10, phase: 1.7, scale: 0.55 * scale },
+  { look, x: 220, y: 165, ax: 45, ay: 9, phase: 4.4, scale: 0.5 * scale },
 ]
+const PEN2_HERD = herdOf(BLACK)
 
 function pen2(herd: Walker[] = PEN2_HERD): string[] {
   const straw = 'gt(sin(X*0.045+sin(Y*0.05)*2)*sin(Y*0.06+1)+0.35*sin(X*0.7+Y*0.2)*sin(Y*0.9-X*0.3),0.62)'
@@ -215,12 +232,17 @@ interface Camera {
   id: string
   name: string
   kind: 'pen' | 'plot'
+  /** a pen's: the keys of the breeds it houses (the demo world's breeds, server/src/db/seed/catalogue.ts) */
+  breeds?: string[]
   scene: () => string[]
 }
 
 const CAMERAS: Camera[] = [
-  { id: 'zhushe1', name: '猪舍1号', kind: 'pen', scene: pen1 },
-  { id: 'zhushe2', name: '猪舍2号', kind: 'pen', scene: pen2 },
+  { id: 'zhushe1', name: '猪舍1号', kind: 'pen', breeds: ['baizhu', 'tiyan'], scene: pen1 },
+  { id: 'zhushe2', name: '猪舍2号', kind: 'pen', breeds: ['heizhu'], scene: pen2 },
+  { id: 'zhushe3', name: '猪舍3号', kind: 'pen', breeds: ['tuzhu'], scene: () => pen1(herdOf(BROWN)) },
+  { id: 'zhushe4', name: '猪舍4号', kind: 'pen', breeds: ['xiangzhu'], scene: () => pen2(herdOf(BLACK_ENDS, 0.75)) },
+  { id: 'zhushe5', name: '猪舍5号', kind: 'pen', breeds: ['huazhu'], scene: () => pen1(herdOf(SPOTTED)) },
   { id: 'caidi1', name: '菜地1号', kind: 'plot', scene: plot1 },
   { id: 'caidi2', name: '菜地2号', kind: 'plot', scene: plot2 },
 ]
@@ -346,8 +368,8 @@ interface Film {
 const FILMS: Film[] = [
   { file: 'breed/heizhu.mp4', title: '黑猪', scene: () => pen2(trio(BLACK)) },
   { file: 'breed/tuzhu.mp4', title: '土猪', scene: () => pen1(trio(BROWN)) },
-  { file: 'breed/xiangzhu.mp4', title: '香猪', scene: () => pen2(trio(BLACK, 0.75)) },
-  { file: 'breed/huazhu.mp4', title: '花猪', scene: () => pen1([...trio(PINK).slice(0, 2), { ...trio(BLACK)[2]! }]) },
+  { file: 'breed/xiangzhu.mp4', title: '香猪', scene: () => pen2(trio(BLACK_ENDS, 0.75)) },
+  { file: 'breed/huazhu.mp4', title: '花猪', scene: () => pen1(trio(SPOTTED)) },
   { file: 'breed/baizhu.mp4', title: '白猪', scene: () => pen1(trio(PINK)) },
   { file: 'land/land1.mp4', title: '黑土良田', scene: plot1 },
   { file: 'land/land2.mp4', title: '沙壤菜地', scene: plot2 },
@@ -413,10 +435,13 @@ function main(): void {
     const segments = build(camera, join(LIVE_DIR, camera.id))
     const bytes = readdirSync(join(LIVE_DIR, camera.id)).reduce((sum, n) => sum + statSync(join(LIVE_DIR, camera.id, n)).size, 0)
     console.log(`${camera.id} ${camera.name}: ${segments.length} segments, ${(bytes / 1024).toFixed(0)} KB`)
-    return { id: camera.id, name: camera.name, kind: camera.kind, segments }
+    return { id: camera.id, name: camera.name, kind: camera.kind, breeds: camera.breeds, segments }
   })
   // one camera a line
-  const lines = cameras.map((c) => `    { "id": "${c.id}", "name": "${c.name}", "kind": "${c.kind}", "segments": [${c.segments.join(', ')}] }`)
+  const lines = cameras.map((c) => {
+    const breeds = c.breeds ? `, "breeds": [${c.breeds.map((b) => `"${b}"`).join(', ')}]` : ''
+    return `    { "id": "${c.id}", "name": "${c.name}", "kind": "${c.kind}"${breeds}, "segments": [${c.segments.join(', ')}] }`
+  })
   writeFileSync(join(LIVE_DIR, 'cameras.json'), `{\n  "cameras": [\n${lines.join(',\n')}\n  ]\n}\n`)
 }
 

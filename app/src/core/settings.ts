@@ -16,6 +16,8 @@ export interface Settings {
   forceOs?: OsName
   wechatCorpId: string
   wechatServiceUrl: string
+  /** what a browser opens for "在线客服": the service's web link, or a page with its contact */
+  servicePageUrl: string
   wechatShareId: string
   versionCode: number
   versionName: string
@@ -37,6 +39,7 @@ export function makeSettings(origin: string): Settings {
     wechatCorpId: env.VITE_WECHAT_CORP_ID || 'ww-helan-farm-demo',
     wechatServiceUrl: env.VITE_WECHAT_SERVICE_URL || 'https://work.weixin.qq.com/kfid/helan-farm-demo',
     wechatShareId: env.VITE_WECHAT_SHARE_ID || 'wx-helan-farm-demo',
+    servicePageUrl: env.VITE_SERVICE_PAGE_URL || '/static/service/index.html',
     versionCode: APP_VERSION.code,
     versionName: APP_VERSION.name,
   }

@@ -107,7 +107,11 @@ export interface WechatShare {
 export interface WechatFacility {
   /** Authorization code only, no profile. Rejects with PlatformError (missing / cancel). */
   authorize(): Promise<string | undefined>
-  openCustomerService(corpId: string, url: string): Promise<void>
+  /**
+   * The farm's customer service: a shell opens WeChat's chat (`corpId`, `url`); a browser, which has
+   * no WeChat, opens `webPage` (the service's own link, or a page with its contact) in a new tab.
+   */
+  openCustomerService(corpId: string, url: string, webPage: string): Promise<void>
   share(share: WechatShare): Promise<void>
 }
 

@@ -18,6 +18,8 @@ export interface SlaughterCandidate {
   pig_nickname: string
   /** a pig's growth level; for a crop the word for ripe */
   level: number | string
+  /** the live camera of the pig's pen or the crop's plot; empty for none */
+  living_url: string
 }
 
 export interface SlaughterList {
@@ -66,6 +68,9 @@ export interface SlaughterRecord {
   type: PickupType
   status: SlaughterStatus
   wl_status: DeliveryStatus
+  /** the courier and its number, once the parcel is handed over */
+  wl_sn: string
+  wl_title: string
   status_error: string
   /** YYYY-MM-DD, empty while the farm has not fixed one */
   slaughter_date: string

@@ -7,6 +7,8 @@ export interface LiveCamera {
   name: string
   /** what it watches: a pen of pigs or a vegetable plot */
   kind: 'pen' | 'plot'
+  /** a pen camera's: the keys of the breeds its pen houses, the breeds its footage shows */
+  breeds?: string[]
   /** seconds of each footage segment, in playing order */
   segments: number[]
 }
@@ -29,10 +31,20 @@ export const filmUrl = (id: string, at: number): string => `/film/${id}/${Math.f
 /** The camera behind a live address of this server; undefined for any other address. */
 export const cameraOfLiveUrl = (url: string): string | undefined => /^\/live\/([a-z0-9_-]{1,40})\.m3u8$/.exec(url)?.[1]
 
-export type LiveUrls = Readonly<Record<LiveCamera['kind'], string[]>>
+export type LiveUrls = Readonly<Record<LiveCamera['kind'], string[]>> & {
+  /** breed key → the address of the pen camera whose footage shows that breed */
+  byBreed: Readonly<Record<string, string>>
+}
 
 /** e.g. `/live/zhushe1.m3u8`: the pens' and the plots' addresses, each in the order of the footage list. */
-export const liveUrls = (cameras: readonly LiveCamera[]): LiveUrls => ({
-  pen: cameras.filter((c) => c.kind === 'pen').map((c) => liveUrl(c.id)),
-  plot: cameras.filter((c) => c.kind === 'plot').map((c) => liveUrl(c.id)),
-})
+export const liveUrls = (cameras: readonly LiveCamera[]): LiveUrls => {
+  const pens = cameras.filter((c) => c.kind === 'pen')
+  return {
+    pen: pens.map((c) => liveUrl(c.id)),
+    plot: cameras.filter((c) => c.kind === 'plot').map((c) => liveUrl(c.id)),
+    byBreed: Object.fromEntries(pens.flatMap((c) => (c.breeds ?? []).map((breed) => [breed, liveUrl(c.id)]))),
+  }
+}
+
+/** The camera of a pen that houses `breed`: the one whose footage shows it, else the `i`-th pen camera in turn. */
+export const penCameraFor = (urls: LiveUrls, breed: string, i: number): string => urls.byBreed[breed] ?? urls.pen[i % urls.pen.length] ?? ''

@@ -3,7 +3,7 @@ import type { SignedIn, WechatLogin } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from './refusal.ts'
 import { createAccount, noteDevice } from './accounts.ts'
-import { cancelClosing } from './closing.ts'
+import { cancelClosing, closedAccountOf, MSG_CLOSING_CANCELLED, msgOldAccountClosed } from './closing.ts'
 import { issueSession } from './sessions.ts'
 import { newToken, randomCode, sha256Hex } from './secrets.ts'
 import { CODE_MESSAGES, useCode, type CodeVerdict } from './sms.ts'
@@ -12,12 +12,23 @@ export const WECHAT_CODE_SECONDS = 5 * 60
 export const BIND_TICKET_SECONDS = 10 * 60
 
 // A wrong code is counted inside the transaction, so it comes back as a value, not a throw.
-type Outcome = { ok: true; token: string } | { ok: false; verdict: Exclude<CodeVerdict, 'ok'> }
+type Outcome = { ok: true; token: string; note?: string } | { ok: false; verdict: Exclude<CodeVerdict, 'ok'> }
 
-/** Every way in ends here: a login while the account is closing keeps the account. */
-function signIn(db: Db, userId: number, now: number): string {
-  cancelClosing(db, userId)
-  return issueSession(db, userId, now)
+/** A signed-in session and, when the login changed the account's closing, what to tell the holder. */
+export interface SignInResult extends SignedIn {
+  note?: string
+}
+
+/** Every way in ends here: a login while the account is closing keeps the account, and says so. */
+function signIn(db: Db, userId: number, now: number): { token: string; note?: string } {
+  const kept = cancelClosing(db, userId)
+  return { token: issueSession(db, userId, now), note: kept ? MSG_CLOSING_CANCELLED : undefined }
+}
+
+/** A new account for a phone whose old one closed says so. */
+function newAccountNote(db: Db, phone: string): string | undefined {
+  const closedAt = closedAccountOf(db, phone)
+  return closedAt === undefined ? undefined : msgOldAccountClosed(closedAt)
 }
 
 interface Device {
@@ -26,17 +37,19 @@ interface Device {
 }
 
 /** Uses the code and signs in the phone's account, creating it on a first login. */
-export function loginWithCode(db: Db, f: { phone: string; code: string } & Device, now: number): SignedIn {
+export function loginWithCode(db: Db, f: { phone: string; code: string } & Device, now: number): SignInResult {
   const result = db.transaction((): Outcome => {
     const verdict = useCode(db, f.phone, f.code, now)
     if (verdict !== 'ok') return { ok: false, verdict }
     const found = sql(db, 'SELECT id FROM users WHERE phone = ?').get(f.phone) as { id: number } | undefined
+    if (found) noteDevice(db, found.id, f.clientId, f.dev)
+    const note = found ? undefined : newAccountNote(db, f.phone)
     const userId = found?.id ?? createAccount(db, { phone: f.phone, clientId: f.clientId, dev: f.dev }, now)
-    if (found) noteDevice(db, userId, f.clientId, f.dev)
-    return { ok: true, token: signIn(db, userId, now) }
+    const signed = signIn(db, userId, now)
+    return { ok: true, token: signed.token, note: note ?? signed.note }
   })()
   if (!result.ok) refuse(CODE_MESSAGES[result.verdict])
-  return { token: result.token }
+  return { token: result.token, note: result.note }
 }
 
 /** The WeChat sandbox: an authorization code for an openid (a new one when none is given). */
@@ -51,8 +64,8 @@ export function issueWechatCode(db: Db, openid: string | undefined, now: number)
   return code
 }
 
-export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Device, now: number): WechatLogin {
-  return db.transaction((): WechatLogin => {
+export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Device, now: number): WechatLogin & { note?: string } {
+  return db.transaction((): WechatLogin & { note?: string } => {
     const grant = sql(db, 'SELECT openid FROM wechat_codes WHERE code = ? AND used_at IS NULL AND expires_at > ?').get(f.code, now) as
       { openid: string } | undefined
     if (!grant) refuse('微信授权已失效，请重新登录')
@@ -61,7 +74,8 @@ export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Devi
     const bound = sql(db, 'SELECT id FROM users WHERE openid = ? AND phone IS NOT NULL').get(grant.openid) as { id: number } | undefined
     if (bound) {
       noteDevice(db, bound.id, f.clientId, f.dev)
-      return { is_bind_phone: 1, token: signIn(db, bound.id, now), openid: grant.openid }
+      const signed = signIn(db, bound.id, now)
+      return { is_bind_phone: 1, token: signed.token, openid: grant.openid, note: signed.note }
     }
     const ticket = newToken()
     sql(db, 'INSERT INTO bind_tickets (ticket_hash, openid, agent_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -76,7 +90,7 @@ export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Devi
 }
 
 /** Links a WeChat openid to the phone's account (created when new) after the ticket and the code check out. */
-export function bindPhone(db: Db, f: { phone: string; code: string; openid: string; access_token: string } & Device, now: number): SignedIn {
+export function bindPhone(db: Db, f: { phone: string; code: string; openid: string; access_token: string } & Device, now: number): SignInResult {
   const result = db.transaction((): Outcome => {
     const ticket = sql(
       db,
@@ -95,11 +109,13 @@ export function bindPhone(db: Db, f: { phone: string; code: string; openid: stri
 
     sql(db, 'UPDATE bind_tickets SET used_at = ? WHERE id = ?').run(now, ticket.id)
     let userId: number
+    let note: string | undefined
     if (owner) {
       userId = owner.id
       sql(db, 'UPDATE users SET openid = ? WHERE id = ?').run(f.openid, userId)
       noteDevice(db, userId, f.clientId, f.dev)
     } else {
+      note = newAccountNote(db, f.phone)
       userId = createAccount(
         db,
         {
@@ -112,8 +128,9 @@ export function bindPhone(db: Db, f: { phone: string; code: string; openid: stri
         now,
       )
     }
-    return { ok: true, token: signIn(db, userId, now) }
+    const signed = signIn(db, userId, now)
+    return { ok: true, token: signed.token, note: note ?? signed.note }
   })()
   if (!result.ok) refuse(CODE_MESSAGES[result.verdict])
-  return { token: result.token }
+  return { token: result.token, note: result.note }
 }

@@ -22,17 +22,22 @@ export function penPlacesLeft(db: Db): number {
 }
 
 /**
- * Gives every animal whose wait is over a pen with room, the emptiest first. When every pen is
- * full the animal waits one more day rather than crowd a pen.
+ * Gives every animal whose wait is over a pen with room: one of its own breed first (its camera
+ * shows that breed), then one of any breed, the emptiest first. When every pen is full the animal
+ * waits one more day rather than crowd a pen.
  */
 export function settlePens(db: Db, now: number): number {
-  const due = sql(db, `SELECT id FROM user_pigs WHERE state = 'waiting' AND pen_wait_until <= ? ORDER BY pen_wait_until, id`).pluck().all(now) as number[]
+  const due = sql(db, `SELECT id, breed_id FROM user_pigs WHERE state = 'waiting' AND pen_wait_until <= ? ORDER BY pen_wait_until, id`).all(now) as {
+    id: number
+    breed_id: number
+  }[]
   if (!due.length) return 0
   const roomy = sql(
     db,
     `SELECT p.id, p.farmer_id FROM pens p
       WHERE p.capacity > (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND ${HOUSED})
-      ORDER BY (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND ${HOUSED}), p.id LIMIT 1`,
+      ORDER BY CASE WHEN p.breed_id = :breed THEN 0 WHEN p.breed_id IS NULL THEN 1 ELSE 2 END,
+        (SELECT count(*) FROM user_pigs a WHERE a.pen_id = p.id AND ${HOUSED}), p.id LIMIT 1`,
   )
   const house = sql(
     db,
@@ -42,8 +47,8 @@ export function settlePens(db: Db, now: number): number {
   const postpone = sql(db, 'UPDATE user_pigs SET pen_wait_until = ? WHERE id = ?')
   let housed = 0
   db.transaction(() => {
-    for (const id of due) {
-      const pen = roomy.get() as { id: number; farmer_id: number | null } | undefined
+    for (const { id, breed_id } of due) {
+      const pen = roomy.get({ breed: breed_id }) as { id: number; farmer_id: number | null } | undefined
       if (pen) housed += house.run(pen.id, pen.farmer_id, id).changes
       else postpone.run(now + DAY, id)
     }

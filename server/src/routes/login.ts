@@ -28,7 +28,8 @@ export const login: AreaRoutes = {
 
   login: operation({ phone: phone(), code: smsCode(), ...device }, ({ db, f, now, farmNow }) => {
     closeDueAccounts(db, farmNow)
-    return ok(loginWithCode(db, { phone: f.phone, code: f.code, clientId: f.client_id, dev: f.dev }, now), '登录成功')
+    const { note, ...signed } = loginWithCode(db, { phone: f.phone, code: f.code, clientId: f.client_id, dev: f.dev }, now)
+    return ok(signed, note ?? '登录成功')
   }),
 
   vlogin: operation(
@@ -39,8 +40,8 @@ export const login: AreaRoutes = {
     },
     ({ db, f, now, farmNow }) => {
       closeDueAccounts(db, farmNow)
-      const result = wechatLogin(db, { code: f.code, clientId: f.client_id, dev: f.dev, agentid: f.agentid }, now)
-      return ok(result, result.is_bind_phone ? '登录成功' : '请绑定手机号')
+      const { note, ...result } = wechatLogin(db, { code: f.code, clientId: f.client_id, dev: f.dev, agentid: f.agentid }, now)
+      return ok(result, result.is_bind_phone ? (note ?? '登录成功') : '请绑定手机号')
     },
   ),
 
@@ -54,21 +55,19 @@ export const login: AreaRoutes = {
     },
     ({ db, f, now, farmNow }) => {
       closeDueAccounts(db, farmNow)
-      return ok(
-        bindPhone(
-          db,
-          {
-            phone: f.phone,
-            code: f.code,
-            openid: f.openid,
-            access_token: f.access_token,
-            clientId: f.client_id,
-            dev: f.dev,
-          },
-          now,
-        ),
-        '登录成功',
+      const { note, ...signed } = bindPhone(
+        db,
+        {
+          phone: f.phone,
+          code: f.code,
+          openid: f.openid,
+          access_token: f.access_token,
+          clientId: f.client_id,
+          dev: f.dev,
+        },
+        now,
       )
+      return ok(signed, note ?? '登录成功')
     },
   ),
 

@@ -3,6 +3,7 @@ import { ok } from '../http/envelope.ts'
 import { choice, int, text } from '../http/fields.ts'
 import { checkBooking, placeSlaughterOrder, slaughterHistory, slaughterQuote } from '../domain/slaughter/orders.ts'
 import { slaughterList } from '../domain/slaughter/candidates.ts'
+import { MSG_NO_SUCH_SLAUGHTER_ORDER, slaughterTracks } from '../domain/slaughter/tracks.ts'
 import { operation, type AreaRoutes } from './operation.ts'
 
 const candidate = () => int('预约对象', { min: -999, bad: '预约对象不正确', missing: '请选择要预约的猪或作物' })
@@ -35,6 +36,11 @@ export const slaughter: AreaRoutes = {
       placeSlaughterOrder(db, userId, { id: f.pig_id, kind: f.livestock_type, type: f.type, pwd: f.pay_pwd, addressId: f.address_id, quota }, farmNow)
       return ok(null, f.livestock_type === 0 ? '预约屠宰成功，请等待农场审核' : '预约采收成功，请等待农场审核')
     },
+  ),
+
+  slaughter_wl_info: operation(
+    { order_id: int('订单', { min: 1, bad: MSG_NO_SUCH_SLAUGHTER_ORDER, missing: MSG_NO_SUCH_SLAUGHTER_ORDER }) },
+    ({ db, userId, f, farmNow }) => ok(slaughterTracks(db, userId, f.order_id, farmNow), '获取成功'),
   ),
 
   slaughter_history: operation({}, ({ db, userId, farmNow }) => ok({ data: slaughterHistory(db, userId, farmNow) }, '获取成功')),

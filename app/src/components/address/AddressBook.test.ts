@@ -137,6 +137,18 @@ describe('paging', () => {
     expect(document.body.textContent).not.toContain('删除地址')
   })
 
+  it('a book that did not load says the network is down, not that it is empty, and loads on "重试"', async () => {
+    fake.answer(() => new Error('offline'))
+    await open('manage')
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('网络不可用')
+    expect(wrapper.text()).not.toContain('暂无数据~')
+    serve()
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(rows()).toHaveLength(5)
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
   it('reopening starts from page 1 again', async () => {
     await open('manage')
     await scrollToEnd()

@@ -28,6 +28,8 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
   const formShown = ref(false)
   const modalTitle = ref('新增地址')
   const deleteShown = ref(false)
+  /** page 1 did not come: the book offers to try again rather than saying it is empty */
+  const failed = ref(false)
   let page = 1
   let deleteId: number | undefined
   /** a load under way: a second scroll to the end asks for nothing more */
@@ -37,6 +39,7 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
 
   async function fetchPage(n: number): Promise<void> {
     const reply = await api.addressList({ page: n }).catch(() => undefined)
+    if (n === 1) failed.value = !reply
     if (!reply) return
     if (reply.code !== Code.OK) return toast(reply.msg)
     const records = reply.data?.data ?? []
@@ -138,6 +141,7 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
     formShown,
     modalTitle,
     deleteShown,
+    failed,
     endLine,
     reload,
     more,

@@ -4,7 +4,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import BreedList from './BreedList.vue'
-import { adoptionAmount, plantPrice, protectionTotal, strayPriceText, toggleItem } from './breedList'
+import { adoptionAmount, plantPrice, plantPriceLines, protectionTotal, strayPriceText, toggleItem } from './breedList'
 import type { BreedOffer, InsuranceOption, StrayPiglet } from './types'
 
 const shown = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -83,6 +83,18 @@ describe('the rules of a price', () => {
     ['a crop on sale', 48, { price: 5, sell_price: 4 }, { id: 1, title: '菜园', surplus_acreage: 12 }],
   ])('a planting with %s costs %i', (_label, price, crop, plot) => {
     expect(plantPrice(crop, plot)).toBe(price)
+  })
+
+  it.each([
+    [{ price: 5 }, undefined, { unit: '5金豆/平' }],
+    [
+      { price: 5, sell_price: 4 },
+      { id: 1, title: '菜园', surplus_acreage: 12 },
+      { unit: '4金豆/平', total: '12平 × 4金豆/平 = 48金豆' },
+    ],
+    [{ price: 5 }, { id: 1, title: '菜园', surplus_acreage: 0 }, { unit: '5金豆/平' }],
+  ])('the planting of %j on %j reads %j', (crop, plot, lines) => {
+    expect(plantPriceLines(crop, plot)).toEqual(lines)
   })
 })
 
@@ -282,14 +294,18 @@ describe('planting', () => {
     const info = vi.fn()
     EventBus.on('getInfo', info)
     await open('plant')
+    // the price is per 平, and says so before a plot makes it the total
+    expect(wrapper.find('.breed-price').text()).toBe('5/平')
     await tap(wrapper.find('.breed-price'))
     const plant = () => overlay('植物购买')!
-    expect(plant().find('.plant-go').text()).toBe('5')
+    expect(plant().find('.plant-go').text()).toBe('5/平')
+    expect(plant().text()).toContain('单价: 5金豆/平')
     await tap(plant().find('.plant-go'))
     expect(toasts()).toContain('请先选择土地')
     await tap(plant().find('.chooser'))
     await tap(plant().find('.chooser-list li'))
     expect(plant().find('.plant-go').text()).toBe('60')
+    expect(plant().find('[data-testid="plant-total"]').text()).toBe('合计: 12平 × 5金豆/平 = 60金豆')
 
     await plant().find('.plant-go').trigger('click')
     await flushPromises()

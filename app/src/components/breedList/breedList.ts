@@ -26,6 +26,13 @@ export function plantPrice(crop: { price: number; sell_price?: number | null }, 
   return plot && plot.surplus_acreage > 0 ? price * plot.surplus_acreage : price
 }
 
+/** What a planting costs, spelled out before the confirmation: the price per 平, and once a plot is chosen its area and the total. */
+export function plantPriceLines(crop: { price: number; sell_price?: number | null }, plot?: FreePlot): { unit: string; total?: string } {
+  const unit = `${effectivePrice(crop)}金豆/平`
+  if (!plot || !(plot.surplus_acreage > 0)) return { unit }
+  return { unit, total: `${plot.surplus_acreage}平 × ${unit} = ${plantPrice(crop, plot)}金豆` }
+}
+
 export { effectivePrice }
 
 /**

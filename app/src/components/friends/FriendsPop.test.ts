@@ -109,15 +109,63 @@ describe('the list', () => {
     expect(rows()).toHaveLength(2)
   })
 
-  it('without pigs to give shows no gift icon; nobody found says so; nobody at all shows the empty view', async () => {
+  const typeSearch = (phone: string) => {
+    const input = document.querySelector('.friends-input') as HTMLInputElement
+    input.value = phone
+    input.dispatchEvent(new Event('input'))
+  }
+  const names = () => [...document.querySelectorAll('.friends-list .friend-name')].map((n) => n.textContent)
+
+  it('without pigs to give shows no gift icon; nobody found says so and the friends stay', async () => {
     await open((req) => (fieldsOf(req).phone ? list([]) : list([friend(1)], { my_is_pig: false })))
     expect(document.querySelector('img[alt="赠送"]')).toBeNull()
-    const input = document.querySelector('.friends-input') as HTMLInputElement
-    input.value = '13800138009'
-    input.dispatchEvent(new Event('input'))
+    typeSearch('13800138009')
     await press('搜索')
     expect(toasts()).toContain('未搜索到该好友')
-    expect(document.querySelector('.empty-top')?.textContent).toBe('暂无好友~')
+    expect(names()).toEqual(['农友1'])
+    expect(document.querySelector('.empty-top')).toBeNull()
+  })
+
+  it('the own number is refused before asking, and the friends stay', async () => {
+    await open(() => list([friend(1)]))
+    useSessionStore().toVuex('userInfo', { phone: '13800138000' })
+    typeSearch('13800138000')
+    await press('搜索')
+    expect(toasts()).toEqual(['不能添加自己为好友'])
+    expect(sent('friendList').filter((f) => f.phone)).toEqual([])
+    expect(names()).toEqual(['农友1'])
+  })
+
+  it('a found user applied for reads "已申请" and cannot be applied for twice; a refusal keeps "添加"', async () => {
+    let refuse = false
+    await open((req) => {
+      if (req.op === 'friendAdd') return refuse ? { code: 400, msg: '对方好友已满', data: null } : { code: 200, msg: '申请已发送，等待对方同意', data: null }
+      return fieldsOf(req).phone ? list([friend(9, { is_friend: 0 }), friend(8, { is_friend: 0 })]) : list([friend(1)])
+    })
+    typeSearch('13800138009')
+    await press('搜索')
+    await press('添加')
+    expect(toasts()).toContain('申请已发送，等待对方同意')
+    const buttons = () => [...document.querySelectorAll('.friends-list .friend-row button')].map((b) => [b.textContent, (b as HTMLButtonElement).disabled])
+    expect(buttons()).toEqual([
+      ['已申请', true],
+      ['添加', false],
+    ])
+    refuse = true
+    await press('添加')
+    expect(buttons()[1]).toEqual(['添加', false])
+    expect(sent('friendAdd')).toEqual([{ id: '9' }, { id: '8' }])
+  })
+
+  it('a list that could not be loaded says the network is down and loads again on "重试"', async () => {
+    let down = true
+    await open(() => (down ? new Error('offline') : list([friend(1)])))
+    expect(document.querySelector('[data-testid="load-failed"]')?.textContent).toContain('网络不可用')
+    expect(document.querySelector('.empty-top')).toBeNull()
+    down = false
+    await press('重试')
+    expect(names()).toEqual(['农友1'])
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
   })
 
   it('loads the next page while the end shows; a refused page is asked for again, not skipped', async () => {

@@ -1,13 +1,16 @@
 // The friend list of the popup: pages loaded and appended, the search by phone, the counters the
-// reply carries beside the rows.
+// reply carries beside the rows. A search that finds nobody leaves the friends where they are.
 import { ref, watch } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { useSessionStore } from '@/core/session'
 import { hideToast, loading, toast } from '@/core/toast'
 import type { FriendEntry, FriendList } from './types'
 
 export const SEARCH_SETTLE_MS = 500
 export const MSG_NOBODY = '未搜索到该好友'
+export const MSG_SELF = '不能添加自己为好友'
+export const MSG_SEARCH_UNSENT = '网络不可用，请稍后重试'
 
 export function useFriendList() {
   const friendList = ref<FriendEntry[]>([])
@@ -16,6 +19,9 @@ export function useFriendList() {
   const applyNum = ref(0)
   const myIsPig = ref(false)
   const search = ref('')
+  /** the first page could not be loaded: the popup offers to try again, never an empty list */
+  const failed = ref(false)
+  const store = useSessionStore()
 
   function take(data: FriendList, append: boolean): void {
     friendList.value = append ? [...friendList.value, ...(data.data ?? [])] : (data.data ?? [])
@@ -27,6 +33,7 @@ export function useFriendList() {
   /** The first page again (what the home screen calls at each opening). */
   async function getList(): Promise<void> {
     const reply = await api.friendList({ page: 1 }).catch(() => undefined)
+    failed.value = !reply && !friendList.value.length
     if (!reply) return
     if (reply.code !== Code.OK) return toast(reply.msg)
     page.value = 1
@@ -52,18 +59,25 @@ export function useFriendList() {
     if (indicator) loading('搜索中...')
     const reply = await api.friendList({ page: 1, phone }).catch(() => undefined)
     if (indicator) hideToast()
-    if (!reply) return
+    if (!reply) {
+      if (phone) toast(MSG_SEARCH_UNSENT)
+      else failed.value = !friendList.value.length
+      return
+    }
     if (reply.code !== Code.OK) return toast(reply.msg)
+    failed.value = false
+    if (phone && !reply.data?.data?.length) return toast(MSG_NOBODY)
     page.value = 1
     // a search result's may-give flag is the user's own, as with the list
     take(reply.data, false)
     if (!friendList.value.length) toast(MSG_NOBODY)
   }
 
-  /** "搜索": nothing for an empty field. */
+  /** "搜索": nothing for an empty field; the user's own number is no friend to find. */
   function doSearch(): Promise<void> | undefined {
     const phone = search.value.trim()
     if (!phone) return undefined
+    if (phone === String(store.userInfo.phone ?? '')) return void toast(MSG_SELF)
     return find(phone, true)
   }
 
@@ -77,5 +91,5 @@ export function useFriendList() {
     }, SEARCH_SETTLE_MS)
   })
 
-  return { friendList, page, lastPage, applyNum, myIsPig, search, getList, loadMore, doSearch }
+  return { friendList, page, lastPage, applyNum, myIsPig, search, failed, getList, loadMore, doSearch }
 }

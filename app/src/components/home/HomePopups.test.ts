@@ -119,6 +119,21 @@ describe("the home screen's popups", () => {
     expect(useSessionStore().userInfo.gold).toBe(150)
   })
 
+  it('rankings that did not come say the network is down, with no list and no 0 of my own, and load on "重试"', async () => {
+    fake.answer(() => new Error('offline'))
+    const { popups, settle } = await host()
+    popups.open('rankings')
+    await settle()
+    expect(card()!.querySelector('[data-testid="load-failed"]')?.textContent).toContain('网络不可用')
+    expect(card()!.textContent).not.toMatch(/暂无数据~|今日消费金豆/)
+    fake.answer(() => ({ code: 200, msg: '', data: RANKINGS }))
+    ;(card()!.querySelector('[data-testid="load-failed"] button') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect(card()!.textContent).toContain('金豆大户')
+    expect(card()!.querySelector('[data-testid="load-failed"]')).toBeNull()
+  })
+
   it('the notice of the day shows while its flag is set, and its close clears it', async () => {
     const { popups, settle, wrapper } = await host()
     const notice = () => document.querySelector('.notice-popup')

@@ -163,7 +163,7 @@ describe('customer service', () => {
     expect(document.querySelector('.service-tel')?.textContent).toBe('客服电话:400-800-1234')
     await wrapper.find('.service-button').trigger('click')
     await settle()
-    expect(fake.platform.wechat.openCustomerService).toHaveBeenCalledWith('ww-helan-farm-demo', 'https://kf/1')
+    expect(fake.platform.wechat.openCustomerService).toHaveBeenCalledWith('ww-helan-farm-demo', 'https://kf/1', '/static/service/index.html')
   })
 
   it('shows no telephone line without a number', async () => {

@@ -451,14 +451,16 @@ describe('the plot view', () => {
     expect(getInfo).toHaveBeenCalledTimes(1)
   })
 
-  it('a plot without a crop is not watered and has no records', async () => {
+  it('a plot without a crop shows 浇水 off and says why before any offer or price, and has no records', async () => {
     serve({ land_ilist: ok([plot(1, { plant_id: 0, plant_list: { is_trusteeship: false } })]) })
     await openPlots()
     expect(wrapper.find('.details').text()).toContain('品种:未种植')
+    expect(action('浇水')?.attributes('aria-disabled')).toBe('true')
     await tap(action('浇水'))
-    await tap(dialog('浇水')?.find('button'))
+    expect(dialog('浇水')).toBeUndefined()
     await tap(action('记录'))
-    expect(toasts()).toEqual(['该土地暂未种植', '您还未种植植物'])
+    expect(toasts()).toEqual(['该土地暂未种植，种下作物后才能浇水', '您还未种植植物'])
+    expect(sent('plant_recipe')).toEqual([])
     expect(sent('order_task')).toEqual([])
     expect(sent('order_task_list')).toEqual([])
   })

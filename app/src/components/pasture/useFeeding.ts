@@ -23,6 +23,8 @@ import {
 import type { AnimalDetail, FeedingOffer, MealPackage, PastureInputs, Snack, StagePackage, WaterItem } from './types'
 import type { Pasture } from './usePasture'
 
+export const MSG_NOTHING_TO_WATER = '该土地暂未种植，种下作物后才能浇水'
+
 const noChoice = (): StageChoice => ({ stageKey: [], statgeList: [] })
 
 export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emitNewUserInfo: () => void) {
@@ -187,6 +189,8 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
   }
 
   async function openWater(): Promise<void> {
+    // nothing growing, nothing to water: said before any offer or price
+    if (!Number(pasture.plantDetails.value?.plant_id ?? 0)) return toast(MSG_NOTHING_TO_WATER, 1500)
     audioPlay('centerpupop')
     const reply = await api.plant_recipe({ goods_type: GOODS_TYPE.snack }).catch(() => undefined)
     if (!reply) return
@@ -199,7 +203,7 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
     const item = employ_list.value[0]
     const plantId = Number(pasture.plantDetails.value?.plant_id ?? 0)
     if (!item || paying.value) return
-    if (!plantId) return toast('该土地暂未种植', 1500)
+    if (!plantId) return toast(MSG_NOTHING_TO_WATER, 1500)
     paying.value = true
     const reply = await api.order_task({ plant_id: plantId, task_id: item.id }).catch(() => undefined)
     paying.value = false

@@ -4,7 +4,7 @@ import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import type { ShopOrder } from '@farm/contract'
 import ShopOrders from './ShopOrders.vue'
-import { hasTrack, statusLabel, trackPlace, weekdayOf } from './shopOrders'
+import { hasTrack, statusLabel, trackPlace, trackStatus, weekdayOf } from './shopOrders'
 
 const shown = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/core/toast', () => shown)
@@ -30,6 +30,17 @@ describe('the rules of the orders and tracks', () => {
     ['浙江省', 3, '浙江省'],
   ])('%s on line %i names %s', (area, index, place) => {
     expect(trackPlace(area, index)).toBe(place)
+  })
+
+  it.each([
+    ['揽收', '已揽收'],
+    ['派送', '已派送'],
+    ['已签收', '已签收'],
+    ['待发货', '待发货'],
+    ['运输中', '运输中'],
+    ['', ''],
+  ])('the state %j reads %j', (status, text) => {
+    expect(trackStatus(status)).toBe(text)
   })
 
   it.each([
@@ -117,6 +128,20 @@ describe('the order list', () => {
     await flushPromises()
     expect(sent('shop_order_list').map((f) => f.page)).toEqual(['1', '2'])
     expect(shown.toast).not.toHaveBeenCalled()
+  })
+
+  it('a first page that did not come offers "重试" in place of an empty list', async () => {
+    const answer = fake.answer.bind(fake)
+    answer(() => new Error('offline'))
+    await (wrapper.vm as unknown as { open(): Promise<void> }).open()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('网络不可用')
+    expect(wrapper.text()).not.toContain('暂无数据~')
+    answer(() => ({ code: 200, msg: '', data: pages['1'] }))
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="shop-order"]')).toHaveLength(2)
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('previews every goods picture of the order from the one tapped', async () => {

@@ -33,5 +33,11 @@ export function trackPlace(areaName: string, index: number): string {
   return String(areaName ?? '')
 }
 
+/** A track's state as a line reads it: "已" before a step done ("揽收" → "已揽收"), a state that says itself ("待发货", "运输中", "已签收") as it is. */
+export function trackStatus(status: string): string {
+  const text = String(status ?? '')
+  return /^[已待]|中$/.test(text) || !text ? text : `已${text}`
+}
+
 /** The goods pictures of an order, for the full-screen preview. */
 export const orderPictures = (order: Pick<ShopOrder, 'goods_list'>): string[] => order.goods_list.map((g) => g.goods_img)

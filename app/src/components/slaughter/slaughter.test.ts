@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/components/address/types'
-import { addressAfterLoad, dateText, keptSelection, kindWords, screenPadding, statusLabel } from './slaughter'
+import { addressAfterLoad, dateText, keptSelection, kindWords, screenPadding, statusLabel, topVideoUrl } from './slaughter'
 import type { SlaughterCandidate } from './types'
 
 describe('order states', () => {
@@ -63,6 +63,23 @@ describe('what survives a reload', () => {
   it('takes the reloaded record, not the stale one', () => {
     expect(addressAfterLoad({ ...a(2), name: '旧名' }, [a(2)])?.name).toBe('收件人2')
   })
+})
+
+describe('the camera at the top', () => {
+  const black = { id: 1, livestock_type: 0, living_url: '/live/zhushe2.m3u8' } as SlaughterCandidate
+  const spotted = { id: 2, livestock_type: 0, living_url: '/live/zhushe5.m3u8' } as SlaughterCandidate
+  const crop = { id: 2, livestock_type: 1, living_url: '/live/caidi1.m3u8' } as SlaughterCandidate
+  const blind = { id: 3, livestock_type: 0, living_url: '' } as SlaughterCandidate
+  const FARM = '/live/zhushe3.m3u8'
+
+  it.each([
+    ['the chosen pig’s pen', { id: 2, livestock_type: 0 }, [black, spotted, crop], '/live/zhushe5.m3u8'],
+    ['the chosen crop’s plot, not the pig of its id', { id: 2, livestock_type: 1 }, [spotted, crop], '/live/caidi1.m3u8'],
+    ['the first card’s while none is chosen', undefined, [black, spotted], '/live/zhushe2.m3u8'],
+    ['the first card’s once the chosen one has gone', { id: 9, livestock_type: 0 }, [spotted], '/live/zhushe5.m3u8'],
+    ['the farm’s for one without a camera', { id: 3, livestock_type: 0 }, [black, blind], FARM],
+    ['the farm’s with no candidates', undefined, [], FARM],
+  ])('shows %s', (_, selected, list, url) => expect(topVideoUrl(selected as never, list, FARM)).toBe(url))
 })
 
 describe('screen padding', () => {

@@ -46,6 +46,10 @@ export function statusLabel(r: Pick<SlaughterRecord, 'status' | 'wl_status' | 'l
   }
 }
 
+/** A delivered order handed to the courier has tracks to follow; a pickup has none. */
+export const hasParcel = (r: Pick<SlaughterRecord, 'status' | 'wl_status' | 'type'>): boolean =>
+  Number(r.status) === 3 && Number(r.type) === 0 && Number(r.wl_status) >= 1
+
 /** "时间:" shows the farm's date, or that none is fixed yet. */
 export const dateText = (date: string | undefined | null): string => (date ? date : '等待农场安排')
 
@@ -55,6 +59,15 @@ export const cardNumber = (c: SlaughterCandidate): string => c.land_sn || c.pig_
 const sameCandidate = (a: Selection, c: SlaughterCandidate) => a.id === c.id && Number(a.livestock_type) === Number(c.livestock_type)
 
 export const isSelected = (selected: Selection | undefined, c: SlaughterCandidate): boolean => !!selected && sameCandidate(selected, c)
+
+/**
+ * The camera at the top of the screen: that of the animal or crop being looked at (the one chosen,
+ * else the first card), or the farm's own video when none has a camera.
+ */
+export function topVideoUrl(selected: Selection | undefined, list: readonly SlaughterCandidate[], farmVideo: string): string {
+  const shown = (selected && list.find((c) => sameCandidate(selected, c))) ?? list[0]
+  return shown?.living_url || farmVideo
+}
 
 /** After a reload of the candidates: a selection the list no longer holds (booked, gone) is dropped. */
 export const keptSelection = (selected: Selection | undefined, list: SlaughterCandidate[]): Selection | undefined =>

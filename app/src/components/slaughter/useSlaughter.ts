@@ -1,18 +1,20 @@
 // The slaughter screen's state and steps: the candidates and the selection, the booking popup
 // with delivery or self-pickup, the confirmation behind the arrears check and the pay-password
 // gate, the order, and the history.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { toast } from '@/core/toast'
 import type { AddressRecord } from '@/components/address/types'
-import { addressAfterLoad, keptSelection } from './slaughter'
+import { addressAfterLoad, keptSelection, topVideoUrl } from './slaughter'
 import { useQuote } from './useQuote'
 import type { SlaughterCandidate, SlaughterRecord, Selection } from './types'
 
 /** Refusals of the booking flow stay this long. */
+
+const MSG_UNSENT = '网络不可用，请稍后重试'
 export const LONG_TOAST_MS = 3000
 
 export interface SlaughterHooks {
@@ -25,8 +27,9 @@ export interface SlaughterHooks {
 export function useSlaughter(hooks: SlaughterHooks) {
   const candidates = ref<SlaughterCandidate[]>([])
   const pigLevel = ref('')
-  const tzUrl = ref('')
+  const farmVideo = ref('')
   const selected = ref<Selection>()
+  const tzUrl = computed(() => topVideoUrl(selected.value, candidates.value, farmVideo.value))
   const pickup = ref(false)
   const address = ref<AddressRecord>()
   const history = ref<SlaughterRecord[]>([])
@@ -34,12 +37,15 @@ export function useSlaughter(hooks: SlaughterHooks) {
   const shown = reactive({ booking: false, fee: false, history: false, film: false, addresses: false, topUp: false })
   const quote = useQuote()
 
+  /** the candidates did not come: the grid offers to try again instead of the empty hint */
+  const listFailed = ref(false)
   async function loadList(): Promise<void> {
     const reply = await api.slaughter_list().catch(() => undefined)
+    listFailed.value = !reply && !candidates.value.length
     if (reply?.code !== Code.OK || !reply.data) return
     candidates.value = reply.data.tz_data ?? []
     pigLevel.value = reply.data.pig_level ?? ''
-    if (reply.data.tz_url) tzUrl.value = reply.data.tz_url
+    if (reply.data.tz_url) farmVideo.value = reply.data.tz_url
     // a booked candidate leaves the list, and with it the selection: "预约" must not stay active
     selected.value = keptSelection(selected.value, candidates.value)
   }
@@ -128,7 +134,8 @@ export function useSlaughter(hooks: SlaughterHooks) {
 
   async function openHistory(): Promise<void> {
     const reply = await api.slaughter_history().catch(() => undefined)
-    if (reply?.code !== Code.OK) return
+    if (!reply) return toast(MSG_UNSENT)
+    if (reply.code !== Code.OK) return
     history.value = reply.data?.data ?? []
     shown.history = true
     audioPlay('centerpupop')
@@ -153,6 +160,7 @@ export function useSlaughter(hooks: SlaughterHooks) {
     shown,
     quote,
     loadList,
+    listFailed,
     select,
     addressesLoaded,
     chooseAddress,

@@ -145,11 +145,24 @@ describe('the treasure hunt', () => {
     const wrapper = await openHunt()
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
     await settle()
-    expect(ui.toast).toHaveBeenCalledWith('抽奖次数 +1')
-    await settle(1500 + 300 + 100)
+    // said once the pig has landed, not while the die still shows
+    expect(ui.toast).not.toHaveBeenCalled()
+    await settle(1500 + 300)
+    expect(ui.toast).toHaveBeenCalledWith('幸运转盘抽奖次数 +1，快去转盘抽奖吧！', 2500)
+    await settle(100)
     expect(text('.hunt-reward')).toBe('+20')
     expect((document.querySelector('.hunt-reward') as HTMLElement).style.display).not.toBe('none')
     await settle(830)
+    expect(wrapper.emitted('pulseRefresh')).toEqual([[]])
+  })
+
+  it('a roll past a goal says the spin was earned where the pig lands, and the home screen reloads the spins', async () => {
+    schedule = { ...schedule, step_all_num: 8 }
+    roll = { code: 200, msg: '成功', data: { dot: 3, surplus_num: 1, step_all_num: 11, dzp_is_add: 1, is_draw: 0, draw_coin_num: 0 } }
+    const wrapper = await openHunt()
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle(1500 + 2 * 1000 + 300)
+    expect(ui.toast).toHaveBeenCalledWith('前进满10步，幸运转盘抽奖次数 +1，快去转盘抽奖吧！', 2500)
     expect(wrapper.emitted('pulseRefresh')).toEqual([[]])
   })
 
@@ -176,6 +189,29 @@ describe('the treasure hunt', () => {
     await settle()
     expect(ui.toast).toHaveBeenCalledWith('剩余次数不足！')
     expect(sent('dice_start')).toBe(0)
+  })
+
+  it('a stage that did not come says the network is down, never that no dice are left, and loads again on "重试"', async () => {
+    let down = true
+    fake.answer((req) => {
+      if (down) return new Error('offline')
+      if (req.op === 'dice_schedule') return { code: 200, msg: '', data: schedule }
+      return tasks
+    })
+    const wrapper = await openHunt()
+    expect(text('[data-testid="load-failed"]')).toContain('网络不可用')
+    expect(text('.hunt-dice-num')).toBe('x -')
+    await wrapper.find('[aria-label="掷骰子"]').trigger('click')
+    await settle()
+    expect(ui.toast.mock.calls.map((c) => c[0])).toEqual(['网络不可用，请稍后重试'])
+    expect(sent('dice_start')).toBe(0)
+
+    down = false
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await settle()
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
+    expect(text('.hunt-dice-num')).toBe('x 2')
+    expect(document.querySelectorAll('.hunt-brick').length).toBeGreaterThan(0)
   })
 
   it('the wheel picture asks for the lucky wheel', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFloor, buildPendants, countdownText, morePatterns, needsMore, nextGoal, pairsAtOpening, pigOffset } from './board'
+import { buildFloor, buildPendants, countdownText, morePatterns, needsMore, nextGoal, pairsAtOpening, pigOffset, spinEarnedText } from './board'
 
 describe('the path', () => {
   const floor = buildFloor(morePatterns(2), () => 0)
@@ -68,4 +68,14 @@ describe('the strip and the countdown', () => {
     [3725, '02 : 05'],
     [-3, '00 : 00'],
   ])('shows %i seconds as "%s"', (s, text) => expect(countdownText(s)).toBe(text))
+})
+
+describe('what an earned spin says', () => {
+  it.each([
+    [8, 11, '前进满10步，幸运转盘抽奖次数 +1，快去转盘抽奖吧！'],
+    [14, 20, '前进满10步，幸运转盘抽奖次数 +1，快去转盘抽奖吧！'],
+    [10, 11, '幸运转盘抽奖次数 +1，快去转盘抽奖吧！'],
+  ])('from %i steps to %i', (before, after, text) => {
+    expect(spinEarnedText(before, after)).toBe(text)
+  })
 })

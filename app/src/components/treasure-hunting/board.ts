@@ -111,6 +111,10 @@ export const needsMore = (bricks: number, total: number): boolean => bricks - to
 /** "前进 d/g 步": the next multiple of ten above the steps made. */
 export const nextGoal = (total: number): number => 10 * Math.floor(total / 10) + 10
 
+/** What a landing that earned wheel spins says: the ten steps when the roll passed a goal, else the spin alone. */
+export const spinEarnedText = (before: number, after: number): string =>
+  after >= nextGoal(before) ? '前进满10步，幸运转盘抽奖次数 +1，快去转盘抽奖吧！' : '幸运转盘抽奖次数 +1，快去转盘抽奖吧！'
+
 /** The free-die countdown: minutes left over after whole hours, and seconds, two digits each. */
 export function countdownText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))

@@ -7,7 +7,19 @@ import { audioPlay } from '@/core/audio'
 import { STORAGE_KEYS } from '@/core/session'
 import { toast } from '@/core/toast'
 import { usePlatform } from '@/platform'
-import { buildFloor, buildPendants, morePatterns, needsMore, pairsAtOpening, PIG_EDGE_PX, pigOffset, START_EDGE_PX, type Brick, type Pendant } from './board'
+import {
+  buildFloor,
+  buildPendants,
+  morePatterns,
+  needsMore,
+  pairsAtOpening,
+  PIG_EDGE_PX,
+  pigOffset,
+  spinEarnedText,
+  START_EDGE_PX,
+  type Brick,
+  type Pendant,
+} from './board'
 import type { DailyTask } from './types'
 
 export const DICE_SHOWN_MS = 1500
@@ -16,6 +28,7 @@ export const SETTLE_MS = 300
 export const REWARD_DELAY_MS = 100
 export const REWARD_SHOWN_MS = 830
 const HALF_HOP_MS = 75
+export const MSG_HUNT_UNSENT = '网络不可用，请稍后重试'
 
 export interface HuntEvents {
   /** a claim (flag 1) or a reward (none) */
@@ -40,6 +53,10 @@ export function useHunt(events: HuntEvents) {
   const slide = reactive({ x: 0, edge: PIG_EDGE_PX })
   /** the reward bubble stands over the pig's place (layout units) */
   const reward = reactive({ shown: false, amount: 0, x: 0, y: 0 })
+  /** the opening's stage or tasks did not come: the board says the network is down and offers "重试" */
+  const failed = ref(false)
+  /** the stage itself did not come: the dice held are not known */
+  let stageMissing = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let tick: ReturnType<typeof setInterval> | undefined
   let rolling = false
@@ -110,6 +127,7 @@ export function useHunt(events: HuntEvents) {
 
   async function getStage(opening: boolean): Promise<void> {
     const reply = await api.dice_schedule().catch(() => undefined)
+    if (opening) failed.value = stageMissing = !reply
     if (!reply || gone) return
     if (reply.code !== Code.OK || !reply.data) {
       shake.receive = false
@@ -127,13 +145,15 @@ export function useHunt(events: HuntEvents) {
   async function open(): Promise<void> {
     layoutArr.value = morePatterns(1)
     pendantSets.value = 2
+    let tasksFailed = false
     const tasks = api.dice_task().then(
       (reply) => {
         if (reply.code === Code.OK && Array.isArray(reply.data)) taskList.value = reply.data
       },
-      () => {},
+      () => (tasksFailed = true),
     )
     await Promise.all([tasks, getStage(true)])
+    if (tasksFailed) failed.value = true
   }
 
   async function claim(): Promise<void> {
@@ -161,6 +181,8 @@ export function useHunt(events: HuntEvents) {
 
   async function roll(): Promise<void> {
     if (shake.dice) return
+    // unknown is not none: without the stage the dice held are not known
+    if (stageMissing) return toast(MSG_HUNT_UNSENT)
     if (dice_num.value <= 0) return toast('剩余次数不足！')
     shake.dice = true
     const reply = await api.dice_start().catch(() => undefined)
@@ -174,7 +196,7 @@ export function useHunt(events: HuntEvents) {
     const r = reply.data
     dice_num.value = Number(r.surplus_num) || 0
     audioPlay('touzi')
-    if (Number(r.dzp_is_add) === 1) toast('抽奖次数 +1')
+    const earned = Number(r.dzp_is_add) === 1 ? spinEarnedText(dice_total.value, Number(r.step_all_num) || dice_total.value + 1) : ''
     const face = Math.min(6, Math.max(1, Number(r.dot) || 1))
     dot.value = face
     rolling = true
@@ -190,8 +212,13 @@ export function useHunt(events: HuntEvents) {
         }
         rolling = false
         remember()
+        // said where the pig lands, and the spins on the home screen follow
+        if (earned) toast(earned, 2500)
         if (Number(r.is_draw)) payReward(Number(r.draw_coin_num) || 0)
-        else shake.dice = false
+        else {
+          shake.dice = false
+          if (earned) events.pulseRefresh()
+        }
       })
     })
   }
@@ -219,5 +246,24 @@ export function useHunt(events: HuntEvents) {
     timers.clear()
   }
 
-  return { dice_total, dice_num, countdownNum, taskList, layoutArr, floorArr, pendants, shake, dot, pig, slide, reward, open, getStage, claim, roll, stop }
+  return {
+    dice_total,
+    dice_num,
+    countdownNum,
+    taskList,
+    layoutArr,
+    floorArr,
+    pendants,
+    shake,
+    dot,
+    pig,
+    slide,
+    reward,
+    failed,
+    open,
+    getStage,
+    claim,
+    roll,
+    stop,
+  }
 }

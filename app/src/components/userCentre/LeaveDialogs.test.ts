@@ -31,6 +31,8 @@ afterEach(() => {
 describe('account deletion', () => {
   it('counts down from 9 and sends nothing until the button reads "确认" alone', async () => {
     await wrapper.setProps({ deleting: true })
+    // the grace the result will name is told before the tap
+    expect(document.body.textContent).toContain('期间重新登录即可撤销注销')
     expect(button().textContent?.trim()).toBe('确认9')
     for (let left = 8; left >= 1; left--) {
       await vi.advanceTimersByTimeAsync(1000)

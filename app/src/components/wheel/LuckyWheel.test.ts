@@ -102,6 +102,38 @@ describe('the lucky wheel', () => {
     expect(disc()).toBe('rotate(0deg)')
   })
 
+  it('closes by its own button, which waits for a turn to end', async () => {
+    const wrapper = await openWheel(1)
+    await wrapper.find('[aria-label="抽奖"]').trigger('click')
+    await settle()
+    ;(document.querySelector('.wheel-close') as HTMLElement).click()
+    await settle(600)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    await settle(5470)
+    ;(document.querySelector('.wheel-close') as HTMLElement).click()
+    await settle()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it('says there is more below while the odds list overflows, and stops at its end', async () => {
+    const sizes = { scrollHeight: 900, clientHeight: 400 }
+    const box = (name: keyof typeof sizes) =>
+      vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('wheel-rules') ? sizes[name] : 0
+      })
+    const spies = [box('scrollHeight'), box('clientHeight')]
+    const wrapper = await openWheel(1)
+    await wrapper.find('.wheel-rules-icon').trigger('click')
+    await settle()
+    expect(document.querySelector('[data-testid="rules-more"]')?.textContent).toContain('下滑查看更多')
+    const rules = document.querySelector('.wheel-rules') as HTMLElement
+    rules.scrollTop = 500
+    rules.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(document.querySelector('[data-testid="rules-more"]')).toBeNull()
+    spies.forEach((s) => s.mockRestore())
+  })
+
   it("lists each prize's published chance in the rules card, under the sanitized rules text", async () => {
     const wrapper = await openWheel(1)
     await wrapper.find('.wheel-rules-icon').trigger('click')

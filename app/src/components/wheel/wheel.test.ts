@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawnIndex, resultText, rimLabel, spinAngle } from './wheel'
+import { drawnIndex, moreBelow, resultText, rimLabel, spinAngle } from './wheel'
 
 describe('the wheel angle', () => {
   it.each([
@@ -29,5 +29,17 @@ describe('the wheel angle', () => {
   ])('labels %j on the rim as "%s" and announces "%s"', (prize, label, text) => {
     expect(rimLabel(prize)).toBe(label)
     expect(resultText(prize)).toBe(text)
+  })
+})
+
+describe('the cue of a longer list', () => {
+  it.each([
+    [800, 0, 400, true],
+    [800, 390, 400, true],
+    [800, 399, 400, false],
+    [800, 400, 400, false],
+    [400, 0, 400, false],
+  ])('content %i scrolled %i in a view of %i: more below %s', (scrollHeight, scrollTop, clientHeight, more) => {
+    expect(moreBelow({ scrollHeight, scrollTop, clientHeight })).toBe(more)
   })
 })

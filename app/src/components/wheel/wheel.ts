@@ -30,3 +30,7 @@ export const resultText = (info: WheelDraw['info']): string => (Number(info.type
 
 /** Where prize i of n sits on the disc, clockwise from the top. */
 export const rimAngle = (i: number, count: number): number => (360 / Math.max(1, count)) * i
+
+/** A scrolled box has more below its view (a cue says so). */
+export const moreBelow = (box: Pick<HTMLElement, 'scrollHeight' | 'scrollTop' | 'clientHeight'>): boolean =>
+  box.scrollHeight - box.scrollTop - box.clientHeight > 2

@@ -173,7 +173,8 @@ export function useSignIn() {
       const data: WechatReply = reply.data ?? {}
       if (Number(data.is_bind_phone) === 1) {
         store.toVuex('token', data.token)
-        toast('登录成功')
+        // the server's word: it says when this login kept an account that was closing
+        toast(reply.msg || '登录成功')
         leaving = true
         // the attempt ends with the restart, so no second attempt starts in between
         setTimeout(() => {

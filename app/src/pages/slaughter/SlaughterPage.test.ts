@@ -18,8 +18,8 @@ const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(re
 const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
 const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 
-const PIG: SlaughterCandidate = { id: 7, livestock_type: 0, image: '/p.png', pig_sn: 'HL1', pig_nickname: '花花', level: 5 }
-const CROP: SlaughterCandidate = { id: 3, livestock_type: 1, image: '/c.png', land_sn: 'L002', pig_nickname: '萝卜', level: '成熟' }
+const PIG: SlaughterCandidate = { id: 7, livestock_type: 0, image: '/p.png', pig_sn: 'HL1', pig_nickname: '花花', level: 5, living_url: '' }
+const CROP: SlaughterCandidate = { id: 3, livestock_type: 1, image: '/c.png', land_sn: 'L002', pig_nickname: '萝卜', level: '成熟', living_url: '' }
 const address = (id: number, is_default: 0 | 1): AddressRecord => ({
   id,
   name: `收件人${id}`,
@@ -301,6 +301,26 @@ describe('the screen without candidates or addresses', () => {
     await tapText('预约')
     expect(sent('slaughter_num')).toEqual([])
     expect(sent('slaughter_before')).toEqual([])
+  })
+
+  it('candidates that did not come say the network is down, not the level hint, and load on "重试"; the records say so too', async () => {
+    let down = true
+    const network = fake.platform.network
+    const fetch = network.fetch
+    network.fetch = vi.fn(async (url: string, init: Parameters<typeof fetch>[1]) => {
+      if (down && (init.operation === 'slaughter_list' || init.operation === 'slaughter_history')) throw new TypeError('Failed to fetch')
+      return fetch(url, init)
+    }) as typeof fetch
+    await open()
+    expect(document.querySelector('[data-testid="load-failed"]')?.textContent).toContain('网络不可用')
+    expect(document.body.textContent).not.toContain('才能预约屠宰哦')
+    await tapText('记录')
+    expect(toasts()).toContain('网络不可用，请稍后重试')
+    down = false
+    await tapText('重试')
+    await flushPromises()
+    expect(document.querySelectorAll('[data-testid="candidate"]')).toHaveLength(2)
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
   })
 
   it('offers the plus mark for a first address, and shows the new default address once saved', async () => {

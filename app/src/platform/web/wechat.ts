@@ -12,8 +12,11 @@ export function createWechat(sandbox: Sandbox): WechatFacility {
       if (typeof reply?.code !== 'string' || !reply.code) throw new PlatformError('failed', '微信授权失败')
       return reply.code
     },
-    async openCustomerService(corpId, url) {
-      await sandbox.post(SANDBOX.wechatCustomer, { corpId, url })
+    // a browser has no WeChat chat to open: it opens the service's page, as a tap on its link would
+    async openCustomerService(_corpId, _url, webPage) {
+      const opened = window.open(new URL(webPage, location.href).href, '_blank')
+      if (opened) opened.opener = null
+      else location.assign(new URL(webPage, location.href).href)
     },
     async share({ scene, imageUrl }) {
       await sandbox.post(SANDBOX.wechatShare, { scene, imageUrl })

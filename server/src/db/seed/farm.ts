@@ -1,7 +1,9 @@
 // The farm itself: its farmers, their pens and plots, each watched by a camera of the asset store,
-// and the plots it rents out.
-import type { LiveUrls } from '../../domain/live-cameras.ts'
+// and the plots it rents out. Each pen houses one breed, in the catalogue's order, and its camera
+// is the one whose footage shows that breed.
+import { penCameraFor, type LiveUrls } from '../../domain/live-cameras.ts'
 import type { Db } from '../database.ts'
+import { BREEDS } from './catalogue.ts'
 import { ART, put } from './rows.ts'
 
 export interface FarmGrounds {
@@ -27,14 +29,14 @@ export function seedFarmGrounds(db: Db, cameras: LiveUrls): FarmGrounds {
     ['dangao', 20],
     ['hongbao', 50],
   ].forEach(([key, num], i) => put(db, 'farmer_reward_options', { img: `${ART}/reward/${key}.png`, num, sort: i }))
-  const pens = Array.from({ length: 6 }, (_, i) => {
+  const pens = BREEDS.map((breed, i) => {
     const n = String(i + 1).padStart(2, '0')
     return put(db, 'pens', {
       farm_id: farm,
       farmer_id: farmers[i % farmers.length],
       pen_number: `A${n}`,
       capacity: 10,
-      camera_url: cameras.pen[i % cameras.pen.length] ?? '',
+      camera_url: penCameraFor(cameras, breed.key, i),
     })
   })
 
@@ -57,4 +59,10 @@ export function seedFarmGrounds(db: Db, cameras: LiveUrls): FarmGrounds {
     })
   })
   return { farmers, pens, offers, lands }
+}
+
+/** Once the breeds exist: pen `i` houses breed `i`, so a new animal is housed with its own kind. */
+export function houseBreeds(db: Db, pens: number[], breeds: number[]): void {
+  const set = db.prepare('UPDATE pens SET breed_id = ? WHERE id = ?')
+  pens.forEach((pen, i) => set.run(breeds[i] ?? null, pen))
 }

@@ -6,7 +6,7 @@ import type { Db } from '../database.ts'
 import { seedAnimals } from './animals.ts'
 import { seedCatalogue, type Catalogue } from './catalogue.ts'
 import { seedContent } from './content.ts'
-import { seedFarmGrounds, type FarmGrounds } from './farm.ts'
+import { houseBreeds, seedFarmGrounds, type FarmGrounds } from './farm.ts'
 import { seedGames } from './games.ts'
 import { seedParadise } from './paradise.ts'
 import { seedPeople } from './people.ts'
@@ -49,6 +49,7 @@ function seedWhatTheFarmRunsOn(db: Db, now: number, cameras: LiveUrls): { catalo
   seedContent(db, now)
   const grounds = seedFarmGrounds(db, cameras)
   const catalogue = seedCatalogue(db)
+  houseBreeds(db, grounds.pens, catalogue.breeds)
   seedShop(db)
   seedGames(db, catalogue)
   return { catalogue, grounds }

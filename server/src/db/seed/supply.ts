@@ -27,8 +27,8 @@ export function seedSupply(db: Db, now: number, { breeds }: Catalogue, { pens, f
       born_at: now - (20 + i) * DAY,
       adopted_at: null,
       state: 'stray',
-      // the pen of the farm's first stray
-      pen_id: pens[3],
+      // the pen of its own kind
+      pen_id: pens[s.breed % pens.length],
       farmer_id: farmers[0],
       origin: 'stray',
       created_at: now - (20 + i) * DAY,

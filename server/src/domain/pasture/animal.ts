@@ -23,12 +23,12 @@ interface DetailRow {
   farmer_id: number
 }
 
-// The experience pig lives in no pen of its own; it is shown through the farm's first pen camera.
+// The experience pig lives in no pen of its own; it is shown through the camera of its breed's pen.
 const DETAIL_SQL = `SELECT p.id, p.nickname AS pig_nickname, b.title AS product_title, p.colors AS pig_colors, p.born_at AS created_at,
       p.level, p.pig_sn, coalesce(f.address, (SELECT address FROM farms ORDER BY id LIMIT 1), '') AS address,
       coalesce(pen.pen_number, '') AS pig_pen_number,
       coalesce(nullif(p.camera_url, ''), pen.camera_url,
-        CASE WHEN p.is_experience = 1 THEN (SELECT camera_url FROM pens ORDER BY id LIMIT 1) END, '') AS mon_url,
+        CASE WHEN p.is_experience = 1 THEN (SELECT camera_url FROM pens ORDER BY breed_id IS NOT p.breed_id, id LIMIT 1) END, '') AS mon_url,
       coalesce(p.farmer_id, 0) AS farmer_id
     FROM user_pigs p JOIN breeds b ON b.id = p.breed_id
     LEFT JOIN pens pen ON pen.id = p.pen_id LEFT JOIN farms f ON f.id = pen.farm_id

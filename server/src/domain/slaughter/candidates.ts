@@ -27,8 +27,8 @@ export function levelHint(db: Db): string {
 }
 
 const PIG_ROW = `SELECT p.id, p.user_id, p.state, p.is_experience, p.level, g.can_slaughter, p.nickname, p.pig_sn,
-    asset_url(b.image) AS image
-  FROM user_pigs p JOIN growth_levels g ON g.level = p.level JOIN breeds b ON b.id = p.breed_id`
+    asset_url(b.image) AS image, coalesce(nullif(p.camera_url, ''), pen.camera_url, '') AS living_url
+  FROM user_pigs p JOIN growth_levels g ON g.level = p.level JOIN breeds b ON b.id = p.breed_id LEFT JOIN pens pen ON pen.id = p.pen_id`
 
 interface PigRow {
   id: number
@@ -40,9 +40,11 @@ interface PigRow {
   nickname: string
   pig_sn: string
   image: string
+  living_url: string
 }
 
-const CROP_ROW = `SELECT c.id, c.user_id, c.state, c.ripe_at, cr.title, asset_url(cr.image) AS image, coalesce(l.land_sn, '') AS land_sn
+const CROP_ROW = `SELECT c.id, c.user_id, c.state, c.ripe_at, cr.title, asset_url(cr.image) AS image, coalesce(l.land_sn, '') AS land_sn,
+    coalesce(l.living_url, '') AS living_url
   FROM planted_crops c JOIN crops cr ON cr.id = c.crop_id JOIN user_lands ul ON ul.id = c.user_land_id
   LEFT JOIN lands l ON l.id = ul.land_id`
 
@@ -54,6 +56,7 @@ interface CropRow {
   title: string
   image: string
   land_sn: string
+  living_url: string
 }
 
 /** What a booking copies and shows of its animal or crop. */
@@ -116,8 +119,24 @@ export function slaughterList(db: Db, userId: number, now: number): SlaughterLis
     now,
   ) as CropRow[]
   const tz_data: SlaughterCandidate[] = [
-    ...pigs.map((p) => ({ id: p.id, livestock_type: 0 as const, image: p.image, pig_sn: p.pig_sn, pig_nickname: p.nickname, level: p.level })),
-    ...crops.map((c) => ({ id: c.id, livestock_type: 1 as const, image: c.image, land_sn: c.land_sn, pig_nickname: c.title, level: RIPE })),
+    ...pigs.map((p) => ({
+      id: p.id,
+      livestock_type: 0 as const,
+      image: p.image,
+      pig_sn: p.pig_sn,
+      pig_nickname: p.nickname,
+      level: p.level,
+      living_url: p.living_url,
+    })),
+    ...crops.map((c) => ({
+      id: c.id,
+      livestock_type: 1 as const,
+      image: c.image,
+      land_sn: c.land_sn,
+      pig_nickname: c.title,
+      level: RIPE,
+      living_url: c.living_url,
+    })),
   ]
   return { tz_data, pig_level: levelHint(db), tz_url: setting(db, VIDEO_KEY) }
 }

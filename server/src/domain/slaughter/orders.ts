@@ -139,7 +139,7 @@ export function slaughterHistory(db: Db, userId: number, now: number): Slaughter
   return sql(
     db,
     `SELECT o.id, o.livestock_type, o.type, o.status, o.wl_status, o.status_error, o.slaughter_date, o.slaughter_url,
-        o.fee, o.spare_paid, o.gold_paid,
+        o.wl_sn, o.wl_title, o.fee, o.spare_paid, o.gold_paid,
         coalesce(p.nickname, cr.title, '') AS pig_nickname,
         CASE o.livestock_type WHEN 0 THEN coalesce(p.pig_sn, '') ELSE coalesce(l.land_sn, '') END AS pig_sn,
         CASE o.livestock_type WHEN 0 THEN p.level ELSE :ripe END AS level,
