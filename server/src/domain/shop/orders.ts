@@ -2,7 +2,7 @@
 import { MSG_NOTHING_CHOSEN, type PlacedOrder, type ShopOrder, type TrackEntry } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { ownAddress } from '../addresses.ts'
-import { secondText } from '../farm-day.ts'
+import { MSG_NOT_SHIPPED, parcelTracks } from '../parcel-tracks.ts'
 import { refuse } from '../refusal.ts'
 import { randomDigits } from '../secrets.ts'
 import { addToWallet } from '../wallet.ts'
@@ -86,11 +86,6 @@ export function orderPage(db: Db, userId: number, page: number): ShopOrder[] {
 export function orderTracks(db: Db, userId: number, orderId: number): TrackEntry[] {
   const status = sql(db, 'SELECT order_status FROM shop_orders WHERE id = ? AND user_id = ?').pluck().get(orderId, userId) as number | undefined
   if (status === undefined) refuse(MSG_NO_SUCH_ORDER)
-  if (status < 2) refuse('订单尚未发货，请耐心等待')
-  const rows = sql(
-    db,
-    `SELECT time, area_name AS areaName, status, context FROM logistics_tracks
-      WHERE order_kind = 'shop' AND order_id = ? ORDER BY time DESC, id DESC`,
-  ).all(orderId) as (Omit<TrackEntry, 'time'> & { time: number })[]
-  return rows.map((r) => ({ ...r, time: secondText(r.time) }))
+  if (status < 2) refuse(MSG_NOT_SHIPPED)
+  return parcelTracks(db, 'shop', orderId)
 }

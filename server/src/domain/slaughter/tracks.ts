@@ -1,7 +1,7 @@
 // The tracks of a slaughter or harvest parcel, as the shop orders show theirs.
 import type { TrackEntry } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
-import { secondText } from '../farm-day.ts'
+import { MSG_NOT_SHIPPED, parcelTracks } from '../parcel-tracks.ts'
 import { refuse } from '../refusal.ts'
 import { settleSlaughter } from './settle.ts'
 
@@ -14,11 +14,6 @@ export function slaughterTracks(db: Db, userId: number, orderId: number, now: nu
     { type: number; status: number; wl_status: number | null } | undefined
   if (!o) refuse(MSG_NO_SUCH_SLAUGHTER_ORDER)
   if (o.type !== 0) refuse('自提订单没有物流信息')
-  if (o.status !== 3 || !o.wl_status) refuse('订单尚未发货，请耐心等待')
-  const rows = sql(
-    db,
-    `SELECT time, area_name AS areaName, status, context FROM logistics_tracks
-      WHERE order_kind = 'slaughter' AND order_id = ? ORDER BY time DESC, id DESC`,
-  ).all(orderId) as (Omit<TrackEntry, 'time'> & { time: number })[]
-  return rows.map((r) => ({ ...r, time: secondText(r.time) }))
+  if (o.status !== 3 || !o.wl_status) refuse(MSG_NOT_SHIPPED)
+  return parcelTracks(db, 'slaughter', orderId)
 }
