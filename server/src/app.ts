@@ -86,12 +86,12 @@ const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&]*`, 'g
 export const logSafeUrl = (url: string): string => url.replace(SECRET_QUERY, '$1[Redacted]')
 
 /**
- * The logger `npm start` runs with: LOG_LEVEL, info by default, to stdout (or `dest`, which the
+ * The logger `npm start` runs with: at the settings' LOG_LEVEL, to stdout (or `dest`, which the
  * benchmark uses). Lines go out in 4 KB writes, or a quarter second after the last: one write a
  * line costs a quarter of the throughput under load. What is pending is written at exit.
  */
-export function startLogger(env: Record<string, string | undefined> = process.env, dest: number | string = 1): { level: string; stream: DestinationStream } {
-  return { level: env.LOG_LEVEL || 'info', stream: pino.destination({ dest, minLength: 4096, periodicFlush: 250, sync: false }) }
+export function startLogger(level = 'info', dest: number | string = 1): { level: string; stream: DestinationStream } {
+  return { level, stream: pino.destination({ dest, minLength: 4096, periodicFlush: 250, sync: false }) }
 }
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {

@@ -32,6 +32,10 @@ export interface ServerConfig {
   slaughterDailyQuota: number
   /** SMS codes one client address may ask for in an hour */
   smsPerAddressHour: number
+  /** the address the server listens on */
+  host: string
+  /** the log's level */
+  logLevel: string
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -63,30 +67,196 @@ const REALTIME_FORM = /^wss?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:\/[A-Za-z0-9._~%-
 export const trimAssetBase = (value: string | undefined): string => (value ?? '').replace(/\/+$/, '')
 
 type Env = Record<string, string | undefined>
+type Read<T> = (raw: string, name: string, problems: string[]) => T
 
-function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+const whole =
+  (min: number, max: number): Read<number | undefined> =>
+  (raw, name, problems) => {
+    if (/^\d+$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw)
     problems.push(`${name} 必须是 ${min} 到 ${max} 之间的整数（现在是 "${raw}"）`)
-    return fallback
+    return undefined
   }
-  return Number(raw)
-}
+
+const decimal =
+  (max: number): Read<number | undefined> =>
+  (raw, name, problems) => {
+    const n = Number(raw)
+    if (Number.isFinite(n) && n > 0 && n <= max) return n
+    problems.push(`${name} 必须是大于 0、不超过 ${max} 的数（现在是 "${raw}"）`)
+    return undefined
+  }
+
+const oneOf =
+  <T extends string>(...values: T[]): Read<T | undefined> =>
+  (raw, name, problems) => {
+    if ((values as string[]).includes(raw)) return raw as T
+    problems.push(`${name} 只能是 ${values.join(' 或 ')}（现在是 "${raw}"）`)
+    return undefined
+  }
+
+const text: Read<string> = (raw) => raw
+const folder: Read<string> = (raw) => path.resolve(raw)
 
 // A moment as Unix seconds or as an ISO date-time with its zone (2027-01-06T00:30:00+08:00).
 const MOMENT_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2})?(?:Z|[+-]\d{2}:\d{2})$/
 
-function farmTime(env: Env, name: string, problems: string[]): number | undefined {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return undefined
+const moment: Read<number | undefined> = (raw, name, problems) => {
   const seconds = /^\d{9,11}$/.test(raw) ? Number(raw) : MOMENT_FORM.test(raw) ? Date.parse(raw) / 1000 : NaN
-  if (!Number.isFinite(seconds)) {
-    problems.push(`${name} 必须是 Unix 秒数或带时区的时间，如 2027-01-06T00:30:00+08:00（现在是 "${raw}"）`)
-    return undefined
-  }
-  return Math.floor(seconds)
+  if (Number.isFinite(seconds)) return Math.floor(seconds)
+  problems.push(`${name} 必须是 Unix 秒数或带时区的时间，如 2027-01-06T00:30:00+08:00（现在是 "${raw}"）`)
+  return undefined
 }
+
+interface Setting<K extends keyof ServerConfig> {
+  env: string
+  key: K
+  /** the value when the environment leaves it unset or empty, or a wrong value was refused */
+  fallback: ServerConfig[K]
+  read: Read<ServerConfig[K] | undefined>
+  /** the default and the meaning as the README's table says them */
+  shown: string
+  meaning: string
+}
+type Row = { [K in keyof ServerConfig]-?: Setting<K> }[keyof ServerConfig]
+
+/**
+ * Every setting of the farm server: its variable, default, check and meaning. loadConfig reads
+ * the environment by it, and the README's table of settings is written from it
+ * (`settingsTable`, held to the README by a test).
+ */
+export const SETTINGS: readonly Row[] = [
+  { env: 'PORT', key: 'port', fallback: 8080, read: whole(1, 65535), shown: '`8080`', meaning: 'the one port for client, API, WebSocket and asset store' },
+  {
+    env: 'FARM_DB',
+    key: 'dbFile',
+    fallback: DEFAULT_DB_FILE,
+    read: (raw) => (raw === ':memory:' ? raw : path.resolve(raw)),
+    shown: '`server/data/farm.db`',
+    meaning: 'SQLite database file (created and seeded on first start)',
+  },
+  {
+    env: 'SIGN_KEY',
+    key: 'signKey',
+    fallback: DEV_SIGN_KEY,
+    read: text,
+    shown: 'the development key',
+    meaning: 'request signing key; in production 14 characters or more',
+  },
+  {
+    env: 'SIGN_DIGEST',
+    key: 'signDigest',
+    fallback: 'sha256',
+    read: oneOf(...DIGESTS),
+    shown: '`sha256`',
+    meaning: "`sha256` or `md5`, the same as the client's",
+  },
+  {
+    env: 'FARM_MODE',
+    key: 'mode',
+    fallback: 'demo',
+    read: oneOf<Mode>('demo', 'production'),
+    shown: '`demo`',
+    meaning: '`production` refuses the development key, turns off every `/sandbox/*` and dev route, and seeds only the catalogue and texts (no demo accounts)',
+  },
+  { env: 'TIMESTAMP_WINDOW', key: 'timestampWindow', fallback: 300, read: whole(1, 86400), shown: '`300`', meaning: 'seconds a signed request stays valid' },
+  { env: 'CLOCK_SPEED', key: 'clockSpeed', fallback: 1, read: decimal(100000), shown: '`1`', meaning: 'how fast the farm clock runs' },
+  {
+    env: 'FARM_CLOCK_START',
+    key: 'clockStart',
+    fallback: undefined,
+    read: moment,
+    shown: "the wall clock's time",
+    meaning:
+      'farm time a new farm starts at (Unix seconds or `2026-06-15T00:30:00+08:00`): the demo world is seeded then and the clock runs on from it; a farm that has run keeps its own time. Every farm a browser test starts begins at one fixed time (`E2E_FARM_START` changes it), so no test depends on the hour or day it runs at',
+  },
+  {
+    env: 'LATEST_VERSION_CODE',
+    key: 'latestVersionCode',
+    fallback: undefined,
+    read: whole(1, 999999999),
+    shown: '`203`',
+    meaning: 'newest app version the server announces (raise it to show the update dialog)',
+  },
+  {
+    env: 'ASSET_BASE',
+    key: 'assetBase',
+    fallback: '',
+    read: trimAssetBase,
+    shown: 'empty (root-relative)',
+    meaning: 'prefix of the picture and update-package addresses the server sends, when the asset store lives elsewhere',
+  },
+  {
+    env: 'REALTIME_URL',
+    key: 'realtimeUrl',
+    fallback: '',
+    read: text,
+    shown: "empty (`ws(s)://` the page's host + `/ws`)",
+    meaning: "the client's realtime address (its `VITE_WSS`), the only socket address the page's security policy allows",
+  },
+  {
+    env: 'PAY_KEY',
+    key: 'payKey',
+    fallback: undefined,
+    read: text,
+    shown: "the sandbox's key in demo mode; unset in production",
+    meaning:
+      "merchant key of WeChat Pay and Alipay: it signs the order information and checks their notifications; production refuses the sandbox's key, and without one offers neither",
+  },
+  {
+    env: 'UPLOAD_DIR',
+    key: 'uploadDir',
+    fallback: DEFAULT_UPLOAD_DIR,
+    read: folder,
+    shown: '`server/data/uploads`',
+    meaning: 'where the pictures users upload (avatars) are kept; served as `/web/static/upload/…`',
+  },
+  {
+    env: 'CLOSING_GRACE_DAYS',
+    key: 'closingGraceDays',
+    fallback: DEFAULT_CLOSING_GRACE_DAYS,
+    read: whole(0, 3650),
+    shown: '`15`',
+    meaning:
+      'farm days in which a login keeps an account asked to close (账户注销); afterwards the farm clock closes it, keeping its history and freeing its phone',
+  },
+  {
+    env: 'SLAUGHTER_DAILY_QUOTA',
+    key: 'slaughterDailyQuota',
+    fallback: DEFAULT_SLAUGHTER_DAILY_QUOTA,
+    read: whole(0, 100000),
+    shown: '`20`',
+    meaning: 'pigs the farm takes for slaughter in one farm day, all users together; a booking beyond it answers "今日屠宰名额已满" (crops have no quota)',
+  },
+  {
+    env: 'SMS_PER_ADDRESS_HOUR',
+    key: 'smsPerAddressHour',
+    fallback: DEFAULT_SMS_PER_ADDRESS_HOUR,
+    read: whole(1, 1000000),
+    shown: '`20`',
+    meaning:
+      "SMS codes one client address may ask for in an hour (besides 5 a phone and 10 a device); behind a reverse proxy every player comes from the proxy's address, so raise it there",
+  },
+  {
+    env: 'HOST',
+    key: 'host',
+    fallback: '0.0.0.0',
+    read: text,
+    shown: '`0.0.0.0`',
+    meaning: 'where the server listens: every interface, so that a phone on the same network reaches it; `127.0.0.1` keeps it to this machine',
+  },
+  {
+    env: 'LOG_LEVEL',
+    key: 'logLevel',
+    fallback: 'info',
+    read: oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'),
+    shown: '`info`',
+    meaning: 'how much the server logs: one line a request at `info`, what came in as well at `debug`',
+  },
+]
+
+/** The README's table of the farm server's settings. */
+export const settingsTable = (): string =>
+  ['| Setting | Default | Meaning |', '|---|---|---|', ...SETTINGS.map((s) => `| \`${s.env}\` | ${s.shown} | ${s.meaning} |`)].join('\n')
 
 /** Problems shared by the environment and by options given to buildApp directly. */
 export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: string; assetBase?: string; realtimeUrl?: string; payKey?: string }): string[] {
@@ -112,60 +282,15 @@ export function unsafeSettings(s: { mode: Mode; signKey: string; signDigest: str
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const problems: string[] = []
-  const port = wholeNumber(env, 'PORT', 8080, 1, 65535, problems)
-  const timestampWindow = wholeNumber(env, 'TIMESTAMP_WINDOW', 300, 1, 86400, problems)
-  const closingGraceDays = wholeNumber(env, 'CLOSING_GRACE_DAYS', DEFAULT_CLOSING_GRACE_DAYS, 0, 3650, problems)
-  const slaughterDailyQuota = wholeNumber(env, 'SLAUGHTER_DAILY_QUOTA', DEFAULT_SLAUGHTER_DAILY_QUOTA, 0, 100000, problems)
-  const smsPerAddressHour = wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_PER_ADDRESS_HOUR, 1, 1000000, problems)
-
-  const mode = (env.FARM_MODE || 'demo') as Mode
-  if (mode !== 'demo' && mode !== 'production') {
-    problems.push(`FARM_MODE 只能是 demo 或 production（现在是 "${env.FARM_MODE}"）`)
+  const config: Record<string, unknown> = {}
+  for (const s of SETTINGS) {
+    const raw = env[s.env]
+    // an empty SIGN_KEY is a key left out by mistake, refused below; every other empty value means the default
+    const value = raw === undefined || (raw === '' && s.env !== 'SIGN_KEY') ? undefined : s.read(raw, s.env, problems)
+    config[s.key] = value ?? s.fallback
   }
-
-  let clockSpeed = 1
-  if (env.CLOCK_SPEED !== undefined && env.CLOCK_SPEED !== '') {
-    clockSpeed = Number(env.CLOCK_SPEED)
-    if (!Number.isFinite(clockSpeed) || clockSpeed <= 0 || clockSpeed > 100000) {
-      problems.push(`CLOCK_SPEED 必须是大于 0、不超过 100000 的数（现在是 "${env.CLOCK_SPEED}"）`)
-      clockSpeed = 1
-    }
-  }
-
-  const clockStart = farmTime(env, 'FARM_CLOCK_START', problems)
-
-  let latestVersionCode: number | undefined
-  if (env.LATEST_VERSION_CODE !== undefined && env.LATEST_VERSION_CODE !== '') {
-    latestVersionCode = wholeNumber(env, 'LATEST_VERSION_CODE', 203, 1, 999999999, problems)
-  }
-
-  const signKey = env.SIGN_KEY ?? DEV_SIGN_KEY
-  const signDigest = (env.SIGN_DIGEST || 'sha256') as Digest
-  const assetBase = trimAssetBase(env.ASSET_BASE)
-  const realtimeUrl = env.REALTIME_URL ?? ''
-  const payKey = env.PAY_KEY || undefined
-  problems.push(...unsafeSettings({ mode, signKey, signDigest, assetBase, realtimeUrl, payKey }))
-
-  const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : DEFAULT_UPLOAD_DIR
-  const dbFile = !env.FARM_DB ? DEFAULT_DB_FILE : env.FARM_DB === ':memory:' ? ':memory:' : path.resolve(env.FARM_DB)
-
+  const read = config as unknown as ServerConfig
+  problems.push(...unsafeSettings(read))
   if (problems.length) throw new ConfigError(problems)
-  return {
-    port,
-    dbFile,
-    signKey,
-    signDigest,
-    mode,
-    timestampWindow,
-    clockSpeed,
-    clockStart,
-    latestVersionCode,
-    assetBase,
-    realtimeUrl,
-    payKey,
-    uploadDir,
-    closingGraceDays,
-    slaughterDailyQuota,
-    smsPerAddressHour,
-  }
+  return read
 }

@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     closingGraceDays: config.closingGraceDays,
     slaughterDailyQuota: config.slaughterDailyQuota,
     smsPerAddressHour: config.smsPerAddressHour,
-    logger: startLogger(),
+    logger: startLogger(config.logLevel),
   })
 
   const close = async (signal: string) => {
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void close('SIGINT'))
   process.once('SIGTERM', () => void close('SIGTERM'))
 
-  await app.listen({ port: config.port, host: process.env.HOST || '0.0.0.0' })
+  await app.listen({ port: config.port, host: config.host })
   const base = `http://localhost:${config.port}`
   const lines = ['', `禾岚农场服务器已启动：${base}（${config.mode === 'demo' ? '演示模式' : '生产模式'}，数据库 ${config.dbFile}）`]
   if (config.mode === 'demo') {

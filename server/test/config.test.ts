@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEV_SIGN_KEY, SANDBOX } from '@farm/contract'
-import { ConfigError, DEFAULT_DB_FILE, DEFAULT_UPLOAD_DIR, DEV_PAY_KEY, loadConfig } from '../src/config.ts'
+import { ConfigError, DEFAULT_DB_FILE, DEFAULT_UPLOAD_DIR, DEV_PAY_KEY, loadConfig, REPO_ROOT, settingsTable } from '../src/config.ts'
 import { buildApp } from '../src/app.ts'
 import { testApp } from './helpers.ts'
 
@@ -26,6 +26,8 @@ describe('loadConfig', () => {
       closingGraceDays: 15,
       slaughterDailyQuota: 20,
       smsPerAddressHour: 20,
+      host: '0.0.0.0',
+      logLevel: 'info',
     })
     expect(DEFAULT_DB_FILE.endsWith(path.join('server', 'data', 'farm.db'))).toBe(true)
     expect(DEFAULT_UPLOAD_DIR.endsWith(path.join('server', 'data', 'uploads'))).toBe(true)
@@ -50,6 +52,8 @@ describe('loadConfig', () => {
         CLOSING_GRACE_DAYS: '30',
         SLAUGHTER_DAILY_QUOTA: '5',
         SMS_PER_ADDRESS_HOUR: '200',
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'debug',
       }),
     ).toEqual({
       port: 9000,
@@ -68,6 +72,8 @@ describe('loadConfig', () => {
       closingGraceDays: 30,
       slaughterDailyQuota: 5,
       smsPerAddressHour: 200,
+      host: '127.0.0.1',
+      logLevel: 'debug',
     })
   })
 
@@ -88,6 +94,7 @@ describe('loadConfig', () => {
     [{ CLOSING_GRACE_DAYS: '7.5' }, 'CLOSING_GRACE_DAYS'],
     [{ SLAUGHTER_DAILY_QUOTA: '-1' }, 'SLAUGHTER_DAILY_QUOTA'],
     [{ SMS_PER_ADDRESS_HOUR: '0' }, 'SMS_PER_ADDRESS_HOUR'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ REALTIME_URL: 'https://live.helan.example/ws' }, 'REALTIME_URL'],
     [{ REALTIME_URL: 'wss://live.helan.example/ws?x=1' }, 'REALTIME_URL'],
     [{ FARM_MODE: 'production' }, '生产模式不能使用开发签名密钥'],
@@ -98,6 +105,14 @@ describe('loadConfig', () => {
   ])('refuses %j naming the setting', (env, named) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(named)
+  })
+
+  it('is the table the README gives', () => {
+    const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8')
+    expect(readme).toContain(settingsTable())
+    // every variable the server reads is in the table
+    const read = fs.readFileSync(path.join(REPO_ROOT, 'server/src/server.ts'), 'utf8').match(/process\.env\.\w+/g) ?? []
+    expect(read).toEqual([])
   })
 
   it('lists every problem at once', () => {

@@ -93,7 +93,7 @@ export async function benchServer(options: BenchOptions = {}): Promise<ServerBen
   const o = { duration: options.duration ?? 5, connections: options.connections ?? 50, workers: options.workers ?? 2, rounds: options.rounds ?? 3 }
   const log = options.log ?? ((line: string) => console.log(line))
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-bench-'))
-  const logger = startLogger(process.env, path.join(dir, 'farm.log'))
+  const logger = startLogger(process.env.LOG_LEVEL || 'info', path.join(dir, 'farm.log'))
   const farm = await buildApp({ db: path.join(dir, 'farm.db'), logger })
   const bare = Fastify({ logger: { level: 'error' } })
   bare.get('/bare', async () => ({ code: 200, msg: '成功', data: null }))
