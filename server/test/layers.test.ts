@@ -44,3 +44,14 @@ describe('transactions and pushes', () => {
     expect(pushing.map(({ name }) => name)).toEqual([])
   })
 })
+
+describe('the database layer', () => {
+  // It opens and migrates the file for the rules above it; the demo world's seed uses the rules and sits beside them.
+  it.each(sources(path.join(SRC, 'db')).map((file) => [path.relative(SRC, file), file]))('%s imports nothing from the rules or the seed', (_name, file) => {
+    expect(
+      importsOf(file)
+        .filter(({ layer }) => ['domain', 'seed'].includes(layer))
+        .map(({ spec }) => spec),
+    ).toEqual([])
+  })
+})

@@ -1,8 +1,8 @@
 // What an empty database is given. Production gets what the farm runs on: its texts, pens and
 // plots, and the catalogue. Demo mode adds a world to play in: a demo user with animals, plots and
 // records, and neighbours so that friends and rankings have people.
-import type { LiveUrls } from '../../domain/live-cameras.ts'
-import type { Db } from '../database.ts'
+import type { LiveUrls } from '../domain/live-cameras.ts'
+import type { Db } from '../db/database.ts'
 import { seedAnimals } from './animals.ts'
 import { seedCatalogue, type Catalogue } from './catalogue.ts'
 import { seedContent } from './content.ts'
@@ -17,7 +17,7 @@ import { seedShop, seedShopOrders } from './shop.ts'
 import { seedSlaughter } from './slaughter.ts'
 import { seedSupply } from './supply.ts'
 import { seedWallet } from './wallet.ts'
-import { transact } from '../../domain/pushes.ts'
+import { transact } from '../domain/pushes.ts'
 
 export { DEMO_HOLDER, DEMO_PHONE } from './people.ts'
 
