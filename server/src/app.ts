@@ -31,7 +31,7 @@ import payNotify from './routes/pay-notify.ts'
 import { DEFAULT_SMS_PER_ADDRESS_HOUR } from './domain/sms.ts'
 import type { Settings } from './types.ts'
 
-export { DEMO_PHONE } from './db/seed/index.ts'
+export { DEMO_PHONE } from './seed/index.ts'
 
 export interface AppOptions {
   /** database file, or ':memory:' */

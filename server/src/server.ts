@@ -1,7 +1,7 @@
 // Starts the farm server from the environment (see loadConfig for the settings).
 import { buildApp, DEMO_PHONE, startLogger } from './app.ts'
 import { ConfigError, loadConfig } from './config.ts'
-import { DatabaseInUseError } from './db/database.ts'
+import { DatabaseInUseError, MigrationChangedError } from './db/database.ts'
 import { SANDBOX } from '@farm/contract'
 
 async function main(): Promise<void> {
@@ -58,6 +58,6 @@ async function main(): Promise<void> {
 
 main().catch((err) => {
   // A cause the operator can act on is one line; anything else keeps its stack.
-  console.error(err instanceof DatabaseInUseError || err instanceof ConfigError ? err.message : err)
+  console.error(err instanceof DatabaseInUseError || err instanceof MigrationChangedError || err instanceof ConfigError ? err.message : err)
   process.exit(1)
 })

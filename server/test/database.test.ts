@@ -3,9 +3,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase, migrate } from '../src/db/database.ts'
+import Database from 'better-sqlite3'
+import { openDatabase, migrate, MigrationChangedError } from '../src/db/database.ts'
 import { DEFAULT_ASSETS_DIR, REPO_ROOT } from '../src/config.ts'
-import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/db/seed/index.ts'
+import { DEMO_PHONE, isEmpty, seedDemoWorld } from '../src/seed/index.ts'
 import { liveUrls, readCameras } from '../src/domain/live-cameras.ts'
 import { addToWallet } from '../src/domain/wallet.ts'
 import { hashSecret, verifySecret } from '../src/domain/secrets.ts'
@@ -31,6 +32,62 @@ describe('database', () => {
     expect(migrate(db)).toEqual([])
     expect(() => db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, ?, 0, 0)').run('h')).toThrow(/FOREIGN KEY/)
     db.close()
+  })
+
+  describe('a migration changed after it was applied', () => {
+    const migrations = (name: string, files: Record<string, string>): string => {
+      const folder = path.join(dir, name)
+      fs.mkdirSync(folder)
+      for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(folder, file), text)
+      return folder
+    }
+    const sums = (db: Database.Database) =>
+      db.prepare('SELECT name, checksum FROM schema_migrations ORDER BY name').all() as { name: string; checksum: string | null }[]
+
+    it('stops the start, naming the file, and changes nothing; an untouched folder starts again', () => {
+      const folder = migrations('edited', { '001_a.sql': 'CREATE TABLE a (x INTEGER);', '002_b.sql': 'CREATE TABLE b (x INTEGER);' })
+      const db = new Database(':memory:')
+      expect(migrate(db, folder)).toEqual(['001_a.sql', '002_b.sql'])
+      expect(migrate(db, folder)).toEqual([])
+      fs.writeFileSync(path.join(folder, '001_a.sql'), 'CREATE TABLE a (x INTEGER, y TEXT);')
+      fs.writeFileSync(path.join(folder, '003_c.sql'), 'CREATE TABLE c (x INTEGER);')
+      expect(() => migrate(db, folder)).toThrow(new MigrationChangedError('001_a.sql'))
+      expect(() => migrate(db, folder)).toThrow(/迁移文件 001_a\.sql 在应用到这个数据库之后被改过/)
+      // the new migration was not applied either
+      expect(sums(db).map((r) => r.name)).toEqual(['001_a.sql', '002_b.sql'])
+      fs.writeFileSync(path.join(folder, '001_a.sql'), 'CREATE TABLE a (x INTEGER);')
+      expect(migrate(db, folder)).toEqual(['003_c.sql'])
+      db.close()
+    })
+
+    it('accepts a database migrated before sums were kept and records them once', () => {
+      const folder = migrations('unsummed', { '001_a.sql': 'CREATE TABLE a (x INTEGER);', '002_b.sql': 'CREATE TABLE b (x INTEGER);' })
+      const db = new Database(':memory:')
+      db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT; CREATE TABLE a (x INTEGER);')
+      db.prepare("INSERT INTO schema_migrations VALUES ('001_a.sql', 0)").run()
+      expect(migrate(db, folder)).toEqual(['002_b.sql'])
+      expect(sums(db).every((r) => /^[0-9a-f]{64}$/.test(r.checksum ?? ''))).toBe(true)
+      // from then on the old file is held to the text it had at that start
+      fs.writeFileSync(path.join(folder, '001_a.sql'), 'CREATE TABLE a (y INTEGER);')
+      expect(() => migrate(db, folder)).toThrow(new MigrationChangedError('001_a.sql'))
+      db.close()
+    })
+
+    it('stops the server with that one line', () => {
+      const file = path.join(dir, 'changed.db')
+      openDatabase(file).close()
+      const db = new Database(file)
+      db.prepare("UPDATE schema_migrations SET checksum = 'before' WHERE name = '010_payments.sql'").run()
+      db.close()
+      const server = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, FARM_DB: file, PORT: '1' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      })
+      expect(server.status).toBe(1)
+      expect(server.stderr.trim()).toBe(new MigrationChangedError('010_payments.sql').message)
+    }, 60_000)
   })
 
   it('stops a second server on a database in use with one line saying so', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Fields, OperationName } from '@farm/contract'
 import { settleArrears } from '../src/domain/payments/arrears.ts'
 import { feedMissedMeals } from '../src/domain/records/farm-feeding.ts'
+import { setPushSink, type Audience, type Push } from '../src/domain/pushes.ts'
 import { DEMO_PHONE, count, loginAs, signedInject, testApp } from './helpers.ts'
 
 let app: FastifyInstance
@@ -48,6 +49,17 @@ async function handPrice(token: string, pigId: number): Promise<number> {
 }
 
 describe('a meal window that closes unfed', () => {
+  // the message is written inside the feeding's transaction: its push must still go out on commit
+  it("tells the user's phones the new unread count as the message is written", async () => {
+    const { userId } = await newPlayerWithPig()
+    const pushed: [Audience, Push][] = []
+    setPushSink(app.db, (to, message) => pushed.push([to, message]))
+    app.farmClock.advance(HOUR + 8 * HOUR)
+    expect(pushed.filter(([to]) => to === userId)).toEqual([
+      [userId, { type: 'sys', num: value('SELECT count(*) FROM messages WHERE user_id = ? AND read_at IS NULL', userId) }],
+    ])
+  })
+
   it('is fed by the farm as it closes, billed at the price of a meal by hand, shown as a robot feeding, with one message', async () => {
     const { token, userId, pigId } = await newPlayerWithPig()
     const price = await handPrice(token, pigId)

@@ -18,7 +18,7 @@ import {
 } from '@farm/contract'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
-export { DEMO_HOLDER, DEMO_PHONE } from '../src/db/seed/index.ts'
+export { DEMO_HOLDER, DEMO_PHONE } from '../src/seed/index.ts'
 
 /** A wall clock that moves only when told to. */
 export class FakeClock {

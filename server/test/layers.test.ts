@@ -27,3 +27,31 @@ describe('the rule modules', () => {
     expect(wrong.map(({ spec }) => spec)).toEqual([])
   })
 })
+
+describe('transactions and pushes', () => {
+  const all = sources(SRC).map((file) => ({ name: path.relative(SRC, file), file }))
+  // A plain driver transaction would keep the pushes queued inside it from ever going out.
+  it('are run through transact everywhere but the migrations', () => {
+    const plain = all.filter(
+      ({ name, file }) => !['db/database.ts', 'domain/pushes.ts'].includes(name) && /\.transaction\(/.test(fs.readFileSync(file, 'utf8')),
+    )
+    expect(plain.map(({ name }) => name)).toEqual([])
+  })
+
+  // What a change pushes is queued by its rule, inside the rule's transaction.
+  it('are queued by the rules, never by a route', () => {
+    const pushing = all.filter(({ name, file }) => name.startsWith('routes/') && importsOf(file).some(({ spec }) => spec.endsWith('/pushes.ts')))
+    expect(pushing.map(({ name }) => name)).toEqual([])
+  })
+})
+
+describe('the database layer', () => {
+  // It opens and migrates the file for the rules above it; the demo world's seed uses the rules and sits beside them.
+  it.each(sources(path.join(SRC, 'db')).map((file) => [path.relative(SRC, file), file]))('%s imports nothing from the rules or the seed', (_name, file) => {
+    expect(
+      importsOf(file)
+        .filter(({ layer }) => ['domain', 'seed'].includes(layer))
+        .map(({ spec }) => spec),
+    ).toEqual([])
+  })
+})

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp, type FakeClock } from './helpers.ts'
 import { DEFAULT_ASSETS_DIR } from '../src/config.ts'
-import { BREEDS } from '../src/db/seed/catalogue.ts'
+import { BREEDS } from '../src/seed/catalogue.ts'
 import { liveUrls, readCameras } from '../src/domain/live-cameras.ts'
 
 // One camera of three segments, the last one shorter: a loop lasts 5.5 s.

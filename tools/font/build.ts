@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import opentype from 'opentype.js'
 import subsetFont from 'subset-font'
 import { diskPath, ROOT, updateManifest } from '../assets/store.ts'
-import { GREETINGS, NOTICES } from '../../server/src/db/seed/texts.ts'
+import { GREETINGS, NOTICES } from '../../server/src/seed/texts.ts'
 import { FONT_PACKAGE, loadGlyphs } from './glyphs.ts'
 
 // The whole font, which the farm scenes load by name, and the slices every screen's styles use.
@@ -19,7 +19,7 @@ const SLICE_SIZE = 160
 // characters). Its popups, its greetings (the first comes seconds later) and the rest of the seed's
 // names come a moment later, in a slice of their own, so that the first view waits for fewer letters.
 const shortTexts = (file: string) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(/'([^'\n]{1,6})'/g)].map((m) => m[1]).join('')
-const SEED_DIR = 'server/src/db/seed'
+const SEED_DIR = 'server/src/seed'
 const FIRST_VIEW_SEED = ['animals.ts', 'people.ts', 'farm.ts', 'plots.ts'].map((f) => `${SEED_DIR}/${f}`)
 // the seed's parts, without its published texts, which come whole
 const SEED_PARTS = readdirSync(join(ROOT, SEED_DIR))

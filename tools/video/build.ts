@@ -232,7 +232,7 @@ interface Camera {
   id: string
   name: string
   kind: 'pen' | 'plot'
-  /** a pen's: the keys of the breeds it houses (the demo world's breeds, server/src/db/seed/catalogue.ts) */
+  /** a pen's: the keys of the breeds it houses (the demo world's breeds, server/src/seed/catalogue.ts) */
   breeds?: string[]
   scene: () => string[]
 }

@@ -1,4 +1,5 @@
 // Opening the farm database: one SQLite file (or memory), migrations applied in order.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -46,26 +47,58 @@ export function openDatabase(file: string): Db {
   return db
 }
 
-/** Applies every migration file not yet recorded, each in its own transaction. */
+/** A migration already applied here no longer reads as it did: the database and the files disagree. */
+export class MigrationChangedError extends Error {
+  constructor(file: string) {
+    super(`迁移文件 ${file} 在应用到这个数据库之后被改过：已发布的迁移不能再改，请把它恢复原样，把改动写进一个新的迁移文件`)
+    this.name = 'MigrationChangedError'
+  }
+}
+
+const checksum = (text: string): string => createHash('sha256').update(text).digest('hex')
+
+/**
+ * Applies every migration file not yet recorded, each in its own transaction, after checking that
+ * each one recorded still has the text it was applied with.
+ */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     name TEXT PRIMARY KEY,
-    applied_at INTEGER NOT NULL
+    applied_at INTEGER NOT NULL,
+    checksum TEXT
   ) STRICT`)
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
+  // a database migrated before checksums were kept gets the column here and its sums below
+  const columns = db.pragma('table_info(schema_migrations)') as { name: string }[]
+  if (!columns.some((c) => c.name === 'checksum')) db.exec('ALTER TABLE schema_migrations ADD COLUMN checksum TEXT')
+  const recorded = new Map(
+    (db.prepare('SELECT name, checksum FROM schema_migrations').all() as { name: string; checksum: string | null }[]).map((r) => [r.name, r.checksum]),
+  )
   const files = fs
     .readdirSync(dir)
     .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
     .sort()
+    .map((name) => {
+      const text = fs.readFileSync(path.join(dir, name), 'utf8')
+      return { name, text, sum: checksum(text) }
+    })
+  // every applied file is checked before anything is written, so that a refusal changes nothing
+  for (const { name, sum } of files) {
+    const sumThen = recorded.get(name)
+    if (sumThen != null && sumThen !== sum) throw new MigrationChangedError(name)
+  }
+  const unsummed = files.filter(({ name }) => recorded.has(name) && recorded.get(name) == null)
+  if (unsummed.length > 0) {
+    const fill = db.prepare('UPDATE schema_migrations SET checksum = ? WHERE name = ?')
+    db.transaction(() => unsummed.forEach(({ name, sum }) => fill.run(sum, name)))()
+  }
   const applied: string[] = []
-  for (const file of files) {
-    if (done.has(file)) continue
-    const sql = fs.readFileSync(path.join(dir, file), 'utf8')
+  for (const { name, text, sum } of files) {
+    if (recorded.has(name)) continue
     db.transaction(() => {
-      db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Math.floor(Date.now() / 1000))
+      db.exec(text)
+      db.prepare('INSERT INTO schema_migrations (name, applied_at, checksum) VALUES (?, ?, ?)').run(name, Math.floor(Date.now() / 1000), sum)
     })()
-    applied.push(file)
+    applied.push(name)
   }
   return applied
 }

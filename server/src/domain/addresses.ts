@@ -4,6 +4,7 @@ import { ADDRESS_CAP, ADDRESS_PAGE_SIZE, MSG_ADDRESS_CAP, MSG_DEFAULT_ADDRESS_KE
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from './refusal.ts'
 import { regionNames } from './regions.ts'
+import { transact } from './pushes.ts'
 
 export interface AddressInput {
   province: string
@@ -41,7 +42,7 @@ const clearDefault = (db: Db, userId: number) => sql(db, `UPDATE addresses SET i
 
 export function addAddress(db: Db, regionFile: string, userId: number, a: AddressInput, now: number): number {
   const names = regionNames(regionFile, a.province, a.city, a.area)
-  return db.transaction(() => {
+  return transact(db, () => {
     const held = sql(db, `SELECT count(*) FROM addresses WHERE ${LIVE}`).pluck().get(userId) as number
     if (held >= ADDRESS_CAP) refuse(MSG_ADDRESS_CAP)
     // the first address is the default, whatever the form said
@@ -53,12 +54,12 @@ export function addAddress(db: Db, regionFile: string, userId: number, a: Addres
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(userId, a.name, a.phone, a.province, a.city, a.area, names.province_str, names.city_str, names.area_str, a.address, isDefault, now)
     return Number(lastInsertRowid)
-  })()
+  })
 }
 
 export function editAddress(db: Db, regionFile: string, userId: number, id: number, a: AddressInput): void {
   const names = regionNames(regionFile, a.province, a.city, a.area)
-  db.transaction(() => {
+  transact(db, () => {
     const current = ownAddress(db, userId, id)
     // the default stays the default until another address takes its place
     const isDefault = current.is_default === 1 || a.is_default === 1 ? 1 : 0
@@ -68,12 +69,12 @@ export function editAddress(db: Db, regionFile: string, userId: number, id: numb
       `UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, area = ?, province_str = ?, city_str = ?, area_str = ?,
         address = ?, is_default = ? WHERE id = ?`,
     ).run(a.name, a.phone, a.province, a.city, a.area, names.province_str, names.city_str, names.area_str, a.address, isDefault, id)
-  })()
+  })
 }
 
 export function deleteAddress(db: Db, userId: number, id: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     if (ownAddress(db, userId, id).is_default) refuse(MSG_DEFAULT_ADDRESS_KEPT)
     sql(db, 'UPDATE addresses SET deleted_at = ? WHERE id = ?').run(now, id)
-  })()
+  })
 }

@@ -5,6 +5,7 @@
 import { sql, type Db } from '../db/database.ts'
 import { dayKey } from './farm-day.ts'
 import { endUserSessions } from './sessions.ts'
+import { transact } from './pushes.ts'
 
 export const DAY_SECONDS = 86400
 
@@ -16,10 +17,10 @@ export const msgOldAccountClosed = (closedAt: number): string => `您的原账�
 /** Marks the account closing at `farmNow` plus the grace; returns the farm time it closes at. */
 export function askClosing(db: Db, userId: number, farmNow: number, graceDays: number): number {
   const closesAt = farmNow + graceDays * DAY_SECONDS
-  db.transaction(() => {
+  transact(db, () => {
     sql(db, 'UPDATE users SET closing_at = ? WHERE id = ? AND closed_at IS NULL').run(closesAt, userId)
     endUserSessions(db, userId)
-  })()
+  })
   return closesAt
 }
 
@@ -36,7 +37,7 @@ export const closedAccountOf = (db: Db, phone: string): number | undefined =>
 export function closeDueAccounts(db: Db, farmNow: number): number {
   const due = sql(db, 'SELECT id FROM users WHERE closing_at IS NOT NULL AND closed_at IS NULL AND closing_at <= ?').pluck().all(farmNow) as number[]
   if (due.length === 0) return 0
-  db.transaction(() => {
+  transact(db, () => {
     for (const userId of due) {
       sql(
         db,
@@ -47,6 +48,6 @@ export function closeDueAccounts(db: Db, farmNow: number): number {
       sql(db, 'DELETE FROM secret_attempts WHERE user_id = ?').run(userId)
       endUserSessions(db, userId)
     }
-  })()
+  })
   return due.length
 }

@@ -5,6 +5,7 @@ import type { ChooserPig, FriendApplication, FriendEntry, FriendList, Page } fro
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from './refusal.ts'
 import { pendingApplications } from './messages.ts'
+import { queuePush, transact } from './pushes.ts'
 
 export const FRIEND_PAGE_SIZE = 20
 /** Applications shown at once; the newest first. */
@@ -26,6 +27,9 @@ const ROW = `SELECT u.id, u.id AS uid, u.id AS friend_id, u.nickname, asset_url(
 
 const givable = (db: Db, userId: number): boolean =>
   !!sql(db, `SELECT 1 FROM user_pigs WHERE user_id = ? AND state = 'raising' AND is_experience = 0 LIMIT 1`).get(userId)
+
+/** The `friend` counter of the user's phones, as it is once the change commits. */
+const pushApplications = (db: Db, to: number) => queuePush(db, to, { type: 'friend', num: pendingApplications(db, to) })
 
 type Stored = Omit<FriendEntry, 'friend_pig'> & { friend_pig: number }
 const asRows = (rows: unknown[]): FriendEntry[] => (rows as Stored[]).map((r) => ({ ...r, friend_pig: r.friend_pig === 1 }))
@@ -96,18 +100,21 @@ export type ApplyOutcome = 'applied' | 'befriended'
  */
 export function applyForFriend(db: Db, userId: number, otherId: number, now: number): ApplyOutcome {
   if (otherId === userId) refuse('不能添加自己为好友')
-  return db.transaction((): ApplyOutcome => {
+  return transact(db, (): ApplyOutcome => {
     activeUser(db, otherId)
     if (areFriends(db, userId, otherId)) refuse('你们已经是好友了')
     const open = (from: number, to: number) => !!sql(db, 'SELECT 1 FROM friend_applications WHERE from_user = ? AND to_user = ? AND status = 0').get(from, to)
     if (open(userId, otherId)) refuse('已发送过申请，请等待对方同意')
     if (open(otherId, userId)) {
       befriend(db, userId, otherId, now)
+      pushApplications(db, otherId)
+      pushApplications(db, userId)
       return 'befriended'
     }
     sql(db, 'INSERT INTO friend_applications (from_user, to_user, created_at) VALUES (?, ?, ?)').run(userId, otherId, now)
+    pushApplications(db, otherId)
     return 'applied'
-  })()
+  })
 }
 
 /** `friendList_apply`: the applications waiting for the caller's answer, newest first. */
@@ -128,9 +135,9 @@ export type Answer = (typeof ANSWER)[keyof typeof ANSWER]
 // the stored status of an application by its answer
 const ANSWERED: Record<Answer, number> = { agree: 1, refuse: 2 }
 
-/** `friendOper`: agree makes the friendship both ways; refuse closes the application. Returns the applicant. */
-export function answerApplication(db: Db, userId: number, applicationId: number, answer: Answer, now: number): number {
-  return db.transaction(() => {
+/** `friendOper`: agree makes the friendship both ways; refuse closes the application. */
+export function answerApplication(db: Db, userId: number, applicationId: number, answer: Answer, now: number): void {
+  transact(db, () => {
     const app = sql(db, 'SELECT from_user FROM friend_applications WHERE id = ? AND to_user = ? AND status = 0').get(applicationId, userId) as
       { from_user: number } | undefined
     if (!app) refuse(MSG_NO_APPLICATION)
@@ -139,13 +146,14 @@ export function answerApplication(db: Db, userId: number, applicationId: number,
       befriend(db, userId, app.from_user, now)
     }
     sql(db, 'UPDATE friend_applications SET status = ?, answered_at = ? WHERE id = ? AND status = 0').run(ANSWERED[answer], now, applicationId)
-    return app.from_user
-  })()
+    pushApplications(db, userId)
+    if (answer === 'agree') pushApplications(db, app.from_user)
+  })
 }
 
 /** `friendDel`: both directions go; refused when the two are not friends. */
 export function removeFriend(db: Db, userId: number, friendId: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const gone = sql(db, 'DELETE FROM friendships WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(
       userId,
       friendId,
@@ -153,7 +161,7 @@ export function removeFriend(db: Db, userId: number, friendId: number): void {
       userId,
     ).changes
     if (!gone) refuse(MSG_NOT_FRIENDS)
-  })()
+  })
 }
 
 /** `user_friend_pig`: a friend's pigs being raised, the ones that may be co-raised. */

@@ -7,6 +7,7 @@ import { cancelClosing, closedAccountOf, MSG_CLOSING_CANCELLED, msgOldAccountClo
 import { issueSession } from './sessions.ts'
 import { newToken, randomCode, sha256Hex } from './secrets.ts'
 import { CODE_MESSAGES, useCode, type CodeVerdict } from './sms.ts'
+import { transact } from './pushes.ts'
 
 export const WECHAT_CODE_SECONDS = 5 * 60
 export const BIND_TICKET_SECONDS = 10 * 60
@@ -38,7 +39,7 @@ interface Device {
 
 /** Uses the code and signs in the phone's account, creating it on a first login. */
 export function loginWithCode(db: Db, f: { phone: string; code: string } & Device, now: number): SignInResult {
-  const result = db.transaction((): Outcome => {
+  const result = transact(db, (): Outcome => {
     const verdict = useCode(db, f.phone, f.code, now)
     if (verdict !== 'ok') return { ok: false, verdict }
     const found = sql(db, 'SELECT id FROM users WHERE phone = ?').get(f.phone) as { id: number } | undefined
@@ -47,7 +48,7 @@ export function loginWithCode(db: Db, f: { phone: string; code: string } & Devic
     const userId = found?.id ?? createAccount(db, { phone: f.phone, clientId: f.clientId, dev: f.dev }, now)
     const signed = signIn(db, userId, now)
     return { ok: true, token: signed.token, note: note ?? signed.note }
-  })()
+  })
   if (!result.ok) refuse(CODE_MESSAGES[result.verdict])
   return { token: result.token, note: result.note }
 }
@@ -65,7 +66,7 @@ export function issueWechatCode(db: Db, openid: string | undefined, now: number)
 }
 
 export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Device, now: number): WechatLogin & { note?: string } {
-  return db.transaction((): WechatLogin & { note?: string } => {
+  return transact(db, (): WechatLogin & { note?: string } => {
     const grant = sql(db, 'SELECT openid FROM wechat_codes WHERE code = ? AND used_at IS NULL AND expires_at > ?').get(f.code, now) as
       { openid: string } | undefined
     if (!grant) refuse('微信授权已失效，请重新登录')
@@ -86,12 +87,12 @@ export function wechatLogin(db: Db, f: { code: string; agentid?: string } & Devi
       now + BIND_TICKET_SECONDS,
     )
     return { is_bind_phone: 0, openid: grant.openid, access_token: ticket }
-  })()
+  })
 }
 
 /** Links a WeChat openid to the phone's account (created when new) after the ticket and the code check out. */
 export function bindPhone(db: Db, f: { phone: string; code: string; openid: string; access_token: string } & Device, now: number): SignInResult {
-  const result = db.transaction((): Outcome => {
+  const result = transact(db, (): Outcome => {
     const ticket = sql(
       db,
       `SELECT id, agent_code FROM bind_tickets
@@ -130,7 +131,7 @@ export function bindPhone(db: Db, f: { phone: string; code: string; openid: stri
     }
     const signed = signIn(db, userId, now)
     return { ok: true, token: signed.token, note: note ?? signed.note }
-  })()
+  })
   if (!result.ok) refuse(CODE_MESSAGES[result.verdict])
   return { token: result.token, note: result.note }
 }

@@ -3,6 +3,7 @@
 import type { HomeIndex, NoticePopup } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { minuteText } from './farm-day.ts'
+import { transact } from './pushes.ts'
 
 export const TICKER_SIZE = 10
 
@@ -12,7 +13,7 @@ export const TICKER_SIZE = 10
  * before; newcomers find it in the ticker and the notice list.
  */
 function takePopup(db: Db, userId: number, now: number): NoticePopup | undefined {
-  return db.transaction(() => {
+  return transact(db, () => {
     const row = sql(
       db,
       `SELECT n.id, n.title, n.created_at, n.content FROM
@@ -23,7 +24,7 @@ function takePopup(db: Db, userId: number, now: number): NoticePopup | undefined
     if (!row) return undefined
     sql(db, 'INSERT INTO notice_views (user_id, notice_id, seen_at) VALUES (?, ?, ?)').run(userId, row.id, now)
     return { title: row.title, created_at: minuteText(row.created_at), content: row.content }
-  })()
+  })
 }
 
 export function homeIndex(db: Db, userId: number, now: number): HomeIndex {

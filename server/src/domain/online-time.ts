@@ -1,6 +1,7 @@
 // Periods the app spends in the foreground, reported by the client as open and close.
 import { sql, type Db } from '../db/database.ts'
 import { refuse } from './refusal.ts'
+import { transact } from './pushes.ts'
 
 /**
  * Periods of one user that may still be closed: two devices and one left open by a crash. An
@@ -9,7 +10,7 @@ import { refuse } from './refusal.ts'
 export const OPEN_PERIODS_PER_USER = 3
 
 export function openPeriod(db: Db, userId: number, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     // The trigger online_times_next ends the previous period, if open, at this start.
     const { lastInsertRowid } = sql(db, 'INSERT INTO online_times (user_id, started_at) VALUES (?, ?)').run(userId, now)
     sql(
@@ -19,7 +20,7 @@ export function openPeriod(db: Db, userId: number, now: number): number {
           ORDER BY started_at DESC, id DESC LIMIT -1 OFFSET ?)`,
     ).run(userId, OPEN_PERIODS_PER_USER)
     return Number(lastInsertRowid)
-  })()
+  })
 }
 
 export function closePeriod(db: Db, userId: number, id: number, now: number): void {

@@ -6,6 +6,7 @@ import { dayStart } from './farm-day.ts'
 import { refuse } from './refusal.ts'
 import { settingInt } from './settings.ts'
 import { addToWallet } from './wallet.ts'
+import { transact } from './pushes.ts'
 
 /** The scene an animal walks in: the one it was given, else one by its id, so every animal has one. */
 const SCENE_OF = `(CASE WHEN p.hall_scene > 0 THEN p.hall_scene ELSE p.id % 3 + 1 END)`
@@ -64,7 +65,7 @@ export function droppingFor(db: Db, userId: number, now: number): DroppingReply 
 
 /** `clear_shit`: a dropping is cleared once, by the first who comes; the reward comes with its wallet line. */
 export function clearDropping(db: Db, userId: number, droppingId: number, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     if (!sql(db, 'SELECT 1 FROM droppings WHERE id = ?').get(droppingId)) refuse('这里没有便便')
     const limit = dailyCleanings(db)
     if (cleanedToday(db, userId, now) >= limit) refuse(`今天已经清理${limit}次啦，明天再来吧`)
@@ -73,5 +74,5 @@ export function clearDropping(db: Db, userId: number, droppingId: number, now: n
     const points = reward(db)
     addToWallet(db, { userId, account: 'integral', kind: 'shit', title: '清理乐园便便', num: points, now, ref: { table: 'droppings', id: droppingId } })
     return points
-  })()
+  })
 }

@@ -1,11 +1,13 @@
 // Giving one of the user's own pigs to a friend: the pig, its share of the reserve fund and a
-// gift row move in one transaction. The pay password is checked by the caller before it.
+// gift row move in one transaction, and the friend's phones are told once it commits. The pay
+// password is checked by the caller before it.
 import { sql, type Db } from '../db/database.ts'
 import { areFriends } from './friends.ts'
 import { MSG_NO_PIG } from './pasture/access.ts'
 import { owed } from './payments/arrears.ts'
 import { refuse } from './refusal.ts'
 import { addToWallet } from './wallet.ts'
+import { queuePush, transact } from './pushes.ts'
 
 export interface Gift {
   /** the reserve fund that went with the pig */
@@ -28,7 +30,7 @@ interface GiftPig {
 
 export function givePig(db: Db, userId: number, pigId: number, toUserId: number, now: number): Gift {
   if (toUserId === userId) refuse('不能把猪送给自己')
-  return db.transaction((): Gift => {
+  return transact(db, (): Gift => {
     const pig = sql(db, 'SELECT id, user_id, state, is_experience FROM user_pigs WHERE id = ?').get(pigId) as GiftPig | undefined
     if (!pig || pig.user_id !== userId) {
       // a second tap after the first gave it: say so rather than "no such pig"
@@ -63,6 +65,7 @@ export function givePig(db: Db, userId: number, pigId: number, toUserId: number,
       addToWallet(db, { userId, account: 'spare', kind: 'gift', title: '赠送猪仔·备用金', num: -spare, now, ref })
       addToWallet(db, { userId: toUserId, account: 'spare', kind: 'gift', title: '获赠猪仔·备用金', num: spare, now, ref })
     }
+    queuePush(db, toUserId, { type: 'pig_giv', num: 1 })
     return { spare }
-  })()
+  })
 }

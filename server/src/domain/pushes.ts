@@ -42,15 +42,17 @@ export function queuePush(db: Db, to: Audience, message: Push): void {
 }
 
 /**
- * Runs `fn` in a transaction; the pushes it queued go out after the commit, or are dropped with
- * the rollback. Inside another transaction they wait for the outer one.
+ * The one way the rules run a transaction: `fn` in a transaction; the pushes it queued go out
+ * after the commit, or are dropped with the rollback. Inside another transaction they wait for
+ * the outer one. `immediate` takes the write lock at the start, for a read that decides a write.
  */
-export function transact<T>(db: Db, fn: () => T): T {
+export function transact<T>(db: Db, fn: () => T, begin: 'deferred' | 'immediate' = 'deferred'): T {
   const box = outbox(db)
   const mark = box.length
   let result: T
   try {
-    result = db.transaction(fn)()
+    const tx = db.transaction(fn)
+    result = begin === 'immediate' ? tx.immediate() : tx()
   } catch (err) {
     box.length = mark
     throw err

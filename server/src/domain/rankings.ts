@@ -7,6 +7,7 @@ import { dayKey, dayStart } from './farm-day.ts'
 import { onlineSeconds } from './online-time.ts'
 import { settingInt } from './settings.ts'
 import { addToWallet } from './wallet.ts'
+import { transact } from './pushes.ts'
 
 export const RANKING_SIZE = 50
 
@@ -90,7 +91,7 @@ export const onlineRewardRule = (db: Db): OnlineRewardRule => ({
 export function claimOnlineReward(db: Db, userId: number, now: number): { gold: number } {
   const rule = onlineRewardRule(db)
   const day = dayKey(now)
-  return db.transaction(() => {
+  return transact(db, () => {
     if (sql(db, 'SELECT 1 FROM online_rewards WHERE user_id = ? AND day = ?').get(userId, day)) refuse('今日奖励已领取')
     const seconds = onlineSeconds(db, dayStart(now), now, userId).get(userId) ?? 0
     if (seconds < rule.seconds) {
@@ -113,5 +114,5 @@ export function claimOnlineReward(db: Db, userId: number, now: number): { gold: 
       ref: { table: 'online_rewards', id: Number(lastInsertRowid) },
     })
     return { gold: rule.gold }
-  })()
+  })
 }

@@ -3,6 +3,7 @@ import { sql, type Db } from '../db/database.ts'
 import { knownDevice } from './accounts.ts'
 import { refuse } from './refusal.ts'
 import { randomDigits, sameText, sha256Hex } from './secrets.ts'
+import { transact } from './pushes.ts'
 
 export const SMS_RULES = { resendSeconds: 60, perHour: 5, perDeviceHour: 10, validSeconds: 600, maxTries: 5 } as const
 
@@ -44,7 +45,7 @@ export function sendCode(db: Db, ask: CodeAsk, now: number, perAddressHour: numb
   if (device && sentSince(db, 'device', device, hourAgo) >= SMS_RULES.perDeviceHour) refuse(MSG_TOO_MANY)
 
   const code = randomDigits(6)
-  db.transaction(() => {
+  transact(db, () => {
     sql(db, 'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, client_ip, device) VALUES (?, ?, ?, ?, ?, ?)').run(
       phone,
       codeHash(phone, code),
@@ -54,7 +55,7 @@ export function sendCode(db: Db, ask: CodeAsk, now: number, perAddressHour: numb
       device,
     )
     deliver(phone, code)
-  })()
+  })
 }
 
 export type CodeVerdict = 'ok' | 'wrong' | 'dead'

@@ -6,6 +6,7 @@ import { DAY } from './farm-day.ts'
 import { refuse } from './refusal.ts'
 import { setting } from './settings.ts'
 import { addToWallet } from './wallet.ts'
+import { transact } from './pushes.ts'
 
 /** The figure of each privilege that comes from the level's own row (its discount, its daily spins). */
 function figures(level: { discount: number; dzp_bonus: number }): Record<string, string> {
@@ -99,7 +100,7 @@ export function vipOffers(db: Db, userId: number, now: number): VipOffers {
 
 /** Buys a level or upgrades to it: the beans, the level, its end date and discount in one transaction. */
 export function buyVip(db: Db, userId: number, level: number, now: number): { price: number; title: string } {
-  return db.transaction(() => {
+  return transact(db, () => {
     const { m, current, price: priceOf } = quote(db, userId, now)
     const wanted = levelRow(db, level) ?? refuse('该会员等级不存在')
     if (level <= m.level) refuse(level === m.level ? '您已经是该等级会员' : '只能升级到更高的会员等级')
@@ -118,7 +119,7 @@ export function buyVip(db: Db, userId: number, level: number, now: number): { pr
       addToWallet(db, { userId, account: 'gold', kind: 'vip', title, num: -price, now, ref: { table: 'vip_purchases', id: Number(lastInsertRowid) } })
     sql(db, 'UPDATE users SET vip_level = ?, vip_until = ?, discount = ? WHERE id = ?').run(level, until, wanted.discount, userId)
     return { price, title }
-  })()
+  })
 }
 
 /** Memberships whose end has come go back to an ordinary account. */

@@ -4,6 +4,7 @@ import type { PigMessages, Yard, YardEntry } from '@farm/contract'
 import { sql, type Db } from '../db/database.ts'
 import { DAY } from './farm-day.ts'
 import { settingInt } from './settings.ts'
+import { transact } from './pushes.ts'
 
 const HOUSED = `a.state IN ('raising', 'booked')`
 
@@ -46,13 +47,13 @@ export function settlePens(db: Db, now: number): number {
   )
   const postpone = sql(db, 'UPDATE user_pigs SET pen_wait_until = ? WHERE id = ?')
   let housed = 0
-  db.transaction(() => {
+  transact(db, () => {
     for (const { id, breed_id } of due) {
       const pen = roomy.get({ breed: breed_id }) as { id: number; farmer_id: number | null } | undefined
       if (pen) housed += house.run(pen.id, pen.farmer_id, id).changes
       else postpone.run(now + DAY, id)
     }
-  })()
+  })
   return housed
 }
 

@@ -1,7 +1,7 @@
 // The database handle: opened and migrated at start, seeded when empty, closed on shutdown.
 import fp from 'fastify-plugin'
 import { openDatabase } from '../db/database.ts'
-import { isEmpty, seedDemoWorld, seedFarm } from '../db/seed/index.ts'
+import { isEmpty, seedDemoWorld, seedFarm } from '../seed/index.ts'
 import { liveUrls, readCameras } from '../domain/live-cameras.ts'
 import { registerPictureFunction } from '../http/pictures.ts'
 

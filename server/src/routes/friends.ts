@@ -1,13 +1,11 @@
 // Friends area: the list and the search by phone, applications and answers, removing a friend,
-// a friend's pigs to co-raise, giving a pig, and the invitation picture. A change that another
-// user's phone shows is pushed to it once committed.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+// a friend's pigs to co-raise, giving a pig, and the invitation picture. The rules push what
+// another user's phone shows.
+import type { FastifyRequest } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { pictureUrl } from '../http/pictures.ts'
 import { choice, int, phone, text } from '../http/fields.ts'
 import { ANSWER, answerApplication, applicationList, applyForFriend, countPhoneSearch, friendList, friendPigs, removeFriend } from '../domain/friends.ts'
-import { pendingApplications } from '../domain/messages.ts'
-import { queuePush } from '../domain/pushes.ts'
 import { invitationPicture } from '../domain/invitation.ts'
 import { checkPayPassword } from '../domain/pay-password.ts'
 import { givePig } from '../domain/pig-gift.ts'
@@ -16,9 +14,6 @@ import { operation, type AreaRoutes } from './operation.ts'
 import { pigId } from './care.ts'
 
 const userId = (label: string) => int(label, { min: 1, bad: `${label}不正确`, missing: `缺少${label}` })
-
-/** The `friend` counter of the user's phones, as it is now. */
-const pushApplications = (app: FastifyInstance, to: number) => queuePush(app.db, to, { type: 'friend', num: pendingApplications(app.db, to) })
 
 // The link of the invitation opens this server's client; a host that is no host name is not used.
 const HOST = /^[a-z0-9.-]{1,253}(?::\d{1,5})?$/i
@@ -40,20 +35,16 @@ export const friends: AreaRoutes = {
     },
   ),
 
-  friendAdd: operation({ id: userId('用户编号') }, ({ app, db, userId, f, now }) => {
+  friendAdd: operation({ id: userId('用户编号') }, ({ db, userId, f, now }) => {
     const outcome = applyForFriend(db, userId, f.id, now)
-    pushApplications(app, f.id)
-    if (outcome === 'befriended') pushApplications(app, userId)
     return ok(null, outcome === 'befriended' ? '对方也申请过加你，你们已成为好友' : '申请已发送，等待对方同意')
   }),
 
   friendList_apply: operation({}, ({ db, userId }) => ok(applicationList(db, userId), '获取成功')),
 
-  friendOper: operation({ id: userId('申请编号'), status: choice([1, 2], '处理方式不正确', '缺少处理方式') }, ({ app, db, userId, f, now }) => {
+  friendOper: operation({ id: userId('申请编号'), status: choice([1, 2], '处理方式不正确', '缺少处理方式') }, ({ db, userId, f, now }) => {
     const answer = ANSWER[f.status]
-    const applicant = answerApplication(db, userId, f.id, answer, now)
-    pushApplications(app, userId)
-    if (answer === 'agree') pushApplications(app, applicant)
+    answerApplication(db, userId, f.id, answer, now)
     return ok(null, answer === 'agree' ? '已同意，你们成为好友了' : '已拒绝该申请')
   }),
 
@@ -75,7 +66,6 @@ export const friends: AreaRoutes = {
       checkPayPassword(db, userId, f.pwd, now)
       settlePasture(db, farmNow)
       const { spare } = givePig(db, userId, f.pig_id, f.give_id, farmNow)
-      queuePush(db, f.give_id, { type: 'pig_giv', num: 1 })
       return ok(null, spare > 0 ? `赠送成功，${spare}备用金已一同送出` : '赠送成功')
     },
   ),

@@ -3,6 +3,7 @@ import type { FarmerFile, RewardOption } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { refuse } from '../refusal.ts'
 import { addToWallet } from '../wallet.ts'
+import { transact } from '../pushes.ts'
 
 const farmer = (db: Db, farmerId: number) => {
   const row = sql(db, 'SELECT farmer_name, score FROM farmers WHERE id = ?').get(farmerId) as FarmerFile['farmer_info'] | undefined
@@ -18,7 +19,7 @@ export function farmerFile(db: Db, farmerId: number): FarmerFile {
 }
 
 export function rewardFarmer(db: Db, userId: number, farmerId: number, optionId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const { farmer_name } = farmer(db, farmerId)
     const num = sql(db, 'SELECT num FROM farmer_reward_options WHERE id = ?').pluck().get(optionId) as number | undefined
     if (num === undefined) refuse('打赏选项不存在')
@@ -27,5 +28,5 @@ export function rewardFarmer(db: Db, userId: number, farmerId: number, optionId:
         .lastInsertRowid,
     )
     addToWallet(db, { userId, account: 'gold', kind: 'reward', title: `打赏农户·${farmer_name}`, num: -num, now, ref: { table: 'farmer_rewards', id } })
-  })()
+  })
 }

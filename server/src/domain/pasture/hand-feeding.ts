@@ -10,6 +10,7 @@ import { carePig, experiencePig, type CarePig } from './access.ts'
 import { feedStatus, trusteeshipLeft, type FeedStatus } from './feed-state.ts'
 import { onSale, packagesFor, stockOf } from './goods.ts'
 import { placeFeedOrder } from './orders.ts'
+import { transact } from '../pushes.ts'
 
 /** from a hand feeding's order until the farmer brings it */
 export const HAND_FEED_DELAY = 30 * 60
@@ -57,7 +58,7 @@ function checkLines(db: Db, pig: CarePig, lines: readonly OrderLine[], discount:
 }
 
 export function orderHandFeeding(db: Db, userId: number, pigId: number, lines: readonly OrderLine[], now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const { pig, role } = carePig(db, userId, pigId)
     if (pig.is_experience) refuse('体验猪不能操作')
     const goods = checkLines(db, pig, lines, memberDiscount(db, userId, now))
@@ -82,16 +83,16 @@ export function orderHandFeeding(db: Db, userId: number, pigId: number, lines: r
         createdAt: now,
       })
     }
-  })()
+  })
 }
 
 /** The experience pig's meal: free, the package of its level, once per meal window. */
 export function feedExperiencePig(db: Db, userId: number, pigId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const pig = experiencePig(db, userId, pigId)
     const meal = packagesFor(db, pig.breed_id, pig.level, pig.level)[0]
     if (!meal) refuse('暂无适合的饲料')
     takeWindow(db, pig, feedStatus(pig, 0, now), now)
     recordFeeding(db, { pigId: pig.id, goodsId: meal.id, dueAt: now + HAND_FEED_DELAY, createdAt: now })
-  })()
+  })
 }

@@ -5,6 +5,7 @@ import { sql, type Db } from '../../db/database.ts'
 import { refuse } from '../refusal.ts'
 import { addToWallet } from '../wallet.ts'
 import { ownPig } from './access.ts'
+import { transact } from '../pushes.ts'
 
 const FARM_UTC_OFFSET_MS = 8 * 3600 * 1000
 
@@ -40,7 +41,7 @@ export const heldStandalone = (db: Db, pigId: number, now: number): (Offer & { e
   ).get(pigId, now, now) as (Offer & { ends_at: number | null }) | undefined
 
 export function buyInsurance(db: Db, userId: number, pigId: number, insId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const pig = ownPig(db, userId, pigId)
     if (pig.is_experience) refuse('体验猪不能操作')
     if (pig.state !== 'raising' && pig.state !== 'waiting') refuse('这头猪暂不能投保')
@@ -66,5 +67,5 @@ export function buyInsurance(db: Db, userId: number, pigId: number, insId: numbe
         ref: { table: 'pig_insurances', id: Number(lastInsertRowid) },
       })
     }
-  })()
+  })
 }

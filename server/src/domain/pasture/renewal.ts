@@ -5,6 +5,7 @@ import { sql, type Db } from '../../db/database.ts'
 import { DAY } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { addToWallet } from '../wallet.ts'
+import { transact } from '../pushes.ts'
 
 /** A rental may be renewed once this many days or fewer are left. */
 export const RENEW_WITHIN_DAYS = 30
@@ -38,7 +39,7 @@ export function reletTerms(db: Db, rentalIds: number[]): Map<number, ReletTerms>
 }
 
 export function renewRental(db: Db, userId: number, rentalId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const rental = sql(db, `${TERMS_SQL} WHERE u.id = ?`).get(rentalId) as TermsRow | undefined
     if (!rental || rental.user_id !== userId || rental.ends_at <= now || rental.land_id === null) refuse('该土地不存在')
     if (daysLeft(rental.ends_at, now) > RENEW_WITHIN_DAYS) refuse(`土地剩余${RENEW_WITHIN_DAYS}天以内才能续租`)
@@ -64,5 +65,5 @@ export function renewRental(db: Db, userId: number, rentalId: number, now: numbe
         ref: { table: 'land_renewals', id: renewal },
       })
     }
-  })()
+  })
 }

@@ -7,12 +7,13 @@ import { recordFeeding } from '../records/feedings.ts'
 import { TASK_WORK_TIME } from '../records/tasks.ts'
 import { addToWallet } from '../wallet.ts'
 import { carePig } from './access.ts'
+import { transact } from '../pushes.ts'
 
 /** from a service's order until the farmer has done it (and filmed it) */
 export const SERVICE_DELAY = HOUR
 
 export function buyService(db: Db, userId: number, pigId: number, goodsId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const { pig, role } = carePig(db, userId, pigId)
     if (pig.is_experience) refuse('体验猪无法操作')
     if (pig.state !== 'raising') refuse('这头猪暂不能购买服务')
@@ -49,12 +50,12 @@ export function buyService(db: Db, userId: number, pigId: number, goodsId: numbe
         sql(db, 'INSERT INTO pig_contributions (pig_id, user_id, price, created_at) VALUES (?, ?, ?, ?)').run(pig.id, userId, service.discount_price, now)
       }
     }
-  })()
+  })
 }
 
 /** A watering or another plot task for the caller's own growing crop. */
 export function orderTask(db: Db, userId: number, plantId: number, goodsId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const crop = sql(db, 'SELECT user_id, state FROM planted_crops WHERE id = ?').get(plantId) as { user_id: number; state: string } | undefined
     if (!crop || crop.user_id !== userId) refuse('该作物不存在')
     if (crop.state !== 'growing' && crop.state !== 'ripe') refuse('该作物已收获')
@@ -91,5 +92,5 @@ export function orderTask(db: Db, userId: number, plantId: number, goodsId: numb
         ref: { table: 'farm_tasks', id: Number(lastInsertRowid) },
       })
     }
-  })()
+  })
 }

@@ -8,6 +8,7 @@ import { refuse } from '../refusal.ts'
 import { FEEDING_TIME } from '../records/feedings.ts'
 import { addToWallet } from '../wallet.ts'
 import { ownPig } from './access.ts'
+import { transact } from '../pushes.ts'
 
 /** from the proposal until a waiting treatment confirms itself */
 export const CURE_CONFIRM_TIME = 24 * HOUR
@@ -117,7 +118,7 @@ const charge = (db: Db, t: Pending, now: number) =>
 
 /** The owner confirms a waiting treatment of an animal ('pig') or a crop ('plant') and pays for it. */
 export function confirmCure(db: Db, userId: number, kind: 'pig' | 'plant', cureId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const t = sql(db, `${PENDING_SQL} WHERE t.id = :id`).get({ id: cureId, now }) as
       (Pending & { status: number; is_experience: number; alive: number | null }) | undefined
     if (!t || t.user_id !== userId || (kind === 'pig') !== (t.pig_id !== null)) refuse(MSG_NO_CURE)
@@ -126,7 +127,7 @@ export function confirmCure(db: Db, userId: number, kind: 'pig' | 'plant', cureI
     if (!t.alive) refuse(kind === 'pig' ? '这头猪已不在圈舍，无需治疗' : '该作物已收获或土地已到期，无需治疗')
     if (!startCure(db, t, now, true)) refuse('该治疗已确认，无需重复支付')
     charge(db, t, now)
-  })()
+  })
 }
 
 /** Waiting treatments whose time is up confirm themselves: paid when the beans suffice, else owed. */
@@ -194,9 +195,9 @@ function finish(db: Db, now: number): void {
 
 /** The clock's rule for treatments; replies run it too, without the vet's new proposals. */
 export function settleTreatments(db: Db, now: number, { withRound = false } = {}): void {
-  db.transaction(() => {
+  transact(db, () => {
     if (withRound) propose(db, now)
     confirmDue(db, now)
     finish(db, now)
-  })()
+  })
 }

@@ -12,6 +12,7 @@ import { ownPig, type CarePig } from './access.ts'
 import { feedStatus, RENEWABLE_MEALS, trusteeshipLeft } from './feed-state.ts'
 import { packagesFor, stockOf } from './goods.ts'
 import { placeFeedOrder } from './orders.ts'
+import { transact } from '../pushes.ts'
 
 export const isTrusteeshipDays = (days: number): days is TrusteeshipDays => (TRUSTEESHIP_DAYS as readonly number[]).includes(days)
 
@@ -82,7 +83,7 @@ function checkLines(db: Db, pig: CarePig, stages: readonly StageNeed[], lines: r
 }
 
 export function orderTrusteeship(db: Db, userId: number, pigId: number, days: number, lines: readonly OrderLine[], now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const pig = ownPig(db, userId, pigId)
     if (pig.is_experience) refuse('体验猪不能操作')
     if (!isTrusteeshipDays(days)) refuse('托管天数不正确')
@@ -103,5 +104,5 @@ export function orderTrusteeship(db: Db, userId: number, pigId: number, days: nu
     for (const b of bought) put.run(Number(lastInsertRowid), b.stage, b.goods_id, b.goods_num, b.goods_num)
     // A fresh trusteeship starts the schedule at its first meal; a renewal follows the one before.
     if (left.meals === 0) sql(db, 'UPDATE user_pigs SET next_meal_at = ? WHERE id = ?').run(plan.meals[0] ?? plan.startsAt, pig.id)
-  })()
+  })
 }

@@ -5,6 +5,7 @@
 // from what a provider or the client says; arrears are settled first; all in one transaction.
 import type { PayType, TopUpSplit } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
+import { transact } from '../pushes.ts'
 import { refuse } from '../refusal.ts'
 import { addToWallet } from '../wallet.ts'
 import { settleArrears } from './arrears.ts'
@@ -43,8 +44,9 @@ export const GIVEN_UP = 2
 export const MSG_NO_ORDER = '订单不存在'
 
 export function creditPayment(db: Db, notice: PaidNotice, now: number): Credit {
-  return db
-    .transaction((): Credit => {
+  return transact(
+    db,
+    (): Credit => {
       const order = sql(db, 'SELECT id, user_id, pay_type, price_fen, gold, product_id, status, transaction_id FROM payments WHERE order_sn = ?').get(
         notice.orderSn,
       ) as Order | undefined
@@ -74,6 +76,7 @@ export function creditPayment(db: Db, notice: PaidNotice, now: number): Credit {
       const gold = order.gold - split.byj - split.sysdy - split.cure
       if (gold > 0) addToWallet(db, { userId: order.user_id, account: 'gold', kind: 'topup', title: '充值', num: gold, now, ref })
       return { credited: true, gold, split }
-    })
-    .immediate()
+    },
+    'immediate',
+  )
 }

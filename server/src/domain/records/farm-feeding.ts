@@ -12,6 +12,7 @@ import { linePrice, packagesFor, stockOf, takeFromStock } from '../pasture/goods
 import { billFarmFeeding } from '../payments/arrears.ts'
 import { memberDiscount } from '../vip.ts'
 import { FARM_FEEDING, recordFeeding } from './feedings.ts'
+import { transact } from '../pushes.ts'
 
 interface Hungry {
   id: number
@@ -51,9 +52,9 @@ export function feedMissedMeals(db: Db, now: number): void {
   ).all(now - MEAL_WINDOW) as Hungry[]
   if (!due.length) return
   const levels = growthLevels(db)
-  db.transaction(() => {
+  transact(db, () => {
     for (const pig of due) settleAnimal(db, levels, pig, now)
-  })()
+  })
 }
 
 function settleAnimal(db: Db, levels: readonly Level[], pig: Hungry, now: number): void {

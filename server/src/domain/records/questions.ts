@@ -6,6 +6,7 @@ import { HOUR } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { recordOf, type StoredRecord } from './feedings.ts'
 import { ownTask } from './tasks.ts'
+import { transact } from '../pushes.ts'
 
 /** a question is taken up, and later answered, this long after it was raised */
 export const QUESTION_TAKEN_AFTER = 30 * 60
@@ -61,7 +62,7 @@ function ownRecord(db: Db, userId: number, recordId: number): StoredRecord {
 
 /** A question about one of the user's own animal records; one per record. */
 export function askAboutRecord(db: Db, recordId: number, q: Question): void {
-  db.transaction(() => {
+  transact(db, () => {
     const record = ownRecord(db, q.userId, recordId)
     if (q.type !== undefined && q.type !== record.type) refuse('记录类型不正确')
     const content = checkQuestion(db, 'pig', q)
@@ -74,12 +75,12 @@ export function askAboutRecord(db: Db, recordId: number, q: Question): void {
       content,
       q.now,
     )
-  })()
+  })
 }
 
 /** A question about a task of the user's own crop that was done or timed out; one per task. */
 export function askAboutTask(db: Db, taskId: number, q: Question): void {
-  db.transaction(() => {
+  transact(db, () => {
     const task = ownTask(db, q.userId, taskId)
     if (q.type !== undefined && q.type !== task.goods_type) refuse('任务类型不正确')
     if (task.status === 0) refuse('任务还未执行，暂不能反馈')
@@ -94,7 +95,7 @@ export function askAboutTask(db: Db, taskId: number, q: Question): void {
       content,
       q.now,
     )
-  })()
+  })
 }
 
 const RESULT_SQL = 'SELECT created_at, content, status, status_content FROM complaints'

@@ -7,14 +7,15 @@ import { feedMissedMeals } from './farm-feeding.ts'
 import { serveTrusteeshipMeals, settleFeedings } from './feedings.ts'
 import { settleQuestions } from './questions.ts'
 import { settleTasks } from './tasks.ts'
+import { transact } from '../pushes.ts'
 
 export function settleRecords(db: Db, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     // a meal a trusteeship serves is never one the farm feeds and bills
     serveTrusteeshipMeals(db, now)
     feedMissedMeals(db, now)
     settleFeedings(db, now)
     settleTasks(db, now)
     settleQuestions(db, now)
-  })()
+  })
 }

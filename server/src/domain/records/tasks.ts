@@ -6,6 +6,7 @@ import { HOUR } from '../farm-day.ts'
 import { refuse } from '../refusal.ts'
 import { addToWallet } from '../wallet.ts'
 import { lastPage, RECORD_PAGE_SIZE, type Page } from './page.ts'
+import { transact } from '../pushes.ts'
 
 /** from the owner's consent until the task is done */
 export const TASK_WORK_TIME = 2 * HOUR
@@ -70,7 +71,7 @@ export function ownTask(db: Db, userId: number, taskId: number): StoredTask {
 
 /** The owner agrees to a proposed task and pays its fee; the farm then does it. */
 export function agreeTask(db: Db, userId: number, plantId: number, taskId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const task = ownTask(db, userId, taskId)
     if (task.planted_id !== plantId) refuse('作物与任务不符')
     if (task.status === 3) refuse('该任务已超时，无法支付')
@@ -87,5 +88,5 @@ export function agreeTask(db: Db, userId: number, plantId: number, taskId: numbe
         ref: { table: 'farm_tasks', id: task.id },
       })
     }
-  })()
+  })
 }

@@ -3,6 +3,7 @@ import { BASKET_LINE_MAX, MSG_BASKET_LINE_MAX, type Basket } from '@farm/contrac
 import { sql, type Db } from '../../db/database.ts'
 import { refuse } from '../refusal.ts'
 import { onShelf } from './catalogue.ts'
+import { transact } from '../pushes.ts'
 
 export const MSG_NOT_IN_BASKET = '所选商品已不在菜篮子中，请刷新后再试'
 export const msgShort = (name: string, left: number): string => (left > 0 ? `${name}库存不足，仅剩${left}件` : `${name}已售罄`)
@@ -18,7 +19,7 @@ export function basket(db: Db, userId: number): Basket {
 }
 
 export function addToBasket(db: Db, userId: number, goodsId: number, num: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const goods = onShelf(db, goodsId)
     const held = (sql(db, 'SELECT goods_num FROM cart_items WHERE user_id = ? AND goods_id = ?').pluck().get(userId, goodsId) as number | undefined) ?? 0
     const wanted = held + num
@@ -29,12 +30,12 @@ export function addToBasket(db: Db, userId: number, goodsId: number, num: number
       `INSERT INTO cart_items (user_id, goods_id, goods_num, created_at) VALUES (?, ?, ?, ?)
         ON CONFLICT (user_id, goods_id) DO UPDATE SET goods_num = excluded.goods_num`,
     ).run(userId, goodsId, wanted, now)
-  })()
+  })
 }
 
 /** One more or one less of the user's own line of a goods. */
 export function stepLine(db: Db, userId: number, goodsId: number, step: 1 | -1): void {
-  db.transaction(() => {
+  transact(db, () => {
     const line = sql(
       db,
       `SELECT c.goods_num, g.goods_name, g.inventory FROM cart_items c JOIN shop_goods g ON g.id = c.goods_id
@@ -46,7 +47,7 @@ export function stepLine(db: Db, userId: number, goodsId: number, step: 1 | -1):
     if (step > 0 && wanted > BASKET_LINE_MAX) refuse(MSG_BASKET_LINE_MAX)
     if (step > 0 && wanted > line.inventory) refuse(msgShort(line.goods_name, line.inventory))
     sql(db, 'UPDATE cart_items SET goods_num = ? WHERE user_id = ? AND goods_id = ?').run(wanted, userId, goodsId)
-  })()
+  })
 }
 
 /**
@@ -59,10 +60,10 @@ export function ownLines(db: Db, userId: number, ids: readonly number[]): { id: 
 }
 
 export function removeLines(db: Db, userId: number, ids: readonly number[]): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const lines = ownLines(db, userId, ids)
     const del = sql(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?')
     for (const line of lines) del.run(line.id, userId)
     return lines.length
-  })()
+  })
 }

@@ -4,6 +4,7 @@
 import { sql, type Db } from '../../db/database.ts'
 import { HOUR } from '../farm-day.ts'
 import { randomDigits } from '../secrets.ts'
+import { transact } from '../pushes.ts'
 
 export const SHIP_AFTER = 2 * HOUR
 export const STEP_AFTER = 6 * HOUR
@@ -39,7 +40,7 @@ interface Moving {
 
 /** Ships the orders due and moves every parcel on; returns how many steps were written. */
 export function moveParcels(db: Db, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const due = sql(
       db,
       'SELECT id, order_status, track_step, next_track_at, address_area FROM shop_orders WHERE next_track_at IS NOT NULL AND next_track_at <= ?',
@@ -64,5 +65,5 @@ export function moveParcels(db: Db, now: number): number {
       ).run(signed ? SIGNED : 2, step, signed ? null : at, `HL${randomDigits(12)}`, CARRIER, o.id)
     }
     return written
-  })()
+  })
 }

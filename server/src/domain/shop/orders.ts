@@ -9,6 +9,7 @@ import { addToWallet } from '../wallet.ts'
 import { msgShort } from './basket.ts'
 import { SHIP_AFTER } from './delivery.ts'
 import { priceSelection } from './pricing.ts'
+import { transact } from '../pushes.ts'
 
 export const MSG_NO_SUCH_ORDER = '订单不存在'
 export const ORDER_PAGE_SIZE = 10
@@ -27,7 +28,7 @@ export interface OrderAsk {
  */
 export function placeShopOrder(db: Db, ask: OrderAsk, now: number): PlacedOrder {
   if (ask.lineIds.length === 0) refuse(MSG_NOTHING_CHOSEN)
-  return db.transaction(() => {
+  return transact(db, () => {
     const { userId } = ask
     const address = ownAddress(db, userId, ask.addressId)
     const { totals, lines, integralUsed } = priceSelection(db, userId, ask.lineIds, ask.useIntegral, now)
@@ -69,7 +70,7 @@ export function placeShopOrder(db: Db, ask: OrderAsk, now: number): PlacedOrder 
     if (integralUsed > 0) addToWallet(db, { userId, account: 'integral', kind: 'shop', title, num: -integralUsed, now, ref })
     if (totals.price > 0) addToWallet(db, { userId, account: 'gold', kind: 'shop', title, num: -totals.price, now, ref })
     return { id: orderId, order_sn: orderSn, order_price_discount: totals.price }
-  })()
+  })
 }
 
 export function orderPage(db: Db, userId: number, page: number): ShopOrder[] {

@@ -11,6 +11,7 @@ import { refuse } from '../refusal.ts'
 import { addToWallet } from '../wallet.ts'
 import { bookable, checkQuota, RIPE, type Bookable } from './candidates.ts'
 import { settleSlaughter } from './settle.ts'
+import { transact } from '../pushes.ts'
 
 const TITLE: Record<LivestockType, string> = { 0: '屠宰费用', 1: '采收费用' }
 
@@ -94,7 +95,7 @@ export function placeSlaughterOrder(db: Db, userId: number, o: OrderInput, now: 
   if (!isVerified(db, userId)) refuse(MSG_NOT_VERIFIED)
   // outside the transaction: a wrong password's count must survive the refusal
   checkPayPassword(db, userId, o.pwd, now)
-  return db.transaction(() => {
+  return transact(db, () => {
     const item = bookable(db, userId, o.id, o.kind, now)
     checkQuota(db, o.kind, now, o.quota)
     refuseArrears(db, userId)
@@ -127,7 +128,7 @@ export function placeSlaughterOrder(db: Db, userId: number, o: OrderInput, now: 
     if (quote.spare_price) addToWallet(db, { userId, account: 'spare', kind: 'slaughter', title, num: -quote.spare_price, now, ref })
     if (quote.tobe_price) addToWallet(db, { userId, account: 'gold', kind: 'slaughter', title, num: -quote.tobe_price, now, ref })
     return orderId
-  })()
+  })
 }
 
 /** Orders shown at most: the newest. */

@@ -6,6 +6,7 @@ import { sql, type Db } from '../../db/database.ts'
 import { DAY, dayKey, dayStart, HOUR } from '../farm-day.ts'
 import { cameraOfLiveUrl, filmUrl } from '../live-cameras.ts'
 import { addToWallet } from '../wallet.ts'
+import { transact } from '../pushes.ts'
 
 /** from booking to the farm's review */
 export const REVIEW_AFTER = 2 * HOUR
@@ -170,10 +171,10 @@ function sign(db: Db, now: number): void {
 }
 
 export function settleSlaughter(db: Db, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     review(db, now)
     slaughter(db, now)
     ship(db, now)
     sign(db, now)
-  })()
+  })
 }

@@ -10,6 +10,7 @@ import { addToWallet } from '../wallet.ts'
 import { penPlacesLeft } from '../yard.ts'
 import { breedOnSale, chosenProtection } from './offers.ts'
 import { checkGiftCode, useGiftCode } from './gift-codes.ts'
+import { transact } from '../pushes.ts'
 
 const MONTH = 30 * 86400
 
@@ -47,7 +48,7 @@ export function adoptBreed(db: Db, userId: number, a: BreedAdoption, now: number
   // checked before the adoption's transaction, so that a wrong code is counted towards the lock
   // even though the adoption is refused
   if (a.userCode) checkGiftCode(db, userId, a.userCode, a.breedId, now)
-  return db.transaction(() => {
+  return transact(db, () => {
     const breed = breedOnSale(db, a.breedId)
     const items = chosenProtection(db, a.insId)
     refuseWithoutPen(db)
@@ -93,7 +94,7 @@ export function adoptBreed(db: Db, userId: number, a: BreedAdoption, now: number
     )
     pay(db, userId, price + protectionTotal(items), `领养${breed.title}`, now, adoption)
     return pigId
-  })()
+  })
 }
 
 // Unsold listings, newest first; a listing of text only has no piglet, though it may walk in the
@@ -124,7 +125,7 @@ export const strayPiglets = (db: Db, now: number): StrayPiglet[] => sql(db, STRA
 
 /** `pig_abandon_buy`: a stray piglet is sold once, to the first buyer; the others hear it is gone. */
 export function adoptStray(db: Db, userId: number, listingId: number, insId: string, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const listing = sql(
       db,
       `SELECT s.id, s.pig_id, s.price, s.sell_price, b.title FROM stray_listings s JOIN user_pigs p ON p.id = s.pig_id JOIN breeds b ON b.id = p.breed_id
@@ -151,5 +152,5 @@ export function adoptStray(db: Db, userId: number, listingId: number, insId: str
     )
     pay(db, userId, price + protectionTotal(items), `领养遗弃的小猪·${listing.title}`, now, adoption)
     return listing.pig_id
-  })()
+  })
 }

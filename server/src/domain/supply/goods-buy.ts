@@ -5,10 +5,11 @@ import { onSale } from '../pasture/goods.ts'
 import { refuse } from '../refusal.ts'
 import { memberDiscount } from '../vip.ts'
 import { addToWallet } from '../wallet.ts'
+import { transact } from '../pushes.ts'
 
 export function buyGoods(db: Db, userId: number, goodsId: number, num: number, now: number): void {
   if (num < 1 || num > MAX_GOODS_BUY) refuse(`最大购买数是${MAX_GOODS_BUY}`)
-  db.transaction(() => {
+  transact(db, () => {
     const goods = onSale(db, 'pig', goodsId, memberDiscount(db, userId, now))
     if (!goods || goods.goods_type !== 1) refuse('该商品已下架')
     const price = goods.discount_price * num
@@ -23,5 +24,5 @@ export function buyGoods(db: Db, userId: number, goodsId: number, num: number, n
     )
     if (price > 0)
       addToWallet(db, { userId, account: 'gold', kind: 'goods', title: `购买${goods.title}×${num}`, num: -price, now, ref: { table: 'goods_purchases', id } })
-  })()
+  })
 }

@@ -8,6 +8,7 @@ import { refuse } from '../refusal.ts'
 import { settingInt } from '../settings.ts'
 import { addToWallet } from '../wallet.ts'
 import { cropOnSale } from './offers.ts'
+import { transact } from '../pushes.ts'
 
 /** How long the farm takes to assign a plot to a new rental, farm seconds. */
 const assignWait = (db: Db): number => settingInt(db, 'land_assign_seconds', 2 * HOUR)
@@ -19,7 +20,7 @@ const activeRentals = (db: Db, userId: number, now: number): number =>
 
 /** `land_order`: `acreage` square metres of the offer, priced here, the plot assigned later by the clock. */
 export function rentLand(db: Db, userId: number, offerId: number, acreage: number, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const offer = sql(db, 'SELECT id, name, price, up_limit, period FROM land_offers WHERE id = ? AND is_on = 1').get(offerId) as
       { id: number; name: string; price: number; up_limit: number; period: number } | undefined
     if (!offer) refuse('该土地暂未开放租用')
@@ -38,7 +39,7 @@ export function rentLand(db: Db, userId: number, offerId: number, acreage: numbe
     if (price > 0)
       addToWallet(db, { userId, account: 'gold', kind: 'land', title: `租用${offer.name}${acreage}平`, num: -price, now, ref: { table: 'user_lands', id } })
     return id
-  })()
+  })
 }
 
 // A crop goes on a plot the farm has assigned; a rental still waiting for one has nowhere to grow it.
@@ -49,7 +50,7 @@ export const freePlots = (db: Db, userId: number, now: number): FreePlot[] => sq
 
 /** `plant_order`: the crop over all the plot's free area, at its effective price per square metre. */
 export function plantCrop(db: Db, userId: number, cropId: number, rentalId: number, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const crop = cropOnSale(db, cropId)
     const plot = sql(db, `${FREE_SQL} AND id = ?`).get(userId, now, rentalId) as FreePlot | undefined
     if (!plot) refuse('这块土地没有可种植的面积了')
@@ -65,7 +66,7 @@ export function plantCrop(db: Db, userId: number, cropId: number, rentalId: numb
     if (price > 0)
       addToWallet(db, { userId, account: 'gold', kind: 'plant', title: `种植${crop.title}`, num: -price, now, ref: { table: 'planted_crops', id } })
     return id
-  })()
+  })
 }
 
 /** The farm clock ripens every crop whose growing period is over. */

@@ -1,5 +1,5 @@
 // The lucky wheel's prizes and the dice board's rewards and tasks.
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import type { Catalogue } from './catalogue.ts'
 import { ART, put } from './rows.ts'
 

@@ -1,5 +1,5 @@
 // What every part of the seed writes with: one insert, and where the demo catalogue's pictures live.
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 
 export const DAY = 86400
 export const HOUR = 3600

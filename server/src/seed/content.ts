@@ -1,5 +1,5 @@
 // The farm's published texts and the settings its screens read.
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import { DAY, put } from './rows.ts'
 import { ARTICLES, GREETINGS, NOTICES, RELEASE_NOTES } from './texts.ts'
 

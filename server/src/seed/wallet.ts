@@ -2,9 +2,9 @@
 // treatment debt), enough bean and points lines to page through, and a little arrears still
 // open so that the pay dialog shows its lines; and top-ups of the two neighbours the demo user
 // brought, for the promotion figures.
-import { creditPayment, WAITING } from '../../domain/payments/credit.ts'
+import { creditPayment, WAITING } from '../domain/payments/credit.ts'
 import type { PayType } from '@farm/contract'
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import type { People } from './people.ts'
 import { walletMove } from './people.ts'
 import { DAY, put } from './rows.ts'

@@ -2,7 +2,7 @@
 // fed, one in trusteeship, one whose trusteeship can be renewed), an insurance, a treatment
 // waiting and one done, and meals in the warehouse; every user's experience pig, hungry; the
 // neighbours' pigs and who co-raises what; and the farm's strays up for adoption.
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import { BREEDS, EXPERIENCE_BREED, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
 import { walletMove, type People } from './people.ts'

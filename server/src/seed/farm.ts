@@ -1,8 +1,8 @@
 // The farm itself: its farmers, their pens and plots, each watched by a camera of the asset store,
 // and the plots it rents out. Each pen houses one breed, in the catalogue's order, and its camera
 // is the one whose footage shows that breed.
-import { penCameraFor, type LiveUrls } from '../../domain/live-cameras.ts'
-import type { Db } from '../database.ts'
+import { penCameraFor, type LiveUrls } from '../domain/live-cameras.ts'
+import type { Db } from '../db/database.ts'
 import { BREEDS } from './catalogue.ts'
 import { ART, put } from './rows.ts'
 

@@ -1,7 +1,7 @@
 // The common farm of the demo world: farm folk from elsewhere whose pigs walk in the three scenes
 // beside the neighbours', and a dropping waiting to be cleaned up.
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import { BREEDS, grownBy, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
 import { ART, DAY, HOUR, put } from './rows.ts'

@@ -1,6 +1,6 @@
 // What the farm offers: breeds and their growth levels, feeding packages, snacks, services and
 // plot tasks, insurance, slaughter fees, the reasons of a question, and crops.
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import { ART, put } from './rows.ts'
 
 // The last entry is the breed of every experience pig; it is never offered.

@@ -1,8 +1,8 @@
 // The farm's records of the demo world: a week of the demo animals' meals and snacks, filmed by
 // their pens, and one task of each state on the demo crop, with a question answered on each side.
-import { recordFeeding } from '../../domain/records/feedings.ts'
-import { dayStart, HOUR } from '../../domain/farm-day.ts'
-import type { Db } from '../database.ts'
+import { recordFeeding } from '../domain/records/feedings.ts'
+import { dayStart, HOUR } from '../domain/farm-day.ts'
+import type { Db } from '../db/database.ts'
 import type { DemoPigs } from './animals.ts'
 import type { People } from './people.ts'
 import { ART, DAY, put, type Row } from './rows.ts'

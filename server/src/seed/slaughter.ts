@@ -1,11 +1,11 @@
 // The demo user's slaughters: one pig slaughtered last month and delivered, with its film and
 // tracks, and a ripe crop in the second plot beside the pig ready for slaughter; the video at the
 // top of the slaughter screen.
-import { cameraOfLiveUrl, filmUrl } from '../../domain/live-cameras.ts'
-import { VIDEO_KEY } from '../../domain/slaughter/candidates.ts'
-import { DELIVERY_TIME, REVIEW_AFTER, SHIP_AFTER } from '../../domain/slaughter/settle.ts'
-import { dayKey } from '../../domain/farm-day.ts'
-import type { Db } from '../database.ts'
+import { cameraOfLiveUrl, filmUrl } from '../domain/live-cameras.ts'
+import { VIDEO_KEY } from '../domain/slaughter/candidates.ts'
+import { DELIVERY_TIME, REVIEW_AFTER, SHIP_AFTER } from '../domain/slaughter/settle.ts'
+import { dayKey } from '../domain/farm-day.ts'
+import type { Db } from '../db/database.ts'
 import { BREEDS, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
 import type { People } from './people.ts'

@@ -1,8 +1,8 @@
 // What an empty database is given. Production gets what the farm runs on: its texts, pens and
 // plots, and the catalogue. Demo mode adds a world to play in: a demo user with animals, plots and
 // records, and neighbours so that friends and rankings have people.
-import type { LiveUrls } from '../../domain/live-cameras.ts'
-import type { Db } from '../database.ts'
+import type { LiveUrls } from '../domain/live-cameras.ts'
+import type { Db } from '../db/database.ts'
 import { seedAnimals } from './animals.ts'
 import { seedCatalogue, type Catalogue } from './catalogue.ts'
 import { seedContent } from './content.ts'
@@ -17,6 +17,7 @@ import { seedShop, seedShopOrders } from './shop.ts'
 import { seedSlaughter } from './slaughter.ts'
 import { seedSupply } from './supply.ts'
 import { seedWallet } from './wallet.ts'
+import { transact } from '../domain/pushes.ts'
 
 export { DEMO_HOLDER, DEMO_PHONE } from './people.ts'
 
@@ -25,12 +26,12 @@ export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM breeds LI
 
 /** What a farm needs to run, for production: the catalogue, its texts and the farm's own pens and plots; no people. */
 export function seedFarm(db: Db, now: number, cameras: LiveUrls): void {
-  db.transaction(() => seedWhatTheFarmRunsOn(db, now, cameras))()
+  transact(db, () => seedWhatTheFarmRunsOn(db, now, cameras))
 }
 
 /** `cameras`: the live addresses the pens and plots are watched by, from the asset store the app serves. */
 export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
-  db.transaction(() => {
+  transact(db, () => {
     const { catalogue, grounds } = seedWhatTheFarmRunsOn(db, now, cameras)
     const people = seedPeople(db, now)
     const pigs = seedAnimals(db, now, catalogue, grounds, people)
@@ -42,7 +43,7 @@ export function seedDemoWorld(db: Db, now: number, cameras: LiveUrls): void {
     seedWallet(db, now, people)
     seedSlaughter(db, now, catalogue, grounds, people)
     seedShopOrders(db, now, people)
-  })()
+  })
 }
 
 function seedWhatTheFarmRunsOn(db: Db, now: number, cameras: LiveUrls): { catalogue: Catalogue; grounds: FarmGrounds } {

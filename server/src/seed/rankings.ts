@@ -1,7 +1,7 @@
 // Today's spending and time online, so that the rankings are full on the first day. Everything
 // lies between midnight and the first start, so a start just after midnight still has rows.
-import { dayStart } from '../../domain/farm-day.ts'
-import type { Db } from '../database.ts'
+import { dayStart } from '../domain/farm-day.ts'
+import type { Db } from '../db/database.ts'
 import { walletMove, type People } from './people.ts'
 import { put } from './rows.ts'
 

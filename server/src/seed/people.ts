@@ -1,8 +1,8 @@
 // The demo user with wallet, VIP, real name, addresses and messages; neighbours and newcomers; who
 // is whose friend and who brought whom.
 import { DEFAULT_HOUSE_IMG } from '@farm/contract'
-import { addToWallet, type Account } from '../../domain/wallet.ts'
-import type { Db } from '../database.ts'
+import { addToWallet, type Account } from '../domain/wallet.ts'
+import type { Db } from '../db/database.ts'
 import { ART, DAY, put, type Row } from './rows.ts'
 
 export const DEMO_PHONE = '13800138000'

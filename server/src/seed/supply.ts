@@ -1,6 +1,6 @@
 // The supply cooperative's demo: more of the farm's stray piglets waiting for a home, and gift
 // codes to try, one for any breed, one for 黑猪 only, one used up and one expired.
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import { BREEDS, type Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
 import { ART, DAY, put } from './rows.ts'

@@ -1,11 +1,11 @@
 // The shop with its categories, the VIP levels and their privileges, and the top-up packages;
 // for the demo world, two past shop orders of the demo user, one signed for, one on its way.
-import { addToBasket } from '../../domain/shop/basket.ts'
-import { moveParcels } from '../../domain/shop/delivery.ts'
-import { placeShopOrder } from '../../domain/shop/orders.ts'
-import { INTEGRAL_RATE_KEY } from '../../domain/shop/pricing.ts'
-import { cleanPictureText } from '../../domain/shop/rich-text.ts'
-import type { Db } from '../database.ts'
+import { addToBasket } from '../domain/shop/basket.ts'
+import { moveParcels } from '../domain/shop/delivery.ts'
+import { placeShopOrder } from '../domain/shop/orders.ts'
+import { INTEGRAL_RATE_KEY } from '../domain/shop/pricing.ts'
+import { cleanPictureText } from '../domain/shop/rich-text.ts'
+import type { Db } from '../db/database.ts'
 import type { People } from './people.ts'
 import { ART, DAY, put } from './rows.ts'
 

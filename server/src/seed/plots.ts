@@ -1,7 +1,7 @@
 // The demo user's two rented plots, one with cabbage growing over all of it (a plot holds one crop
 // at a time) and a treatment waiting, the other near its end so that it can be renewed; a friend's
 // two, for a visit; and a neighbour's plot that the farm has not assigned yet.
-import type { Db } from '../database.ts'
+import type { Db } from '../db/database.ts'
 import type { Catalogue } from './catalogue.ts'
 import type { FarmGrounds } from './farm.ts'
 import type { People } from './people.ts'
