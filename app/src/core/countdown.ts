@@ -3,14 +3,9 @@
 // or when it comes back to the foreground.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { onForegroundHook } from './lifecycle'
+import { endsIn, secondsLeft } from './timeLeft'
 
-export const COUNTDOWN_TICK_MS = 1000
-
-/** The end time (ms on the device's clock) of a wait of `seconds` from `now`; a server's "seconds left" becomes one on arrival. */
-export const endsIn = (seconds: number, now: number = Date.now()): number => now + seconds * 1000
-
-/** Whole seconds left until `endsAt`, never below 0; a part of a second counts as one. */
-export const secondsLeft = (endsAt: number, now: number = Date.now()): number => Math.max(0, Math.ceil((endsAt - now) / 1000))
+const TICK_MS = 1000
 
 export interface Countdown {
   /** the seconds left; undefined before the first start */
@@ -40,7 +35,7 @@ export function useCountdown(onEnd?: () => void): Countdown {
   function start(seconds: number): void {
     stop()
     endsAt = endsIn(seconds)
-    timer = setInterval(update, COUNTDOWN_TICK_MS)
+    timer = setInterval(update, TICK_MS)
     update()
   }
 
