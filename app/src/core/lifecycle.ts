@@ -7,7 +7,14 @@ type Hook = () => void
 const foregroundHooks: Hook[] = []
 const backgroundHooks: Hook[] = []
 
-export const onForegroundHook = (hook: Hook): void => void foregroundHooks.push(hook)
+/** Gives the way to take the hook off again. */
+export function onForegroundHook(hook: Hook): () => void {
+  foregroundHooks.push(hook)
+  return () => {
+    const at = foregroundHooks.indexOf(hook)
+    if (at >= 0) foregroundHooks.splice(at, 1)
+  }
+}
 export const onBackgroundHook = (hook: Hook): void => void backgroundHooks.push(hook)
 
 const musicOn = (): boolean => isOn(useSessionStore().userInfo.volume1)

@@ -2,6 +2,7 @@
 import { ref, watch } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { useCountdown } from '@/core/countdown'
 import { appState, audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { restartAt } from '@/core/navigation'
@@ -43,7 +44,8 @@ export function useHome(hooks: HomeHooks) {
   const notice = ref<string[]>([])
   const notice_popup = ref<NoticePopup>()
   const product_list = ref<HomeIndex['product_list']>([])
-  const count_backwards = ref<number>()
+  const treasure = useCountdown()
+  const count_backwards = treasure.left
   const apply_for = ref(0)
   const vipImg = ref(DEFAULT_VIP_IMG)
   const vipImgBig = ref('')
@@ -75,7 +77,6 @@ export function useHome(hooks: HomeHooks) {
   let channel: ReturnType<typeof createChannel> | undefined
 
   let refresh: ReturnType<typeof setInterval> | undefined
-  let countdown: ReturnType<typeof setInterval> | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
   let pigTimer: ReturnType<typeof setTimeout> | undefined
   let goldTimer: ReturnType<typeof setTimeout> | undefined
@@ -100,22 +101,13 @@ export function useHome(hooks: HomeHooks) {
       if (!reply) return
       if (reply.code === Code.HUNT_UNAVAILABLE) return toast(reply.msg)
       if (!reply.data) return
-      if (countdown) clearInterval(countdown)
-      count_backwards.value = Number(reply.data.last_time) - Number(reply.data.this_time)
-      countdown = setInterval(() => {
-        if ((count_backwards.value ?? 0) <= 0) {
-          clearInterval(countdown)
-          countdown = undefined
-          return
-        }
-        count_backwards.value = (count_backwards.value ?? 0) - 1
-      }, 1000)
+      // the server's seconds left become an end time on arrival
+      treasure.start(Number(reply.data.last_time) - Number(reply.data.this_time))
     })
   }
 
   function stopCountdown(): void {
-    if (countdown) clearInterval(countdown)
-    countdown = undefined
+    treasure.stop()
   }
 
   async function loadUser(first = false): Promise<void> {

@@ -32,7 +32,7 @@ async function openHunt() {
 beforeEach(() => {
   fake = freshApp()
   Object.values(ui).forEach((fn) => fn.mockClear())
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   schedule = { step_all_num: 10, surplus_num: 2, last_time: 1065, this_time: 1000 }
   roll = { code: 200, msg: '成功', data: { dot: 3, surplus_num: 1, step_all_num: 13, dzp_is_add: 0, is_draw: 0, draw_coin_num: 0 } }
   tasks = { code: 200, msg: '', data: TASKS }

@@ -1,8 +1,9 @@
-// The treasure hunt's state and timers: the stage, the one countdown tick, the free die, the roll
+// The treasure hunt's state and timers: the stage, the one countdown, the free die, the roll
 // and its hops. The server decides the face, the dice and the rewards; this only shows them.
 import { reactive, ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { useCountdown } from '@/core/countdown'
 import { audioPlay } from '@/core/audio'
 import { STORAGE_KEYS } from '@/core/session'
 import { toast } from '@/core/toast'
@@ -38,13 +39,15 @@ export interface HuntEvents {
 export function useHunt(events: HuntEvents) {
   const dice_total = ref(0)
   const dice_num = ref(0)
-  const countdownNum = ref<number>()
   const taskList = ref<DailyTask[]>([])
   const layoutArr = ref<number[]>([])
   const pendantSets = ref(0)
   const floorArr = ref<Brick[]>([])
   const pendants = ref<Pendant[]>([])
   const shake = reactive({ dice: false, receive: false })
+  // the claim guard is released when the free die's count ends
+  const countdown = useCountdown(() => (shake.receive = false))
+  const countdownNum = countdown.left
   /** the face in the dice overlay; 0 while it is hidden */
   const dot = ref(0)
   /** the pig's place (x, y from brick 0, layout units), lifted while it hops */
@@ -58,7 +61,6 @@ export function useHunt(events: HuntEvents) {
   /** the stage itself did not come: the dice held are not known */
   let stageMissing = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let tick: ReturnType<typeof setInterval> | undefined
   let rolling = false
   let gone = false
 
@@ -107,24 +109,6 @@ export function useHunt(events: HuntEvents) {
     slideToPig()
   }
 
-  function startTick(): void {
-    // one tick only: a reload replaces the running one
-    if (tick) clearInterval(tick)
-    tick = setInterval(() => {
-      countdownNum.value = (countdownNum.value ?? 0) - 1
-      if (countdownNum.value <= 0) {
-        clearInterval(tick)
-        tick = undefined
-        shake.receive = false
-      }
-    }, 1000)
-    if ((countdownNum.value ?? 0) <= 0) {
-      clearInterval(tick)
-      tick = undefined
-      shake.receive = false
-    }
-  }
-
   async function getStage(opening: boolean): Promise<void> {
     const reply = await api.dice_schedule().catch(() => undefined)
     if (opening) failed.value = stageMissing = !reply
@@ -136,10 +120,10 @@ export function useHunt(events: HuntEvents) {
     const data = reply.data
     if (!rolling) dice_total.value = Number(data.step_all_num) || 0
     dice_num.value = Number(data.surplus_num) || 0
-    countdownNum.value = Number(data.last_time) - Number(data.this_time)
     if (opening) initialization()
     remember()
-    startTick()
+    // one count only: a reload replaces the running one; the server's seconds left become an end time here
+    countdown.start(Number(data.last_time) - Number(data.this_time))
   }
 
   async function open(): Promise<void> {
@@ -240,8 +224,7 @@ export function useHunt(events: HuntEvents) {
 
   function stop(): void {
     gone = true
-    if (tick) clearInterval(tick)
-    tick = undefined
+    countdown.stop()
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }

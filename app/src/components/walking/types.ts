@@ -26,4 +26,6 @@ export interface Walker {
   top: number
   w: number
   h: number
+  /** when a waiting animal gets its pen (device clock, ms): its `times` is counted to this */
+  waitEndsAt?: number
 }

@@ -103,17 +103,25 @@ describe('walking rules', () => {
     expect(w).toMatchObject(expected)
   })
 
-  it('waiting animals stand and count down on the record itself; the text "0" stays', () => {
-    const waiting = walker({ moving: false }, 2)
-    tick(waiting, area)
+  it('waiting animals stand and count down to their end on the record itself; the text "0" stays', () => {
+    const waiting = walker({ moving: false, waitEndsAt: 2000 }, 2)
+    tick(waiting, area, 1000)
     expect(waiting).toMatchObject({ record: { times: 1 }, left: 10 })
-    tick(waiting, area)
+    tick(waiting, area, 2000)
     expect(waiting).toMatchObject({ record: { times: 0 }, moving: true, left: 10 })
-    tick(waiting, area)
+    tick(waiting, area, 3000)
     expect(waiting.left).toBe(12)
     const stuck = walker({}, '0')
     tick(stuck, area)
     expect(stuck).toMatchObject({ record: { times: '0' }, left: 10 })
+  })
+
+  it('a wait counts from when the list came, however few ticks a hidden page let through', () => {
+    const made = makeWalker({ pig_img_w: 50, pig_img_h: 40, times: '600' }, area, { min: 1, max: 3 }, () => 0.5, 1_000_000)
+    tick(made, area, 1_000_000 + 420_000)
+    expect(made.record.times).toBe(180)
+    tick(made, area, 1_000_000 + 600_000)
+    expect(made).toMatchObject({ record: { times: 0 }, moving: true })
   })
 
   it.each<[string, Partial<Walker>, { dx: number; dy: number }, number]>([

@@ -1,5 +1,7 @@
 // The rules of the walking scene, as plain functions.
 import { EXPERIENCE_PIG_ID } from '@farm/contract'
+// relative, so that the art tools can load these rules without the client's build
+import { endsIn, secondsLeft } from '../../core/timeLeft'
 import type { Walker, WalkingAnimal } from './types'
 
 /** Height of the label or bubble above each picture, in pixels. */
@@ -48,7 +50,13 @@ export function isWaiting(times: number | string | undefined): boolean {
   return Number(times) !== 0
 }
 
-export function makeWalker(record: WalkingAnimal, area: { w: number; h: number }, speeds: { min: number; max: number }, random: Random = Math.random): Walker {
+export function makeWalker(
+  record: WalkingAnimal,
+  area: { w: number; h: number },
+  speeds: { min: number; max: number },
+  random: Random = Math.random,
+  now: number = Date.now(),
+): Walker {
   const w = Number(record.pig_img_w) || 0
   const h = Number(record.pig_img_h) || 0
   const walker: Walker = {
@@ -61,6 +69,8 @@ export function makeWalker(record: WalkingAnimal, area: { w: number; h: number }
     w,
     h,
   }
+  // the seconds the list brought become an end time as it arrives
+  if (isWaiting(record.times) && record.times !== '0') walker.waitEndsAt = endsIn(Number(record.times), now)
   walker.src = pictureOf(walker)
   return walker
 }
@@ -76,15 +86,15 @@ export function pictureOf(walker: Pick<Walker, 'record' | 'moving'>): string {
 }
 
 /**
- * One tick for one animal: waiting counts down, walking turns at the edges and advances.
+ * One tick for one animal: waiting counts down to its end time, walking turns at the edges and advances.
  * The countdown is kept on the host's record, so that the host sees the wait end when it does.
  */
-export function tick(walker: Walker, area: { w: number; h: number }): void {
+export function tick(walker: Walker, area: { w: number; h: number }, now: number = Date.now()): void {
   const record = walker.record
   if (isWaiting(record.times)) {
     // the text "0" stays as it is, so that animal keeps standing with its label
-    if (record.times === '0') return
-    record.times = Number(record.times) - 1
+    if (record.times === '0' || walker.waitEndsAt === undefined) return
+    record.times = secondsLeft(walker.waitEndsAt, now)
     // reaching 0 sets it walking, also when a finger held it while it waited
     if (record.times === 0) walker.moving = true
     return

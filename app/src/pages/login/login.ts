@@ -1,7 +1,8 @@
 // Rules of the login screen worth testing alone: what stops a submit, the code link's text,
 // the agreement tick's guard, and the code countdown.
 import { MSG_BAD_PHONE, PHONE_PATTERN, DEVICE_CODE } from '@farm/contract'
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { useCountdown } from '@/core/countdown'
 import type { OsName } from '@/platform/types'
 
 /** What the login popup shows: 2 logs in with a code, 1 binds a phone to a WeChat account. */
@@ -58,34 +59,15 @@ export function toggleGuard(gapMs = 500): (now: number) => boolean {
 
 /** The 60-second count behind the code link; it stops with the component that uses it. */
 export function useCodeCountdown(seconds = COUNTDOWN_SECONDS) {
-  const left = ref(0)
+  const { left, start } = useCountdown()
   const sent = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-  let endsAt = 0
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-  // counted from the end time, so a screen the browser throttled in the background still ends on time
-  const tick = () => {
-    left.value = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))
-    if (left.value === 0) stop()
-  }
-
-  function start(): void {
-    stop()
-    sent.value = true
-    endsAt = Date.now() + seconds * 1000
-    left.value = seconds
-    timer = setInterval(tick, 1000)
-  }
-
-  onBeforeUnmount(stop)
 
   return {
-    running: computed(() => left.value > 0),
-    tips: computed(() => codeTips(left.value, sent.value)),
-    start,
+    running: computed(() => (left.value ?? 0) > 0),
+    tips: computed(() => codeTips(left.value ?? 0, sent.value)),
+    start(): void {
+      sent.value = true
+      start(seconds)
+    },
   }
 }
