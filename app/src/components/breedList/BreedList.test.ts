@@ -6,9 +6,10 @@ import { EventBus } from '@/core/EventBus'
 import BreedList from './BreedList.vue'
 import { adoptionAmount, plantPrice, plantPriceLines, protectionTotal, strayPriceText, toggleItem } from './breedList'
 import type { BreedOffer, InsuranceOption, StrayPiglet } from './types'
+import { settle, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 type Reply = { code: number; msg: string; data: unknown }
 type Answer = Reply | ((fields: Record<string, unknown>) => Reply | Promise<Reply>)
@@ -107,13 +108,7 @@ function fieldsOf(req: SentRequest): Record<string, unknown> {
   return Object.fromEntries(new URLSearchParams(req.body))
 }
 const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 
-async function settle(ms = 600) {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 async function open(pageType: 'animal' | 'plant') {
   wrapper = mount(BreedList, { props: { pageType }, attachTo: document.body })
   await settle()

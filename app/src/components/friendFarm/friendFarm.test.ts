@@ -6,9 +6,10 @@ import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { CLOSE_LOCK_MS, cropOf, farmAnimals, markLiked, plotPicture, shownPlots } from './friendFarm'
 import AnimalOverlay from './AnimalOverlay.vue'
 import { useFriendFarm } from './useFriendFarm'
+import { sentTo } from '@/test/support'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 
 let fake: FakePlatform
 const animal = (id: number, over: Partial<FarmAnimal> = {}): FarmAnimal =>
@@ -25,8 +26,7 @@ const plot = (id: number, over: Partial<FarmPlot> = {}): FarmPlot => ({
   image_big: '',
   ...over,
 })
-const fieldsOf = (req: SentRequest) => Object.fromEntries(req.method === 'GET' ? new URL(req.url).searchParams : new URLSearchParams(req.body))
-const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
+const sent = (op: string) => sentTo(fake, op)
 
 const FARM = { info: { uid: 4, nickname: '溪边小周' }, list: { pig_list: [animal(1), animal(2), animal(3)], count_down: [animal(9, { times: 60 })] } }
 
