@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
-import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import BreedList from './BreedList.vue'
 import { adoptionAmount, plantPrice, plantPriceLines, protectionTotal, strayPriceText, toggleItem } from './breedList'
 import type { BreedOffer, InsuranceOption, StrayPiglet } from './types'
-import { settle, toasts } from '@/test/support'
+import { fieldsOf, sentTo, settle, toasts } from '@/test/support'
 
 vi.mock('@/core/toast', () => import('@/test/toast'))
 import * as shown from '@/test/toast'
@@ -103,11 +103,7 @@ let fake: FakePlatform
 let wrapper: VueWrapper
 let replies: Record<string, Answer>
 
-function fieldsOf(req: SentRequest): Record<string, unknown> {
-  if (req.method !== 'POST') return Object.fromEntries(new URL(req.url).searchParams)
-  return Object.fromEntries(new URLSearchParams(req.body))
-}
-const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
+const sent = (op: string) => sentTo(fake, op)
 
 async function open(pageType: 'animal' | 'plant') {
   wrapper = mount(BreedList, { props: { pageType }, attachTo: document.body })

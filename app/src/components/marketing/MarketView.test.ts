@@ -5,15 +5,14 @@ import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import SupplyPop from '@/components/supply/SupplyPop.vue'
 import MarketView from './MarketView.vue'
-import { settle, toasts } from '@/test/support'
+import { sentTo, settle, toasts } from '@/test/support'
 
 vi.mock('@/core/toast', () => import('@/test/toast'))
 
 let fake: FakePlatform
 let wrapper: VueWrapper
 let basket: number
-const sent = (op: string) =>
-  fake.sent.filter((r) => r.op === op).map((r) => Object.fromEntries(r.method === 'POST' ? new URLSearchParams(r.body) : new URL(r.url).searchParams))
+const sent = (op: string) => sentTo(fake, op)
 
 beforeEach(() => {
   fake = freshApp()
