@@ -25,12 +25,14 @@ export default tseslint.config(
       // the wire's names, the toolkit's and the system's own component names stay as they are
       'vue/multi-word-component-names': 'off',
       'vue/prop-name-casing': 'off',
-      'vue/no-v-html': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       camelcase: 'off',
     },
   },
+  // server HTML reaches the screen only through the one sanitizing view
+  { files: ['**/*.vue'], rules: { 'vue/no-v-html': 'error' } },
+  { files: ['app/src/components/kit/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   // the TypeScript compiler already knows every name, the DOM's types included
   { files: ['**/*.ts', '**/*.vue'], rules: { 'no-undef': 'off' } },
   prettier,

@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { SERVER_NAVIGATIONS, workbox } from './pwa'
 
 const ORIGIN = 'http://farm.test'
+// the worker's own event, as the route's matcher sees it (a worker's type, which the DOM's library lacks)
+type Matcher = Extract<NonNullable<typeof workbox.runtimeCaching>[number]['urlPattern'], (...args: never[]) => unknown>
+type WorkerEvent = Parameters<Matcher>[0]['event']
 
 /** The cache a same-origin GET of this path is kept in by the worker, or undefined when it goes to the server untouched. */
 function cacheOf(pathname: string, origin = ORIGIN): string | undefined {
   const url = new URL(pathname, origin)
   const route = (workbox.runtimeCaching ?? []).find(({ urlPattern }) =>
-    typeof urlPattern === 'function' ? urlPattern({ url, sameOrigin: url.origin === ORIGIN, request: new Request(url), event: {} as ExtendableEvent }) : false,
+    typeof urlPattern === 'function' ? urlPattern({ url, sameOrigin: url.origin === ORIGIN, request: new Request(url), event: {} as WorkerEvent }) : false,
   )
-  return route?.options?.cacheName
+  return route?.options?.cacheName ?? undefined
 }
 
 describe('what the service worker keeps', () => {
@@ -61,7 +64,7 @@ describe('what the service worker keeps', () => {
     const sounds = workbox.runtimeCaching?.find((r) => r.options?.cacheName === 'farm-sounds')
     const strip = sounds?.options?.plugins?.[0]?.requestWillFetch
     const asked = new Request(`${ORIGIN}/static/audio/BGM.mp3`, { headers: { Range: 'bytes=100-' } })
-    const sent = await strip?.({ request: asked, event: {} as ExtendableEvent, state: {} })
+    const sent = await strip?.({ request: asked, event: {} as WorkerEvent, state: {} })
     expect(sent?.url).toBe(asked.url)
     expect(sent?.headers.get('range')).toBeNull()
     expect(sounds?.options?.rangeRequests).toBe(true)

@@ -60,9 +60,10 @@ describe.each(PROFILES)('login on %s', (profile) => {
   })
 
   if (profile === 'iPhone 13') {
-    it('offers no WeChat login on iOS', async () => {
+    it('offers no WeChat login on iOS: the phone login is the one way in', async () => {
       const { page, url } = phone
       await landOnLogin(page, url)
+      await expect(page.locator('.login-actions').getByRole('button').allInnerTexts()).resolves.toEqual(['手机登录'])
       await expect(page.getByText('微信登录').count()).resolves.toBe(0)
     })
   } else {

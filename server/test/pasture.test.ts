@@ -231,14 +231,6 @@ describe('user_pig_order: hand feeding', () => {
     expect(await call('user_pig_order', token, hand(pig('花花'), '育肥生态餐'))).toEqual({ code: Code.REFUSED, msg: '还没到喂食时间', data: null })
     expect(state()).toEqual(before)
   })
-
-  it('answers 334 "金豆不足" when the beans are short, and changes nothing', async () => {
-    const token = await asDemo()
-    setGold(21)
-    const before = state()
-    expect(await call('user_pig_order', token, hand(pig('花花'), '育肥生态餐'))).toEqual({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足', data: null })
-    expect(state()).toEqual(before)
-  })
 })
 
 describe("a member's discount", () => {
@@ -351,14 +343,6 @@ describe('user_pig_order: trusteeship', () => {
     const token = await asDemo()
     const before = state()
     expect(await call('user_pig_order', token, fields())).toEqual({ code: Code.REFUSED, msg, data: null })
-    expect(state()).toEqual(before)
-  })
-
-  it('answers 334 when the beans do not cover what the warehouse lacks, and changes nothing', async () => {
-    const token = await asDemo()
-    setGold(104)
-    const before = state()
-    expect(await call('user_pig_order', token, trust(pig('圆圆'), 7, YUANYUAN_7))).toEqual({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足', data: null })
     expect(state()).toEqual(before)
   })
 })
@@ -491,17 +475,23 @@ describe('order_task and user_pig_service', () => {
     expect(await call(name, token, fields())).toEqual({ code: Code.REFUSED, msg, data: null })
     expect(state()).toEqual(before)
   })
+})
 
-  it('answers 334 for a service the beans do not cover', async () => {
+describe('short of beans', () => {
+  // one bean short is refused with 334 and changes nothing; the exact price goes through
+  it.each([
+    ['a hand feeding', 'user_pig_order', 22, () => hand(pig('花花'), '育肥生态餐')],
+    ['a trusteeship, for what the warehouse lacks', 'user_pig_order', 105, () => trust(pig('圆圆'), 7, YUANYUAN_7)],
+    ['a service', 'user_pig_service', 8, () => ({ goods_id: goods('洗澡刷毛'), pig_id: pig('花花') })],
+  ] as const)('%s costing %i beans answers 334 "金豆不足" one bean short', async (_label, name, price, fields) => {
     const token = await asDemo()
-    setGold(7)
+    setGold(price - 1)
     const before = state()
-    expect(await call('user_pig_service', token, { goods_id: goods('洗澡刷毛'), pig_id: pig('花花') })).toEqual({
-      code: Code.NOT_ENOUGH_GOLD,
-      msg: '金豆不足',
-      data: null,
-    })
+    expect(await call(name, token, fields())).toEqual({ code: Code.NOT_ENOUGH_GOLD, msg: '金豆不足', data: null })
     expect(state()).toEqual(before)
+    setGold(price)
+    expect((await call(name, token, fields())).code).toBe(Code.OK)
+    expect(gold()).toBe(0)
   })
 })
 

@@ -55,9 +55,10 @@ const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtoo
 /** Traces the page's main thread while `during` runs. */
 export async function traceMainThread(cdp: CDPSession, during: () => Promise<void>): Promise<MainThreadTrace> {
   const events: TraceEvent[] = []
-  const collect = ({ value }: { value: TraceEvent[] }) => {
+  // the protocol's generated types give every event field as a string; Chrome sends the trace's own numbers
+  const collect = ({ value }: { value: object[] }) => {
     // the compositor runs thousands of tasks a second; only the names read below are kept
-    for (const e of value) if (KEPT.has(e.name)) events.push(e)
+    for (const e of value as TraceEvent[]) if (KEPT.has(e.name)) events.push(e)
   }
   cdp.on('Tracing.dataCollected', collect)
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done))

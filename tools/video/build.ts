@@ -32,7 +32,7 @@ const box = (x: number, y: number, w: number, h: number) => `between(X,${x},${x 
 const clamp = (v: string) => `clip(${v},0,255)`
 
 /** Paints shapes in order (later ones on top) over a background; one expression per channel. */
-function paint(layers: { when: string; rgb: (Rgb | string)[] | Rgb }[], base: [string, string, string]): [string, string, string] {
+function paint(layers: { when: string; rgb: (number | string)[] }[], base: [string, string, string]): [string, string, string] {
   return [0, 1, 2].map((c) => layers.reduce((under, { when, rgb }) => `if(${when},${rgb[c]},${under})`, base[c])) as [string, string, string]
 }
 
@@ -192,7 +192,7 @@ function plot1(): string[] {
   const sky = (top: number, bottom: number) => `${top}+(${bottom}-${top})*Y/70`
   const [r, g, b] = paint(
     [
-      { when: 'lt(Y,70)', rgb: [sky('128', '196'), sky('178', '220'), sky('232', '240')] },
+      { when: 'lt(Y,70)', rgb: [sky(128, 196), sky(178, 220), sky(232, 240)] },
       { when: 'lt(Y,70)*gt(Y,56-7*abs(sin(X*0.045))-4*abs(sin(X*0.13)))', rgb: [64, 104, 58] },
       { when: `gte(Y,70)*${leaf}`, rgb: [`${ground(76, 140)}+${texture}*0.4*${haze}`, `${ground(168, 170)}+${texture}*${haze}`, ground(56, 120)] },
     ],

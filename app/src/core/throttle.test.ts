@@ -41,12 +41,13 @@ describe('myWait', () => {
     expect(click.value).toBe(true)
   })
 
-  it('keeps one flag per view: another view is not blocked', async () => {
+  it('keeps one flag per view: a view busy with a tap blocks only itself', () => {
     const a = createThrottle()
     const b = createThrottle()
-    const action = vi.fn()
-    await a.myWait(action, [], 500)
-    await b.myWait(action, [], 500)
-    expect(action).toHaveBeenCalledTimes(2)
+    const action = vi.fn((_view: string) => new Promise<void>(() => {}))
+    void a.myWait(action, ['a'], 500)
+    void a.myWait(action, ['a again'], 500)
+    void b.myWait(action, ['b'], 500)
+    expect(action.mock.calls).toEqual([['a'], ['b']])
   })
 })

@@ -5,10 +5,6 @@ import { LEG, strideOf, walkCycle } from '../lib/pig.ts'
 import { FRAMES, PACE, SWING, WALKING } from './sprites.ts'
 
 describe('walking pictures', () => {
-  it('walk at the pace the yard moves its animals: 3 px a second', () => {
-    expect(PACE).toBe(3)
-  })
-
   it('move a standing sole back at an even speed, a stride per cycle', () => {
     // the sole's place under its hip, in pig units, through the frames of one pair of legs
     const soles = walkCycle(FRAMES, SWING).map((pose) => -LEG * Math.sin((pose.swing * Math.PI) / 180))
@@ -23,7 +19,7 @@ describe('walking pictures', () => {
     ).toBe(true)
   })
 
-  // the committed files, as the browser plays them
+  // the committed files, as the browser plays them, at the pace the yard moves its animals
   it.each(WALKING.map((w) => [w.path, w.shown]))('%s: one cycle covers what the body walks meanwhile', async (path, shown) => {
     const meta = await sharp(diskPath(path)).metadata()
     expect(meta.pages).toBe(FRAMES)

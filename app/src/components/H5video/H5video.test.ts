@@ -152,31 +152,18 @@ describe('tap rule', () => {
       ],
       ['single', 'enter', 'single'],
     ],
-    [
-      'full screen did not end after a double tap: the next one asks for it once more before leaving',
-      UNENDED_FULL_SCREEN,
-      ['single', 'enter', 'single', 'leave', 'single', 'leave again'],
-    ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps).outcomes).toEqual(expected)
   })
 
-  it('on iOS never asks for full screen again before leaving', () => {
-    expect(run(UNENDED_FULL_SCREEN, true).outcomes.at(-1)).toBe('leave')
-  })
-
-  it('keeps the last two orientations of double taps, and leaving turns it upright', () => {
-    const { rule } = run([
-      [0, 'plays'],
-      [0, 'tap'],
-      [300, 'tap'],
-      [320, 'horizontal'],
-      [600, 'tap'],
-      [800, 'tap'],
-      [900, 'horizontal'],
-      [1500, 'tap'],
-      [1700, 'tap'],
-    ])
+  // a full screen the system did not end: on Android the next double tap asks for it once more before
+  // leaving, iOS never asks again; either way the double taps' orientations are kept and leaving turns upright
+  it.each([
+    ['Android', false, ['single', 'enter', 'single', 'leave', 'single', 'leave again']],
+    ['iOS', true, ['single', 'enter', 'single', 'leave', 'single', 'leave']],
+  ])('full screen that did not end, on %s', (_os, ios, expected) => {
+    const { outcomes, rule } = run(UNENDED_FULL_SCREEN, ios)
+    expect(outcomes).toEqual(expected)
     expect(rule.recorded).toEqual(['horizontal', 'horizontal'])
     expect(rule.orientation).toBe('vertical')
   })

@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
-import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import AddressBook from './AddressBook.vue'
 import RegionPicker from './RegionPicker.vue'
 import { loadRegions } from './regions'
 import type { AddressRecord, Region } from './types'
+import { fieldsOf, sentTo, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 let fake: FakePlatform
 let wrapper: VueWrapper
-const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
-const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
+const sent = (op: string) => sentTo(fake, op)
 
 const REGIONS: Region[] = [
   {

@@ -6,9 +6,10 @@ import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
 import BasketOrder from './BasketOrder.vue'
 import type { AddressRecord, BasketLine } from './types'
+import { toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 let fake: FakePlatform
 let wrapper: VueWrapper
@@ -19,7 +20,6 @@ const fieldsOf = (req: SentRequest): Record<string, unknown> =>
       ? JSON.parse(req.body ?? '{}')
       : Object.fromEntries(new URLSearchParams(req.body))
 const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 
 const line = (id: number, goods_num = 1, inventory = 10): BasketLine => ({
   id,

@@ -3,8 +3,8 @@ import { MSG_NOTHING_CHOSEN, type ApiResponse } from '@farm/contract'
 import type { OrderTotals } from './types'
 import { MSG_TOTALS_WAITING, useTotals } from './useTotals'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 const totals = (price: number): OrderTotals => ({ price_origin_all: price, price_all: price, integral: 0, price })
 const ok = (price: number): ApiResponse<OrderTotals> => ({ code: 200, msg: '获取成功', data: totals(price) })

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
-import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import BreedList from './BreedList.vue'
 import { adoptionAmount, plantPrice, plantPriceLines, protectionTotal, strayPriceText, toggleItem } from './breedList'
 import type { BreedOffer, InsuranceOption, StrayPiglet } from './types'
+import { fieldsOf, sentTo, settle, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 type Reply = { code: number; msg: string; data: unknown }
 type Answer = Reply | ((fields: Record<string, unknown>) => Reply | Promise<Reply>)
@@ -102,18 +103,8 @@ let fake: FakePlatform
 let wrapper: VueWrapper
 let replies: Record<string, Answer>
 
-function fieldsOf(req: SentRequest): Record<string, unknown> {
-  if (req.method !== 'POST') return Object.fromEntries(new URL(req.url).searchParams)
-  return Object.fromEntries(new URLSearchParams(req.body))
-}
-const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
+const sent = (op: string) => sentTo(fake, op)
 
-async function settle(ms = 600) {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 async function open(pageType: 'animal' | 'plant') {
   wrapper = mount(BreedList, { props: { pageType }, attachTo: document.body })
   await settle()

@@ -6,8 +6,8 @@ import { EventBus } from '@/core/EventBus'
 import EmployList from './EmployList.vue'
 import type { ServiceItem } from './types'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 let fake: FakePlatform
 let wrapper: VueWrapper

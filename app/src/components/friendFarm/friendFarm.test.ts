@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { FarmAnimal, FarmPlot } from '@farm/contract'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
-import { canOpen, CLOSE_LOCK_MS, cropOf, farmAnimals, markLiked, plotPicture, shownPlots, sidePicture } from './friendFarm'
+import { CLOSE_LOCK_MS, cropOf, farmAnimals, markLiked, plotPicture, shownPlots } from './friendFarm'
+import AnimalOverlay from './AnimalOverlay.vue'
 import { useFriendFarm } from './useFriendFarm'
+import { sentTo } from '@/test/support'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 
 let fake: FakePlatform
 const animal = (id: number, over: Partial<FarmAnimal> = {}): FarmAnimal =>
@@ -24,8 +26,7 @@ const plot = (id: number, over: Partial<FarmPlot> = {}): FarmPlot => ({
   image_big: '',
   ...over,
 })
-const fieldsOf = (req: SentRequest) => Object.fromEntries(req.method === 'GET' ? new URL(req.url).searchParams : new URLSearchParams(req.body))
-const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
+const sent = (op: string) => sentTo(fake, op)
 
 const FARM = { info: { uid: 4, nickname: '溪边小周' }, list: { pig_list: [animal(1), animal(2), animal(3)], count_down: [animal(9, { times: 60 })] } }
 
@@ -53,13 +54,22 @@ describe('rules', () => {
     ['an experience pig', { virtual: 1 }, false],
     ['an animal waiting for its pen', { times: 30 }, false],
     ['one whose wait is over', { times: 0 }, true],
-  ])('%s opens: %s', (_label, over, opens) => expect(canOpen(animal(1, over))).toBe(opens))
+  ])('a tap on %s opens its detail: %s', async (_label, over, opens) => {
+    const farm = await openFarm(() => ({ code: 200, msg: '', data: null }))
+    farm.choose(animal(1, over))
+    expect([farm.detailShow.value, farm.animal.value?.id]).toEqual(opens ? [true, 1] : [false, undefined])
+  })
 
   it.each([
-    ['an owner with a large picture', { user_nickname: '溪边小周', image_big: '/vip3_big.png', is_ins: 1 }, '/vip3_big.png'],
-    ['an owner without one, insured', { user_nickname: '溪边小周', image_big: '', is_ins: 1 }, '/static/img/pasture/bao.png'],
-    ['no owner, uninsured', { user_nickname: '', image_big: '/vip3_big.png', is_ins: 0 }, '/static/img/pasture/unbao.png'],
-  ])('shows beside the details of an animal of %s: %s', (_label, over, src) => expect(sidePicture(over)).toBe(src))
+    ['an owner with a large picture', { user_nickname: '溪边小周', image_big: '/vip3_big.png', is_ins: 1 }, '/vip3_big.png', '溪边小周'],
+    ['an owner without one, insured', { user_nickname: '溪边小周', image_big: '', is_ins: 1 }, '/static/img/pasture/bao.png', '已保'],
+    ['no owner, uninsured', { user_nickname: '', image_big: '/vip3_big.png', is_ins: 0 }, '/static/img/pasture/unbao.png', '未保'],
+  ])('the detail of an animal of %s shows beside it %s', (_label, over, src, alt) => {
+    const wrapper = mount(AnimalOverlay, { props: { show: true, videoShow: true, animal: animal(1, over) } })
+    const badge = wrapper.find('.details-badge')
+    expect([badge.attributes('src'), badge.attributes('alt'), badge.classes('farm-owner-picture')]).toEqual([src, alt, src === '/vip3_big.png'])
+    wrapper.unmount()
+  })
 
   it.each([
     [{ user_nickname: '禾岚小农', image_big: '/vip1_big.png' }, '/vip1_big.png'],

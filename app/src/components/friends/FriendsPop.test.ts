@@ -5,7 +5,7 @@ import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { useSessionStore } from '@/core/session'
 import { EventBus } from '@/core/EventBus'
 import FriendsPop from './FriendsPop.vue'
-import { fewerApplications, giftArrears, givablePigs, promotionTime } from './friends'
+import { fewerApplications, giftArrears, promotionTime } from './friends'
 import type { YardEntry } from './types'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), hideToast: vi.fn() }))
@@ -264,13 +264,10 @@ describe('giving a pig', () => {
     yard({ id: 3, pig_nickname: '豆豆', is_booked: 1 }),
     yard({ id: 4, pig_nickname: '大黑', friend_id: 7, titleType: 1 }),
     yard({ id: 5, pig_nickname: '花花' }),
+    yard({ id: 6, pig_nickname: '等栏', times: 30 }),
   ]
 
-  it('lists only the user’s own raising pigs', () => {
-    expect(givablePigs(PIGS).map((p) => p.pig_nickname)).toEqual(['小黑', '花花'])
-    expect(givablePigs(undefined)).toEqual([])
-  })
-
+  // the chooser lists only the user’s own raising pigs: no experience, booked, co-raised or waiting one
   it('passes the gate, sends the typed digits, and on success reloads the user, closes and reports the new pig', async () => {
     useSessionStore().toVuex('userInfo', { is_real_name: 1, is_pwd: 1, gold: 5 })
     let gift = { code: 400, msg: '安全密码错误，还可以再试4次' }

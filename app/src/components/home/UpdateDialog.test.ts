@@ -6,8 +6,8 @@ import { useSessionStore } from '@/core/session'
 import UpdateDialog from './UpdateDialog.vue'
 import { checkForUpdate } from './update'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 vi.mock('@/core/navigation', () => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
 
 let fake: FakePlatform

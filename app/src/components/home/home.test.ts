@@ -91,10 +91,25 @@ describe('rankings', () => {
     expect(footerText(tab, figures)).toBe(text)
   })
 
-  it('shows minutes on the online ranking and medals for the first three only', () => {
-    expect(rowValue(1, { uid: 1, picture: '', nickname: '', num: 125 })).toBe(2)
-    expect(rowValue(0, { uid: 1, picture: '', nickname: '', num: 125 })).toBe(125)
-    expect([rowMark(0), rowMark(2), rowMark(3)]).toEqual([{ medal: 'static/img/index/top1.png' }, { medal: 'static/img/index/top3.png' }, { place: 4 }])
+  // the online ranking counts seconds and shows whole minutes; the others show their figure as it is
+  it.each([
+    [0, 125, 125],
+    [1, 59, 0],
+    [1, 119, 1],
+    [1, 120, 2],
+    [2, 7, 7],
+  ])('a row of tab %i with %i shows %i', (tab, num, shown) => {
+    expect(rowValue(tab, { uid: 1, picture: '', nickname: '', num })).toBe(shown)
+  })
+
+  it('medals the first three rows, each its own, and numbers the others by place', () => {
+    expect([0, 1, 2, 3, 9].map(rowMark)).toEqual([
+      { medal: 'static/img/index/top1.png' },
+      { medal: 'static/img/index/top2.png' },
+      { medal: 'static/img/index/top3.png' },
+      { place: 4 },
+      { place: 10 },
+    ])
   })
 })
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import LandPurchase from './LandPurchase.vue'
+import { settle, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 type Reply = { code: number; msg: string; data: unknown }
 const OFFERS = [
@@ -17,12 +18,6 @@ let fake: FakePlatform
 let wrapper: VueWrapper
 let order: Reply
 
-async function settle(ms = 600) {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 const orders = () => fake.sent.filter((r) => r.op === 'land_order').map((r) => Object.fromEntries(new URLSearchParams(r.body)))
 const pay = async () => {
   await wrapper.find('.land-pay').trigger('click')

@@ -5,20 +5,14 @@ import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import SupplyPop from '@/components/supply/SupplyPop.vue'
 import MarketView from './MarketView.vue'
+import { sentTo, settle, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
 
 let fake: FakePlatform
 let wrapper: VueWrapper
 let basket: number
-const sent = (op: string) =>
-  fake.sent.filter((r) => r.op === op).map((r) => Object.fromEntries(r.method === 'POST' ? new URLSearchParams(r.body) : new URL(r.url).searchParams))
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
-const settle = async () => {
-  await vi.advanceTimersByTimeAsync(600)
-  await flushPromises()
-}
+const sent = (op: string) => sentTo(fake, op)
 
 beforeEach(() => {
   fake = freshApp()

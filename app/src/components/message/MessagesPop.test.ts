@@ -10,8 +10,8 @@ import MessagesPop from './MessagesPop.vue'
 import { dayLabel, labelled, withLabels } from './messages'
 import { MSG_NO_SERVICE, MSG_NO_WECHAT } from './customerService'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 
 let fake: FakePlatform
 const NOW = new Date(2026, 2, 10, 12, 0, 0)

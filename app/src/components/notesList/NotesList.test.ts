@@ -5,9 +5,9 @@ import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import NotesList from './NotesList.vue'
 import type { AnimalRecord, PlotTask, RecordGroup } from './types'
+import { fieldsOf, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
 const players = vi.hoisted(() => {
   const made: { source: string; media?: HTMLMediaElement; destroyed: boolean }[] = []
   class FakeHls {
@@ -34,7 +34,6 @@ vi.mock('hls.js/light', () => ({ default: players.FakeHls }))
 
 type Op = 'user_pig_video' | 'complaint_list' | 'complaint' | 'complaint_back' | 'get_complaint' | 'plant_complaint' | 'order_task_agree'
 const nameOf = (req: SentRequest) => req.op as Op | undefined
-const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
 
 let fake: FakePlatform
 let wrapper: VueWrapper
@@ -44,7 +43,6 @@ function serve(replies: Partial<Record<Op, unknown>>) {
 }
 const ops = () => fake.sent.map(nameOf)
 const sentFields = (op: Op) => fake.sent.filter((r) => nameOf(r) === op).map(fieldsOf)
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 const popSounds = () => fake.effects.filter((e) => e.src.endsWith('/centerpupop.mp3')).length
 /** The view's tap throttle opens again after its delay, as after a person's pause. */
 const later = () => vi.advanceTimersByTimeAsync(500)

@@ -9,16 +9,16 @@ import HomePig from '@/components/walking/HomePig.vue'
 import AdoptConfirm from '@/components/breedList/AdoptConfirm.vue'
 import { detailTitle, droppingSpot, experienceTitle, penPiglets } from './paradise'
 import { FROM_PEN, FROM_SCENE, useParadise } from './useParadise'
+import { fieldsOf, sentTo } from '@/test/support'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 const nav = vi.hoisted(() => ({ openOnTop: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/core/navigation', () => nav)
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-const fieldsOf = (req: SentRequest) => Object.fromEntries(req.method === 'GET' ? new URL(req.url).searchParams : new URLSearchParams(req.body))
-const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
+const sent = (op: string) => sentTo(fake, op)
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })
 
 const pig = (id: number, over: Partial<HallAnimal> = {}) =>

@@ -6,8 +6,8 @@ import { useSessionStore } from '@/core/session'
 import PayGate from './PayGate.vue'
 import { firstProblem, REAL_FIELDS } from './payPassword'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 let fake: FakePlatform
 let wrapper: VueWrapper

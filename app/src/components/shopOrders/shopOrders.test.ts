@@ -6,8 +6,8 @@ import type { ShopOrder } from '@farm/contract'
 import ShopOrders from './ShopOrders.vue'
 import { hasTrack, statusLabel, trackPlace, trackStatus, weekdayOf } from './shopOrders'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 describe('the rules of the orders and tracks', () => {
   it.each([

@@ -6,8 +6,8 @@ import HistoryOverlay from './HistoryOverlay.vue'
 import { hasParcel } from './slaughter'
 import type { SlaughterRecord } from './types'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 const record = (id: number, over: Partial<SlaughterRecord>): SlaughterRecord => ({
   id,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
@@ -7,9 +7,10 @@ import type { Goods } from '@/components/breedList/types'
 import PurchaseCard from './PurchaseCard.vue'
 import SupplyPop from './SupplyPop.vue'
 import { step } from './purchase'
+import { settle, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 const GOODS: Goods = {
   id: 21,
@@ -25,13 +26,6 @@ const GOODS: Goods = {
 let fake: FakePlatform
 let wrapper: VueWrapper
 let reply: { code: number; msg: string; data: null }
-
-async function settle(ms = 600) {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 
 beforeEach(() => {
   fake = freshApp()

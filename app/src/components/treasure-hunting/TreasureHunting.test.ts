@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import TreasureHunting from './TreasureHunting.vue'
 import { useHunt } from './useHunt'
+import { settle } from '@/test/support'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 
 let fake: FakePlatform
 let schedule: Record<string, number>
@@ -16,16 +17,12 @@ const TASKS = [
   { id: 1, type: 'login', type_name_cn: '每日登录', num: 1, is_done: 1 },
   { id: 2, type: 'feed', type_name_cn: '喂养一次', num: 2, is_done: 0 },
 ]
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim()
 const sent = (op: string) => fake.sent.filter((r) => r.op === op).length
 
 async function openHunt() {
   const wrapper = mount(TreasureHunting, { attachTo: document.body, props: { show: true } })
-  await settle()
+  await settle(0)
   return wrapper
 }
 
@@ -76,7 +73,7 @@ describe('the treasure hunt', () => {
     await wrapper.find('.hunt-task-button').trigger('click')
     // a second tap while the claim is under way sends nothing more
     await wrapper.find('.hunt-task-button').trigger('click')
-    await settle()
+    await settle(0)
     expect(sent('dice_get')).toBe(1)
     expect(ui.toast).toHaveBeenCalledWith('领取成功，骰子 +1')
     expect(wrapper.emitted('pulseRefresh')).toEqual([[1]])
@@ -87,7 +84,7 @@ describe('the treasure hunt', () => {
     await settle(7000)
     expect(text('.hunt-task-button')).toBe('可领取')
     await wrapper.find('.hunt-task-button').trigger('click')
-    await settle()
+    await settle(0)
     expect(sent('dice_get')).toBe(2)
   })
 
@@ -120,7 +117,7 @@ describe('the treasure hunt', () => {
   it('shows the face, hops the pig brick by brick and ignores taps until the roll ends', async () => {
     const wrapper = await openHunt()
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
-    await settle()
+    await settle(0)
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
     expect(document.querySelector('[aria-label="骰子 3 点"]')).not.toBeNull()
     expect(text('.hunt-dice-num')).toBe('x 1')
@@ -136,7 +133,7 @@ describe('the treasure hunt', () => {
     expect(fake.platform.storage.get('dice_total')).toBe(13)
     // released: the next tap rolls
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
-    await settle()
+    await settle(0)
     expect(sent('dice_start')).toBe(2)
   })
 
@@ -144,7 +141,7 @@ describe('the treasure hunt', () => {
     roll = { code: 200, msg: '成功', data: { dot: 1, surplus_num: 1, step_all_num: 11, dzp_is_add: 1, is_draw: 1, draw_coin_num: 20 } }
     const wrapper = await openHunt()
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
-    await settle()
+    await settle(0)
     // said once the pig has landed, not while the die still shows
     expect(ui.toast).not.toHaveBeenCalled()
     await settle(1500 + 300)
@@ -178,7 +175,7 @@ describe('the treasure hunt', () => {
     expect(document.querySelector('.hunt-dice')).toBeNull()
     expect(text('.hunt-goal')).toBe('前进10/20步')
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
-    await settle()
+    await settle(0)
     expect(sent('dice_start')).toBe(2)
   })
 
@@ -186,7 +183,7 @@ describe('the treasure hunt', () => {
     schedule = { ...schedule, surplus_num: 0 }
     const wrapper = await openHunt()
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
-    await settle()
+    await settle(0)
     expect(ui.toast).toHaveBeenCalledWith('剩余次数不足！')
     expect(sent('dice_start')).toBe(0)
   })
@@ -202,13 +199,13 @@ describe('the treasure hunt', () => {
     expect(text('[data-testid="load-failed"]')).toContain('网络不可用')
     expect(text('.hunt-dice-num')).toBe('x -')
     await wrapper.find('[aria-label="掷骰子"]').trigger('click')
-    await settle()
+    await settle(0)
     expect(ui.toast.mock.calls.map((c) => c[0])).toEqual(['网络不可用，请稍后重试'])
     expect(sent('dice_start')).toBe(0)
 
     down = false
     await wrapper.find('[data-testid="load-failed"] button').trigger('click')
-    await settle()
+    await settle(0)
     expect(document.querySelector('[data-testid="load-failed"]')).toBeNull()
     expect(text('.hunt-dice-num')).toBe('x 2')
     expect(document.querySelectorAll('.hunt-brick').length).toBeGreaterThan(0)

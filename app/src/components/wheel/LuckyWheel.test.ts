@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 // jsdom: the rules card's rich text goes through DOMPurify, checked on the DOM its authors use.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
 import LuckyWheel from './LuckyWheel.vue'
+import { settle } from '@/test/support'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 
 let fake: FakePlatform
 let spinReply: unknown
@@ -19,10 +20,6 @@ const PRIZES = [
   { id: 3, image: '/c.png', type: 2, title: '积分', num: 20, chance: '45%' },
   { id: 4, image: '/d.png', type: 3, title: '乳猪营养餐', num: 1, chance: '0%' },
 ]
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 const disc = () => (document.querySelector('[data-testid="wheel-disc"]') as HTMLElement).style.transform
 const played = () => fake.effects.filter((e) => e.played).map((e) => e.src.replace(/^.*\/(\w+)\.mp3$/, '$1'))
 const sentOps = () => fake.sent.map((r) => r.op)
@@ -75,7 +72,7 @@ describe('the lucky wheel', () => {
   it('turns to the drawn prize, refuses to close meanwhile, and announces it after 5.47 s', async () => {
     const wrapper = await openWheel(1)
     await wrapper.find('[aria-label="抽奖"]').trigger('click')
-    await settle()
+    await settle(0)
     // prize 3 is at place 2 of 4: eight turns and 180°
     expect(disc()).toBe('rotate(3060deg)')
     backdrop().click()
@@ -85,7 +82,7 @@ describe('the lucky wheel', () => {
     expect(ui.toast).toHaveBeenCalledWith('积分 x20', 3000)
     expect(played()).toEqual(['turntable', 'result'])
     backdrop().click()
-    await settle()
+    await settle(0)
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
@@ -105,13 +102,13 @@ describe('the lucky wheel', () => {
   it('closes by its own button, which waits for a turn to end', async () => {
     const wrapper = await openWheel(1)
     await wrapper.find('[aria-label="抽奖"]').trigger('click')
-    await settle()
+    await settle(0)
     ;(document.querySelector('.wheel-close') as HTMLElement).click()
     await settle(600)
     expect(wrapper.emitted('close')).toBeUndefined()
     await settle(5470)
     ;(document.querySelector('.wheel-close') as HTMLElement).click()
-    await settle()
+    await settle(0)
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
@@ -124,12 +121,12 @@ describe('the lucky wheel', () => {
     const spies = [box('scrollHeight'), box('clientHeight')]
     const wrapper = await openWheel(1)
     await wrapper.find('.wheel-rules-icon').trigger('click')
-    await settle()
+    await settle(0)
     expect(document.querySelector('[data-testid="rules-more"]')?.textContent).toContain('下滑查看更多')
     const rules = document.querySelector('.wheel-rules') as HTMLElement
     rules.scrollTop = 500
     rules.dispatchEvent(new Event('scroll'))
-    await settle()
+    await settle(0)
     expect(document.querySelector('[data-testid="rules-more"]')).toBeNull()
     spies.forEach((s) => s.mockRestore())
   })
@@ -137,7 +134,7 @@ describe('the lucky wheel', () => {
   it("lists each prize's published chance in the rules card, under the sanitized rules text", async () => {
     const wrapper = await openWheel(1)
     await wrapper.find('.wheel-rules-icon').trigger('click')
-    await settle()
+    await settle(0)
     const rows = [...document.querySelectorAll('.wheel-chances tr')].map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent))
     expect(rows).toEqual([
       ['谢谢参与', '30%'],

@@ -9,8 +9,8 @@ import TreasureHunting from '@/components/treasure-hunting/TreasureHunting.vue'
 
 const nav = vi.hoisted(() => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/core/navigation', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), loading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('@/core/toast', () => ui)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as ui from '@/test/toast'
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: {} }) }))
 
 let fake: FakePlatform

@@ -6,15 +6,15 @@ import { PlatformError, type OsName } from '@/platform/types'
 import { useSessionStore } from '@/core/session'
 import { resetFirstView } from '@/core/firstView'
 import LoginPage from './LoginPage.vue'
+import { fieldsOf, toasts } from '@/test/support'
 
 const nav = vi.hoisted(() => ({ restartAt: vi.fn(), openOnTop: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/core/navigation', () => nav)
-const shown = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 type Op = 'mineInfon' | 'send_code' | 'login' | 'vlogin' | 'bind_phone' | 'settime' | 'getuserxy' | 'getprixy'
 const nameOf = (req: SentRequest) => req.op as Op | undefined
-const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
 
 let fake: FakePlatform
 /** Answers by operation; anything not listed gets a plain 200. */
@@ -26,7 +26,6 @@ function serve(replies: Partial<Record<Op, unknown>>) {
 }
 const sent = (op?: Op) => fake.sent.filter((r) => !op || nameOf(r) === op)
 const ops = () => fake.sent.map(nameOf)
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
 const storedToken = () => JSON.parse(fake.store.get('lifeData') ?? '{}').token
 
 /** Lets the view's tap throttle open again, as a person's pause between taps would. */

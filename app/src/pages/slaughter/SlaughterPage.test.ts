@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '@/test/setup'
-import type { FakePlatform, SentRequest } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
 import type { AddressRecord } from '@/components/address/types'
 import type { SlaughterCandidate } from '@/components/slaughter/types'
 import RegionPicker from '@/components/address/RegionPicker.vue'
 import SlaughterPage from './SlaughterPage.vue'
+import { fieldsOf, sentTo, toasts } from '@/test/support'
 
-const shown = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn() }))
-vi.mock('@/core/toast', () => shown)
+vi.mock('@/core/toast', () => import('@/test/toast'))
+import * as shown from '@/test/toast'
 
 let fake: FakePlatform
 let wrapper: VueWrapper
-const fieldsOf = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.method === 'POST' ? req.body : new URL(req.url).search))
-const sent = (op: string) => fake.sent.filter((r) => r.op === op).map(fieldsOf)
-const toasts = () => shown.toast.mock.calls.map((c) => c[0])
+const sent = (op: string) => sentTo(fake, op)
 
 const PIG: SlaughterCandidate = { id: 7, livestock_type: 0, image: '/p.png', pig_sn: 'HL1', pig_nickname: '花花', level: 5, living_url: '' }
 const CROP: SlaughterCandidate = { id: 3, livestock_type: 1, image: '/c.png', land_sn: 'L002', pig_nickname: '萝卜', level: '成熟', living_url: '' }
