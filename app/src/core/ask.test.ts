@@ -33,7 +33,9 @@ describe('asking the server', () => {
     refused.mockReset()
     const app = vi.fn()
     EventBus.on('openGoldWin', app)
-    const got = await ask(Promise.resolve(reply(code)), { ...options, onRefused: refused })
+    const failed = vi.fn()
+    const got = await ask(Promise.resolve(reply(code)), { ...options, onRefused: refused, onFailed: failed })
+    expect(failed).not.toHaveBeenCalled()
     if (want.toast) expect(shown.toast).toHaveBeenCalledExactlyOnceWith(...want.toast)
     else expect(shown.toast).not.toHaveBeenCalled()
     expect(app).toHaveBeenCalledTimes(want.topUp === 'app' ? 1 : 0)
@@ -46,11 +48,15 @@ describe('asking the server', () => {
   it.each([
     ['a failed transport', () => Promise.reject(new Error('offline'))],
     ['a body that is no envelope', () => Promise.resolve(null as unknown as ApiResponse<{ n: number }>)],
-  ])('%s shows nothing, opens nothing and gives nothing', async (_name, send) => {
+  ])('%s shows nothing, opens nothing, gives nothing and is told to onFailed alone', async (_name, send) => {
     const app = vi.fn()
+    const failed = vi.fn()
+    refused.mockReset()
     EventBus.on('openGoldWin', app)
-    expect(await ask(send(), { always: true, onRefused: refused })).toBeUndefined()
+    expect(await ask(send(), { always: true, onRefused: refused, onFailed: failed })).toBeUndefined()
     expect(shown.toast).not.toHaveBeenCalled()
     expect(app).not.toHaveBeenCalled()
+    expect(refused).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledOnce()
   })
 })

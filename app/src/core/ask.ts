@@ -17,6 +17,8 @@ export interface Asking<T> {
   onShort?: (reply: ApiResponse<T>) => void
   /** Any refusal, after it has been shown: for a screen that changes something on a refusal too. */
   onRefused?: (reply: ApiResponse<T>) => void
+  /** No reply came (no network, a time-out): for a screen that says so; most show nothing. */
+  onFailed?: () => void
 }
 
 /** A reply that succeeded. */
@@ -27,8 +29,11 @@ const isReply = <T>(reply: unknown): reply is ApiResponse<T> => typeof reply ===
 /** The reply on code 200; undefined, with what the options say shown, on a refusal or a failed transport. */
 export async function ask<T>(pending: Promise<ApiResponse<T>>, options: Asking<T> = {}): Promise<Answer<T> | undefined> {
   const reply = await pending.catch(() => undefined)
-  if (!isReply<T>(reply)) return undefined
-  const { quiet = false, always = false, toastMs, onShort = () => EventBus.emit('openGoldWin'), onRefused } = options
+  const { quiet = false, always = false, toastMs, onShort = () => EventBus.emit('openGoldWin'), onRefused, onFailed } = options
+  if (!isReply<T>(reply)) {
+    onFailed?.()
+    return undefined
+  }
   const ok = reply.code === Code.OK
   if (always || (!ok && !quiet)) {
     if (toastMs === undefined) toast(reply.msg)
