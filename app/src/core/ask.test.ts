@@ -45,6 +45,17 @@ describe('asking the server', () => {
     expect(refused).toHaveBeenCalledTimes(want.refused ? 1 : 0)
   })
 
+  it('comes back only once a host’s own top-up is up', async () => {
+    const seen: string[] = []
+    const onShort = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      seen.push('top-up shown')
+    }
+    await ask(Promise.resolve(reply(334)), { onShort })
+    seen.push('outcome')
+    expect(seen).toEqual(['top-up shown', 'outcome'])
+  })
+
   it.each([
     ['a failed transport', () => Promise.reject(new Error('offline'))],
     ['a body that is no envelope', () => Promise.resolve(null as unknown as ApiResponse<{ n: number }>)],

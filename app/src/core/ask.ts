@@ -13,8 +13,11 @@ export interface Asking<T> {
   always?: boolean
   /** How long the `msg` toast stays; the toast's own default otherwise. */
   toastMs?: number
-  /** Not enough golden beans: the host's own answer in place of the app-wide top-up (`openGoldWin`). */
-  onShort?: (reply: ApiResponse<T>) => void
+  /**
+   * Not enough golden beans: the host's own answer in place of the app-wide top-up (`openGoldWin`).
+   * The outcome comes once it has run: a host's top-up that loads first is up by then.
+   */
+  onShort?: (reply: ApiResponse<T>) => void | Promise<void>
   /** Any refusal, after it has been shown: for a screen that changes something on a refusal too. */
   onRefused?: (reply: ApiResponse<T>) => void
   /** No reply came (no network, a time-out): for a screen that says so; most show nothing. */
@@ -40,7 +43,7 @@ export async function ask<T>(pending: Promise<ApiResponse<T>>, options: Asking<T
     else toast(reply.msg, toastMs)
   }
   if (ok) return reply as Answer<T>
-  if (reply.code === Code.NOT_ENOUGH_GOLD) onShort(reply)
+  if (reply.code === Code.NOT_ENOUGH_GOLD) await onShort(reply)
   onRefused?.(reply)
   return undefined
 }
