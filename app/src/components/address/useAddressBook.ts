@@ -1,8 +1,9 @@
 // The address book's state: its pages, the form, the delete confirmation. Both modes page alike:
 // an order must be able to choose any address, not only those of the first page.
 import { reactive, ref } from 'vue'
-import { Code, MSG_DEFAULT_ADDRESS_KEPT } from '@farm/contract'
+import { MSG_DEFAULT_ADDRESS_KEPT } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
 import { toast } from '@/core/toast'
 import { defaultOf, emptyCodes, emptyForm, formOf, formProblem, isDefault, saveFields, showsEndLine, tickDefault } from './address'
@@ -38,10 +39,10 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
   const endLine = () => showsEndLine(list.value.length, total.value)
 
   async function fetchPage(n: number): Promise<void> {
-    const reply = await api.addressList({ page: n }).catch(() => undefined)
-    if (n === 1) failed.value = !reply
+    let lost = false
+    const reply = await ask(api.addressList({ page: n }), { onFailed: () => (lost = true) })
+    if (n === 1) failed.value = lost
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     const records = reply.data?.data ?? []
     page = n
     total.value = Number(reply.data?.total ?? 0) || 0
@@ -104,10 +105,8 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
     const id = form.id
     const editing = id !== undefined
     const fields = saveFields(form, codes)
-    const reply = await (editing ? api.addressEdit({ ...fields, id }) : api.addressAdd(fields)).catch(() => undefined)
+    const reply = await ask(editing ? api.addressEdit({ ...fields, id }) : api.addressAdd(fields), { always: true })
     if (!reply) return
-    toast(reply.msg)
-    if (reply.code !== Code.OK) return
     formShown.value = false
     if (editing) audioPlay('botton')
     clearForm()
@@ -125,10 +124,9 @@ export function useAddressBook(mode: BookMode, hooks: BookHooks = {}) {
   async function confirmDelete(): Promise<void> {
     const id = deleteId
     if (id === undefined) return
-    const reply = await api.addressDel({ id }).catch(() => undefined)
+    await ask(api.addressDel({ id }), { always: true })
     deleteShown.value = false
     deleteId = undefined
-    if (reply) toast(reply.msg)
     await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_DELETE_MS))
     await reload()
   }

@@ -2,8 +2,8 @@
 // Only the reply for the code shown counts; a reply for a code since changed is ignored, and the
 // confirmation waits while the code shown has not been checked yet.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 
 export const CHECK_DELAY_MS = 1000
 
@@ -25,10 +25,10 @@ export function useGiftCode(productId: () => number) {
     const code = current()
     if (!code) return
     if (checked.value.code === code) return
-    const reply = await api.pig_disc({ user_code: code, product_id: productId() }).catch(() => undefined)
+    const reply = await ask(api.pig_disc({ user_code: code, product_id: productId() }), { quiet: true })
     // superseded: the user has typed on since this check went out
     if (current() !== code) return
-    checked.value = { code, valid: reply?.code === Code.OK && Number(reply.data?.data) !== 0 }
+    checked.value = { code, valid: reply !== undefined && Number(reply.data?.data) !== 0 }
   }
 
   function changed(value: string): void {

@@ -1,10 +1,10 @@
 // A visited farm's state: the owner, the animals and plots loaded once, the open animal with its
 // like, records, recipe and farmer, and the short lock that keeps a full-screen tap from closing.
 import { ref } from 'vue'
-import { Code, type FarmAnimal, type FarmOwner, type FarmPlot } from '@farm/contract'
+import { type FarmAnimal, type FarmOwner, type FarmPlot } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
-import { toast } from '@/core/toast'
 import { foodListChange } from '@/components/notesList/notes'
 import type { NoteRecord, RecordGroup } from '@/components/notesList/types'
 import { fetchFarmer } from '@/components/peasant/farmer'
@@ -25,12 +25,12 @@ export function useFriendFarm(uid: number) {
   const videoShow = ref(true)
 
   async function load(): Promise<void> {
-    const [farm, land] = await Promise.all([api.com_pig_list({ uid }).catch(() => undefined), api.land_other({ uid }).catch(() => undefined)])
-    if (farm?.code === Code.OK) {
+    const [farm, land] = await Promise.all([ask(api.com_pig_list({ uid }), { quiet: true }), ask(api.land_other({ uid }), { quiet: true })])
+    if (farm) {
       info.value = farm.data.info
       animals.value = farmAnimals(farm.data)
     }
-    if (land?.code === Code.OK) {
+    if (land) {
       plots.value = land.data ?? []
       plot.value = plots.value[0]
     }
@@ -54,10 +54,7 @@ export function useFriendFarm(uid: number) {
 
   async function like(): Promise<void> {
     const id = openId.value
-    const reply = await api.pig_like({ pig_id: id }).catch(() => undefined)
-    if (!reply) return
-    toast(reply.msg)
-    if (reply.code !== Code.OK) return
+    if (!(await ask(api.pig_like({ pig_id: id }), { always: true }))) return
     animals.value = markLiked(animals.value, id)
     if (animal.value?.id === id) animal.value = { ...animal.value, is_like: 1 }
   }
@@ -102,9 +99,8 @@ export function useFriendFarm(uid: number) {
     const first = how === 'first'
     if (!first && recordsLastPage.value <= recordsPage.value) return
     const page = first ? 1 : recordsPage.value + 1
-    const reply = await api.food_list({ pig_id: openId.value, page }).catch(() => undefined)
+    const reply = await ask(api.food_list({ pig_id: openId.value, page }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     records.value = foodListChange<NoteRecord>(first ? [] : records.value, reply.data?.data ?? [])
     recordsPage.value = page
     recordsLastPage.value = Number(reply.data?.lastPage ?? 1) || 1
@@ -122,9 +118,8 @@ export function useFriendFarm(uid: number) {
   const recipe = ref<Partial<RecipeRecord> | []>({})
   async function openRecipe(): Promise<void> {
     audioPlay('centerpupop')
-    const reply = await api.get_pig_recipe({ pig_id: openId.value }).catch(() => undefined)
+    const reply = await ask(api.get_pig_recipe({ pig_id: openId.value }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     const data = reply.data
     const blank = !data || (!data.recipe?.length && !data.friends_feed?.length)
     recipe.value = blank ? [] : data

@@ -289,7 +289,7 @@ describe('giving a pig', () => {
     await press('确定')
     expect(sent('userPigGive')).toEqual([{ pig_id: '1', give_id: '7', pwd: '123456' }])
     // refused: the entry stays, emptied, and nothing else changes
-    expect(ui.toast).toHaveBeenLastCalledWith('安全密码错误，还可以再试4次', 2000)
+    expect(ui.toast).toHaveBeenLastCalledWith('安全密码错误，还可以再试4次')
     expect(shownTitles()).toContain('验证安全密码')
     expect(document.querySelectorAll('.gift-box')[0].textContent).toBe('')
     expect(wrapper.emitted('newpig')).toBeUndefined()

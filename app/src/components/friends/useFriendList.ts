@@ -1,8 +1,8 @@
 // The friend list of the popup: pages loaded and appended, the search by phone, the counters the
 // reply carries beside the rows. A search that finds nobody leaves the friends where they are.
 import { ref, watch } from 'vue'
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { useSessionStore } from '@/core/session'
 import { hideToast, loading, toast } from '@/core/toast'
 import type { FriendEntry, FriendList } from './types'
@@ -32,10 +32,10 @@ export function useFriendList() {
 
   /** The first page again (what the home screen calls at each opening). */
   async function getList(): Promise<void> {
-    const reply = await api.friendList({ page: 1 }).catch(() => undefined)
-    failed.value = !reply && !friendList.value.length
+    let lost = false
+    const reply = await ask(api.friendList({ page: 1 }), { onFailed: () => (lost = true) })
+    failed.value = lost && !friendList.value.length
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     page.value = 1
     take(reply.data, false)
   }
@@ -44,12 +44,8 @@ export function useFriendList() {
   async function loadMore(): Promise<boolean> {
     if (page.value >= lastPage.value) return false
     const next = page.value + 1
-    const reply = await api.friendList({ page: next }).catch(() => undefined)
+    const reply = await ask(api.friendList({ page: next }))
     if (!reply) return false
-    if (reply.code !== Code.OK) {
-      toast(reply.msg)
-      return false
-    }
     page.value = next
     take(reply.data, true)
     return true
@@ -57,14 +53,16 @@ export function useFriendList() {
 
   async function find(phone: string, indicator: boolean): Promise<void> {
     if (indicator) loading('搜索中...')
-    const reply = await api.friendList({ page: 1, phone }).catch(() => undefined)
-    if (indicator) hideToast()
-    if (!reply) {
+    const unsent = () => {
       if (phone) toast(MSG_SEARCH_UNSENT)
       else failed.value = !friendList.value.length
-      return
     }
-    if (reply.code !== Code.OK) return toast(reply.msg)
+    // the indicator goes before anything is said
+    const reply = await ask(
+      api.friendList({ page: 1, phone }).finally(() => indicator && hideToast()),
+      { onFailed: unsent },
+    )
+    if (!reply) return
     failed.value = false
     if (phone && !reply.data?.data?.length) return toast(MSG_NOBODY)
     page.value = 1

@@ -1,6 +1,6 @@
 // The update check: which entry is ours and whether it is newer than the installed app.
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { useSessionStore } from '@/core/session'
 import { usePlatform } from '@/platform'
 import type { OsName } from '@/platform/types'
@@ -23,8 +23,8 @@ export const percentOf = (loaded: number, total: number): number => (total > 0 ?
  * lists our platform, and the entry comes back when it is newer.
  */
 export async function checkForUpdate(installed: number): Promise<VersionEntry | undefined> {
-  const reply = await api.version().catch(() => undefined)
-  if (reply?.code !== Code.OK) return undefined
+  const reply = await ask(api.version(), { quiet: true })
+  if (!reply) return undefined
   const found = entryFor(reply.data, usePlatform().device.osName())
   if (!found) return undefined
   useSessionStore().toVuex('version', String(installed))

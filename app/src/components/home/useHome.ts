@@ -3,6 +3,7 @@ import { ref, watch } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { useCountdown } from '@/core/countdown'
+import { ask } from '@/core/ask'
 import { appState, audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { restartAt } from '@/core/navigation'
@@ -87,8 +88,8 @@ export function useHome(hooks: HomeHooks) {
     if (!level) return
     // the badge's pictures only dress the farm: its own data and pictures go first
     await firstViewStands()
-    const reply = await quiet(api.vip_info())
-    if (reply?.code !== Code.OK) return
+    const reply = await ask(api.vip_info(), { quiet: true })
+    if (!reply) return
     const pictures = vipPicturesFor(reply.data?.list, level)
     if (!pictures) return
     vipImg.value = pictures.vipImg
@@ -111,9 +112,8 @@ export function useHome(hooks: HomeHooks) {
   }
 
   async function loadUser(first = false): Promise<void> {
-    const reply = await quiet(api.mineInfon())
+    const reply = await ask(api.mineInfon())
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     store.toVuex('userInfo', reply.data)
     if (!first) return
     afterFirstView(startCountdown)
@@ -126,38 +126,37 @@ export function useHome(hooks: HomeHooks) {
   }
 
   async function loadApplyFor(): Promise<void> {
-    const reply = await quiet(api.friendList())
-    if (reply?.code === Code.OK) apply_for.value = Number(reply.data?.frend_apply ?? 0) || 0
+    const reply = await ask(api.friendList(), { quiet: true })
+    if (reply) apply_for.value = Number(reply.data?.frend_apply ?? 0) || 0
   }
 
   async function loadLand(): Promise<void> {
-    const reply = await quiet(api.land_iolist())
+    const reply = await ask(api.land_iolist(), { quiet: true })
     // without an answer the wasteland still shows, so that land can be rented
     landKnown.value = true
-    if (reply?.code !== Code.OK) return
+    if (!reply) return
     landList.value = reply.data?.list ?? []
     landimage.value = reply.data?.img ?? ''
   }
 
   async function loadIndex(): Promise<void> {
-    const reply = await quiet(api.user_index(indexFields(usePlatform().device.osName())))
-    if (reply?.code !== Code.OK) return
+    const reply = await ask(api.user_index(indexFields(usePlatform().device.osName())), { quiet: true })
+    if (!reply) return
     notice.value = reply.data?.notice ?? []
     notice_popup.value = reply.data?.notice_popup ?? undefined
     product_list.value = reply.data?.product_list ?? []
   }
 
   async function loadPrizes(): Promise<void> {
-    const reply = await quiet(api.dzp_config())
+    const reply = await ask(api.dzp_config())
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     prizeList.value = reply.data?.list ?? []
   }
 
   /** The treasure hunt's progress, asked as it opens; the hunt does not wait for it. */
   async function loadSchedule(): Promise<void> {
-    const reply = await quiet(api.task_list())
-    if (reply?.code === Code.OK) schedule.value = Math.min(100, Number(reply.data?.schedule) || 0)
+    const reply = await ask(api.task_list(), { quiet: true })
+    if (reply) schedule.value = Math.min(100, Number(reply.data?.schedule) || 0)
   }
 
   function listen(): void {
@@ -217,16 +216,8 @@ export function useHome(hooks: HomeHooks) {
     void firstViewStands().then(() => yard.reload().catch(() => {}))
     // what the farm's first view does not show asks once it is painted, off the line its pictures use
     afterFirstView(() => {
-      void quiet(api.getarticle({ type: 'about_us' })).then((r) => {
-        if (!r) return
-        if (r.code === Code.OK) aboutUs.value = r.data?.content ?? ''
-        else toast(r.msg)
-      })
-      void quiet(api.customer()).then((r) => {
-        if (!r) return
-        if (r.code === Code.OK) serviceInfo.value = r.data ?? {}
-        else toast(r.msg)
-      })
+      void ask(api.getarticle({ type: 'about_us' })).then((r) => r && (aboutUs.value = r.data?.content ?? ''))
+      void ask(api.customer()).then((r) => r && (serviceInfo.value = r.data ?? {}))
       void loadPrizes()
       void loadLand()
     })

@@ -1,8 +1,8 @@
 // The messages popup's lists and their loads. One page request at a time for the system list,
 // and a notice reply that comes after the user moved to another tab is dropped.
 import { ref } from 'vue'
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { useSessionStore } from '@/core/session'
 import { toast } from '@/core/toast'
 import type { MessageRecord, NoticeRecord } from './types'
@@ -32,17 +32,14 @@ export function useMessages(onTab: (tab: TabIndex) => void) {
 
   /** True when the page was taken. */
   async function loadSystem(page = 1): Promise<boolean> {
-    const ask = ++systemAsks
+    const asking = ++systemAsks
     systemLoading = true
-    const reply = await api.message_list({ page }).catch(() => undefined)
-    // a reload from page 1 asked meanwhile has the last word
-    if (ask !== systemAsks) return false
+    // a reload from page 1 asked meanwhile has the last word, and says any refusal itself
+    const current = () => asking === systemAsks
+    const reply = await ask(api.message_list({ page }), { quiet: true, onRefused: (r) => current() && toast(r.msg) })
+    if (!current()) return false
     systemLoading = false
     if (!reply) return false
-    if (reply.code !== Code.OK) {
-      toast(reply.msg)
-      return false
-    }
     const records = labelled(listOf(reply.data?.data))
     dateArr.value = withLabels(dateArr.value, records)
     systemList.value = page > 1 ? [...systemList.value, ...records] : records
@@ -60,9 +57,9 @@ export function useMessages(onTab: (tab: TabIndex) => void) {
 
   async function loadNotices(): Promise<void> {
     const asked = moves
-    const reply = await api.notice_list({ page: 1, type: 0 }).catch(() => undefined)
-    if (!reply || asked !== moves) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
+    const current = () => asked === moves
+    const reply = await ask(api.notice_list({ page: 1, type: 0 }), { quiet: true, onRefused: (r) => current() && toast(r.msg) })
+    if (!reply || !current()) return
     clickIndex.value = 2
     onTab(2)
     const records = labelled(listOf(reply.data))

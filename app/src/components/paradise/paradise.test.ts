@@ -284,6 +284,6 @@ describe('adopting a stray piglet', () => {
     await park.adopt()
     await park.buy('1')
     expect([park.topUpShow.value, park.confirmShow.value, park.mask.value]).toEqual([true, true, true])
-    expect(ui.toast).toHaveBeenCalledWith('金豆不足', 2000)
+    expect(ui.toast).toHaveBeenCalledWith('金豆不足')
   })
 })

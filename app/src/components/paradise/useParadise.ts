@@ -2,8 +2,9 @@
 // open animal with its records, recipe and farmer, and a stray piglet's adoption behind the touch
 // mask. Every request that fails, on the line or by the server, leaves the screen usable.
 import { computed, ref } from 'vue'
-import { Code, effectivePrice, type HallAnimal, type HallScene, type InsuranceOption, type StrayPiglet } from '@farm/contract'
+import { effectivePrice, type HallAnimal, type HallScene, type InsuranceOption, type StrayPiglet } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { openOnTop } from '@/core/navigation'
@@ -29,23 +30,23 @@ export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown
   const dropping = ref<{ id: number; left: number; top: number }>()
 
   async function loadScene(n: HallScene): Promise<void> {
-    const reply = await api.hall_list({ scene: n }).catch(() => undefined)
-    if (!reply || scene.value !== n) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
+    // a reply for a scene since left changes nothing and says nothing
+    const current = () => scene.value === n
+    const reply = await ask(api.hall_list({ scene: n }), { quiet: true, onRefused: (r) => current() && toast(r.msg) })
+    if (!reply || !current()) return
     animals.value = reply.data ?? []
     speech.value = animals.value.map(() => '')
   }
 
   async function loadPiglets(): Promise<void> {
-    const reply = await api.abandon_list().catch(() => undefined)
+    const reply = await ask(api.abandon_list())
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     piglets.value = reply.data ?? []
   }
 
   async function loadDropping(): Promise<void> {
-    const reply = await api.get_shit().catch(() => undefined)
-    const id = reply?.code === Code.OK ? reply.data?.shit_id : undefined
+    const reply = await ask(api.get_shit(), { quiet: true })
+    const id = reply?.data?.shit_id
     if (id) dropping.value = { id, ...droppingSpot(areaHeight) }
   }
 
@@ -68,8 +69,9 @@ export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown
   async function clean(): Promise<void> {
     const d = dropping.value
     if (!d) return
-    const reply = await api.clear_shit({ shit_id: d.id }).catch(() => undefined)
-    if (reply?.code !== Code.OK) return
+    // a refusal leaves the dropping and says nothing; a success says so
+    const reply = await ask(api.clear_shit({ shit_id: d.id }), { quiet: true })
+    if (!reply) return
     toast(reply.msg)
     if (dropping.value?.id === d.id) dropping.value = undefined
   }
@@ -89,8 +91,8 @@ export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown
   async function openAnimal(record: HallAnimal | StrayPiglet, from: number): Promise<void> {
     openedFrom.value = from
     if (Number(record.virtual)) {
-      const reply = await api.getarticle({ type: 'feed_pig_fee' }).catch(() => undefined)
-      if (reply?.code !== Code.OK) return
+      const reply = await ask(api.getarticle({ type: 'feed_pig_fee' }), { quiet: true })
+      if (!reply) return
       article.value = { title: experienceTitle(record), html: reply.data?.content ?? '' }
     } else if (from === FROM_PEN) {
       piglet.value = record as StrayPiglet
@@ -144,9 +146,8 @@ export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown
   const recordsLastPage = ref(1)
   const recordsShow = ref(false)
   async function loadRecords(page: number): Promise<void> {
-    const reply = await api.food_list({ pig_id: openId.value, page }).catch(() => undefined)
+    const reply = await ask(api.food_list({ pig_id: openId.value, page }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     records.value = foodListChange<NoteRecord>(page === 1 ? [] : records.value, reply.data?.data ?? [])
     recordsPage.value = page
     recordsLastPage.value = Number(reply.data?.lastPage ?? 1) || 1
@@ -167,9 +168,8 @@ export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown
   const recipe = ref<Partial<RecipeRecord> | []>({})
   async function openRecipe(): Promise<void> {
     audioPlay('centerpupop')
-    const reply = await api.get_pig_recipe({ pig_id: openId.value }).catch(() => undefined)
+    const reply = await ask(api.get_pig_recipe({ pig_id: openId.value }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     const data = reply.data
     recipe.value = !data || (!data.recipe?.length && !data.friends_feed?.length) ? [] : data
     recipeShow.value = true
@@ -188,13 +188,14 @@ export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown
 
   async function adopt(): Promise<void> {
     mask.value = true
-    const agreement = await api.getarticle({ type: 'adopt_agreement' }).catch(() => undefined)
-    if (!agreement) return void (mask.value = false)
-    if (agreement.code === Code.OK) agreementText.value = agreement.data?.content ?? ''
+    // no answer at all stops here; a refused agreement goes on without its text
+    let lost = false
+    const agreement = await ask(api.getarticle({ type: 'adopt_agreement' }), { quiet: true, onFailed: () => (lost = true) })
+    if (lost) return void (mask.value = false)
+    if (agreement) agreementText.value = agreement.data?.content ?? ''
     pigletShow.value = false
-    const reply = await api.insList().catch(() => undefined)
-    if (reply?.code !== Code.OK) {
-      if (reply) toast(reply.msg)
+    const reply = await ask(api.insList())
+    if (!reply) {
       mask.value = false
       return
     }
@@ -213,29 +214,32 @@ export function useParadise(areaHeight: number, loadTopUp: () => Promise<unknown
   }
 
   async function openAgreement(): Promise<void> {
-    const reply = await api.getarticle({ type: 'adopt_agreement' }).catch(() => undefined)
+    // a refused agreement opens with the text it had
+    const show = () => {
+      agreementShow.value = true
+      audioPlay('centerpupop')
+    }
+    const reply = await ask(api.getarticle({ type: 'adopt_agreement' }), { quiet: true, onRefused: show })
     if (!reply) return
-    if (reply.code === Code.OK) agreementText.value = reply.data?.content ?? ''
-    agreementShow.value = true
-    audioPlay('centerpupop')
+    agreementText.value = reply.data?.content ?? ''
+    show()
   }
 
   async function buy(insId: string): Promise<void> {
     const lid = piglet.value?.lid
     if (!lid) return
-    const reply = await api.pig_abandon_buy({ id: lid, ins_id: insId }).catch(() => undefined)
-    if (!reply) return
-    toast(reply.msg, 2000)
-    if (reply.code === Code.OK) {
-      endConfirm()
-      pigletShow.value = false
-      EventBus.emit('newData')
-      await Promise.all([loadScene(scene.value), loadPiglets()])
-    } else if (reply.code === Code.NOT_ENOUGH_GOLD) {
+    // short of beans: this screen's own top-up
+    const topUp = async () => {
       await loadTopUp()
       topUpShow.value = true
       audioPlay('centerpupop')
     }
+    const reply = await ask(api.pig_abandon_buy({ id: lid, ins_id: insId }), { always: true, onShort: topUp })
+    if (!reply) return
+    endConfirm()
+    pigletShow.value = false
+    EventBus.emit('newData')
+    await Promise.all([loadScene(scene.value), loadPiglets()])
   }
 
   return {

@@ -279,10 +279,8 @@ describe('hand feeding', () => {
     expect(sent('user_pig_order')[0].goods).toEqual([{ goods_id: 11, goods_num: 1 }])
   })
 
-  it.each([
-    ['code 334', no('余额不够，请充值', 334)],
-    ['the old text', no('金豆不足')],
-  ])('a shortfall by %s opens the top-up and keeps the overlay', async (_n, refusal) => {
+  it('a shortfall opens the top-up and keeps the overlay', async () => {
+    const refusal = no('金豆不足', 334)
     const topUp = vi.fn()
     EventBus.on('openGoldWin', topUp)
     serve({ user_pig_order: refusal })
@@ -297,10 +295,12 @@ describe('hand feeding', () => {
   it('any other refusal only says why', async () => {
     const topUp = vi.fn()
     EventBus.on('openGoldWin', topUp)
-    serve({ user_pig_order: no('这一餐已经喂过了') })
+    // the words of a shortfall without its code are a refusal like any other
+    serve({ user_pig_order: no('金豆不足') })
     await openFeeding()
     await tapText('确定')
     expect(topUp).not.toHaveBeenCalled()
+    expect(toasts()).toContain('金豆不足')
     expect(overlay('喂食')).toBeDefined()
   })
 })

@@ -4,7 +4,6 @@ import {
   feedAction,
   firstStagePackages,
   handGoods,
-  isShortOfBeans,
   mealsLine,
   needsRenewal,
   plotSlots,
@@ -112,15 +111,6 @@ describe('the feeding button', () => {
     ['the experience pig, whatever it says', { is_feed: 2, is_trusteeship: 0 }, -999, '', 'free'],
   ])('%s', (_name, detail, pigID, friendId, action) => {
     expect(feedAction(detail, pigID, friendId)).toBe(action)
-  })
-
-  it.each([
-    [{ code: 334, msg: '余额不够' }, true],
-    [{ code: 500, msg: '金豆不足' }, true],
-    [{ code: 500, msg: '已喂食' }, false],
-    [{ code: 200, msg: '喂食成功' }, false],
-  ])('a reply %o is short of beans: %s', (reply, short) => {
-    expect(isShortOfBeans(reply)).toBe(short)
   })
 })
 

@@ -1,6 +1,6 @@
 // Rules of the pasture popup that need no screen: what the feeding button does, the trusteeship's
 // choices and price, the plot switcher, and the texts of the details.
-import { Code, EXPERIENCE_PIG_ID, TRUSTEESHIP_DAYS, type TrusteeshipDays } from '@farm/contract'
+import { EXPERIENCE_PIG_ID, TRUSTEESHIP_DAYS, type TrusteeshipDays } from '@farm/contract'
 import type { AnimalDetail, FeedingOffer, MealPackage, OrderLine, PastureView, PlotDetail, Snack, StagePackage } from './types'
 
 export const OWNER_ONLY = '仅主人可操作此项'
@@ -26,9 +26,6 @@ export function feedAction(detail: { is_feed: number; is_trusteeship: number }, 
   if (Number(detail.is_feed) === 0 && Number(detail.is_trusteeship) === 1) return isCoRaiser(friendId) ? 'ownerOnly' : 'trusteeship'
   return 'notNow'
 }
-
-/** A refusal for want of golden beans: the code says so; older servers said it only in words. */
-export const isShortOfBeans = (reply: { code: number; msg?: string }): boolean => reply.code === Code.NOT_ENOUGH_GOLD || reply.msg === '金豆不足'
 
 /** The line under the animal's details. */
 export const mealsLine = (detail: Pick<AnimalDetail, 'trusteeship_can_num' | 'feed_time_txt'>): string =>

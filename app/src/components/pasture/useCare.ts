@@ -3,8 +3,9 @@
 // animal and renewing the plot. Every payment shows its result at once and asks the home screen to
 // reload the user record.
 import { ref } from 'vue'
-import { Code, GOODS_TYPE, type CureRecord } from '@farm/contract'
+import { GOODS_TYPE, type CureRecord } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { toast } from '@/core/toast'
@@ -33,14 +34,8 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
   const reloadUser = () => EventBus.emit('getInfo', undefined)
 
   async function loadServices(): Promise<boolean> {
-    const reply = await (pasture.animal ? api.goodsList({ goods_type: GOODS_TYPE.service }) : api.plant_recipe({ goods_type: GOODS_TYPE.service })).catch(
-      () => undefined,
-    )
+    const reply = await ask(pasture.animal ? api.goodsList({ goods_type: GOODS_TYPE.service }) : api.plant_recipe({ goods_type: GOODS_TYPE.service }))
     if (!reply) return false
-    if (reply.code !== Code.OK) {
-      toast(reply.msg)
-      return false
-    }
     employ_list.value = Array.isArray(reply.data) ? reply.data : []
     return true
   }
@@ -50,18 +45,14 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     if (!keep) treatList.value = []
     if (pasture.animal) {
       if (isCoRaiser(props.friendId)) return toast(OWNER_ONLY)
-      const reply = await api.user_pig_cure_list({ pig_id: pigId() }).catch(() => undefined)
-      if (!reply) return
-      if (reply.code === Code.OK && Array.isArray(reply.data)) treatList.value = reply.data
-      else toast(reply.msg)
+      const reply = await ask(api.user_pig_cure_list({ pig_id: pigId() }))
+      if (reply && Array.isArray(reply.data)) treatList.value = reply.data
       return
     }
     const current = plot()
     if (!current) return
-    const reply = await api.plant_cure_list({ plant_id: current.id }).catch(() => undefined)
-    if (!reply) return
-    if (reply.code === Code.OK && Array.isArray(reply.data?.data)) treatList.value = reply.data.data
-    else toast(reply.msg)
+    const reply = await ask(api.plant_cure_list({ plant_id: current.id }))
+    if (reply && Array.isArray(reply.data?.data)) treatList.value = reply.data.data
   }
 
   async function openServices(): Promise<void> {
@@ -103,12 +94,9 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     if (!info || paying.value) return
     paying.value = true
     const fields = { cure_id: info.cure_id }
-    const reply = await (pasture.animal ? api.user_pig_cure(fields) : api.plant_cure(fields)).catch(() => undefined)
+    const reply = await ask(pasture.animal ? api.user_pig_cure(fields) : api.plant_cure(fields), { always: true })
     paying.value = false
     if (!reply) return
-    toast(reply.msg)
-    if (reply.code === Code.NOT_ENOUGH_GOLD) return EventBus.emit('openGoldWin')
-    if (reply.code !== Code.OK) return
     treat_show.value = false
     treatList.value = confirmed(treatList.value, info.cure_id)
     const current = plot()
@@ -132,18 +120,15 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     const offer = pasture.pastureInfo.value.ins_detail
     if (!offer?.id || paying.value) return
     paying.value = true
-    const reply = await api.pig_buyins({ pig_id: pigId(), ins_id: offer.id }).catch(() => undefined)
+    // a refused purchase says why; it never opens the top-up
+    const reply = await ask(api.pig_buyins({ pig_id: pigId(), ins_id: offer.id }), { always: true, onShort: () => {} })
     paying.value = false
     if (!reply) return
-    if (reply.code === Code.OK) {
-      // insured from now: the badge turns at once, the record follows
-      pasture.pastureInfo.value = { ...pasture.pastureInfo.value, is_ins: 1 }
-      closeInsurance()
-      reloadUser()
-      void pasture.loadAnimal()
-    }
-    // a refused purchase says why; it never opens the top-up
-    toast(reply.msg)
+    // insured from now: the badge turns at once, the record follows
+    pasture.pastureInfo.value = { ...pasture.pastureInfo.value, is_ins: 1 }
+    closeInsurance()
+    reloadUser()
+    void pasture.loadAnimal()
   }
 
   function openRenew(): void {
@@ -154,12 +139,9 @@ export function useCare(props: Readonly<PastureInputs>, pasture: Pasture, emitNe
     const current = plot()
     if (!current || paying.value) return
     paying.value = true
-    const reply = await api.land_order_relet({ id: current.id }).catch(() => undefined)
+    const reply = await ask(api.land_order_relet({ id: current.id }), { always: true, toastMs: 1500 })
     paying.value = false
     if (!reply) return
-    toast(reply.msg, 1500)
-    if (reply.code === Code.NOT_ENOUGH_GOLD) EventBus.emit('openGoldWin')
-    if (reply.code !== Code.OK) return
     renewLay.value = false
     pasture.plantList.value = afterPayment(pasture.plantList.value, current.id, 'renewal')
     reloadUser()

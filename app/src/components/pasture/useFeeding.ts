@@ -1,8 +1,9 @@
 // The middle button of the pasture: hand feeding, the trusteeship offer, the experience pig's free
 // meal and the watering offer of a plot.
 import { ref } from 'vue'
-import { Code, FEED_TYPE, GOODS_TYPE } from '@farm/contract'
+import { FEED_TYPE, GOODS_TYPE } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
@@ -12,7 +13,6 @@ import {
   feedAction,
   firstStagePackages,
   handGoods,
-  isShortOfBeans,
   OWNER_ONLY,
   selectItem,
   TRUSTEESHIP_DAYS,
@@ -73,20 +73,16 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
   }
 
   async function freeMeal(): Promise<void> {
-    const reply = await api.v_feed({ pig_id: pigId() }).catch(() => undefined)
-    if (!reply) return
-    toast(reply.msg)
-    if (reply.code !== Code.OK) return
-    const detail = await api.v_detail().catch(() => undefined)
-    if (detail?.code === Code.OK && detail.data) pasture.pastureInfo.value = detail.data
+    if (!(await ask(api.v_feed({ pig_id: pigId() }), { always: true }))) return
+    const detail = await ask(api.v_detail(), { quiet: true })
+    if (detail?.data) pasture.pastureInfo.value = detail.data
   }
 
   async function openHand(): Promise<void> {
     snackArr.value = []
     handChoice.value = noChoice()
-    const reply = await api.user_pig_food({ pig_id: pigId() }).catch(() => undefined)
+    const reply = await ask(api.user_pig_food({ pig_id: pigId() }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     feedList.value = firstStagePackages(reply.data)
     feedOverlay.value = true
     audioPlay('centerpupop')
@@ -98,22 +94,17 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
     const chosen = handChoice.value.statgeList[0]
     if (!chosen || paying.value) return
     paying.value = true
-    const reply = await api
-      .user_pig_order({ goods: handGoods(chosen, snackArr.value[0]), pig_id: pigId(), feed_type: FEED_TYPE.hand, trusteeship_day: trusteeship_day.value })
-      .catch(() => undefined)
+    const reply = await ask(
+      api.user_pig_order({ goods: handGoods(chosen, snackArr.value[0]), pig_id: pigId(), feed_type: FEED_TYPE.hand, trusteeship_day: trusteeship_day.value }),
+      { always: true },
+    )
     paying.value = false
     if (!reply) return
-    if (reply.code === Code.OK) {
-      toast(reply.msg, 2000)
-      feedOverlay.value = false
-      pasture.pastureInfo.value = { ...pasture.pastureInfo.value, is_feed: 2 }
-      emitNewUserInfo()
-      // the farm's own words for the next meal replace the hungry line
-      void pasture.loadAnimal()
-      return
-    }
-    if (isShortOfBeans(reply)) EventBus.emit('openGoldWin')
-    toast(reply.msg)
+    feedOverlay.value = false
+    pasture.pastureInfo.value = { ...pasture.pastureInfo.value, is_feed: 2 }
+    emitNewUserInfo()
+    // the farm's own words for the next meal replace the hungry line
+    void pasture.loadAnimal()
   }
 
   function closeHand(): void {
@@ -124,13 +115,10 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
   async function loadDeposit(): Promise<boolean> {
     const asked = ++offerAsked
     const day = trusteeship_day.value
-    const reply = await api.user_pig_food({ pig_id: pigId(), trusteeship_day: day }).catch(() => undefined)
-    // a reply for a duration the user has since left is not the offer he sees
-    if (asked !== offerAsked || !reply) return false
-    if (reply.code !== Code.OK) {
-      toast(reply.msg)
-      return false
-    }
+    // a reply for a duration the user has since left is not the offer he sees, nor its refusal
+    const current = () => asked === offerAsked
+    const reply = await ask(api.user_pig_food({ pig_id: pigId(), trusteeship_day: day }), { quiet: true, onRefused: (r) => current() && toast(r.msg) })
+    if (!reply || !current()) return false
     depositList.value = reply.data ?? {}
     offerDay = day
     return true
@@ -171,30 +159,25 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
   async function orderDeposit(): Promise<void> {
     if (paying.value) return
     paying.value = true
-    const reply = await api
-      .user_pig_order({ goods: trusteeshipGoods(summary.value), pig_id: pigId(), feed_type: FEED_TYPE.trusteeship, trusteeship_day: offerDay })
-      .catch(() => undefined)
+    const reply = await ask(
+      api.user_pig_order({ goods: trusteeshipGoods(summary.value), pig_id: pigId(), feed_type: FEED_TYPE.trusteeship, trusteeship_day: offerDay }),
+      { always: true },
+    )
     paying.value = false
     if (!reply) return
-    toast(reply.msg)
-    if (reply.code === Code.NOT_ENOUGH_GOLD) return EventBus.emit('openGoldWin')
-    if (reply.code !== Code.OK) return
     closeDeposit()
     void pasture.loadAnimal()
-    const user = await api.mineInfo().catch(() => undefined)
-    if (!user) return
+    const user = await ask(api.mineInfo())
     // the session's unread counters are the realtime channel's, not the user record's
-    if (user.code === Code.OK) store.toVuex('userInfo', user.data)
-    else toast(user.msg)
+    if (user) store.toVuex('userInfo', user.data)
   }
 
   async function openWater(): Promise<void> {
     // nothing growing, nothing to water: said before any offer or price
     if (!Number(pasture.plantDetails.value?.plant_id ?? 0)) return toast(MSG_NOTHING_TO_WATER, 1500)
     audioPlay('centerpupop')
-    const reply = await api.plant_recipe({ goods_type: GOODS_TYPE.snack }).catch(() => undefined)
+    const reply = await ask(api.plant_recipe({ goods_type: GOODS_TYPE.snack }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     employ_list.value = Array.isArray(reply.data) ? reply.data : []
     if (employ_list.value.length) water_show.value = true
   }
@@ -205,12 +188,14 @@ export function useFeeding(props: Readonly<PastureInputs>, pasture: Pasture, emi
     if (!item || paying.value) return
     if (!plantId) return toast(MSG_NOTHING_TO_WATER, 1500)
     paying.value = true
-    const reply = await api.order_task({ plant_id: plantId, task_id: item.id }).catch(() => undefined)
+    // whatever the code, the offer closes and the record is asked again
+    const done = () => {
+      water_show.value = false
+      EventBus.emit('getInfo', undefined)
+    }
+    const reply = await ask(api.order_task({ plant_id: plantId, task_id: item.id }), { always: true, onRefused: done })
     paying.value = false
-    if (!reply) return
-    water_show.value = false
-    toast(reply.msg)
-    EventBus.emit('getInfo', undefined)
+    if (reply) done()
   }
 
   return {

@@ -1,9 +1,8 @@
 // The pasture popup's details: the animal record or the plots, the nickname editor, the farmer
 // file and the timers that bring the live video back.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
-import { toast } from '@/core/toast'
+import { ask } from '@/core/ask'
 import { fetchFarmer } from '@/components/peasant/farmer'
 import type { FarmerFile } from '@/components/peasant/types'
 import { isExperience, selectedPlot } from './pasture'
@@ -43,16 +42,13 @@ export function usePasture(props: Readonly<PastureInputs>) {
 
   async function loadAnimal(): Promise<void> {
     if (isExperience(props.pigID)) {
-      const reply = await api.v_detail().catch(() => undefined)
-      if (reply?.code === Code.OK && reply.data) pastureInfo.value = reply.data
-      else if (reply) toast(reply.msg)
+      const reply = await ask(api.v_detail())
+      if (reply?.data) pastureInfo.value = reply.data
       return
     }
     cure_num.value = 0
-    const reply = await api.user_pig_detail({ pig_id: props.pigID }, 'care').catch(() => undefined)
-    if (!reply) return
-    if (reply.code === Code.OK && reply.data) pastureInfo.value = reply.data
-    else toast(reply.msg)
+    const reply = await ask(api.user_pig_detail({ pig_id: props.pigID }, 'care'))
+    if (reply?.data) pastureInfo.value = reply.data
   }
 
   /**
@@ -61,13 +57,13 @@ export function usePasture(props: Readonly<PastureInputs>) {
    */
   async function loadPlots({ keep = false } = {}): Promise<void> {
     if (!keep) plantList.value = []
-    const list = await api.land_ilist({ type: 0 }).catch(() => undefined)
-    if (list?.code === Code.OK && Array.isArray(list.data)) {
+    const list = await ask(api.land_ilist({ type: 0 }), { quiet: true })
+    if (list && Array.isArray(list.data)) {
       plantList.value = list.data as PlotDetail[]
       current_id.value = plantDetails.value?.id
     }
-    const summary = await api.plant_my_list().catch(() => undefined)
-    if (summary?.code === Code.OK) cure_num.value = Number(summary.data?.cure_num ?? 0)
+    const summary = await ask(api.plant_my_list(), { quiet: true })
+    if (summary) cure_num.value = Number(summary.data?.cure_num ?? 0)
   }
 
   async function open(): Promise<void> {
@@ -96,12 +92,11 @@ export function usePasture(props: Readonly<PastureInputs>) {
     const nickname = pigName.value
     const plot = plantDetails.value
     if (!animal && !plot) return
-    const reply = await (
-      animal ? api.user_pig_nickname({ pig_id: Number(pastureInfo.value.id ?? props.pigID), nickname }) : api.land_upname({ land_id: plot!.id, nickname })
-    ).catch(() => undefined)
+    const reply = await ask(
+      animal ? api.user_pig_nickname({ pig_id: Number(pastureInfo.value.id ?? props.pigID), nickname }) : api.land_upname({ land_id: plot!.id, nickname }),
+      { always: true },
+    )
     if (!reply) return
-    toast(reply.msg)
-    if (reply.code !== Code.OK) return
     pigNickName.value = false
     pigName.value = ''
     videoBack()

@@ -1,8 +1,9 @@
 // The records overlay of the pasture: feedings of the animal or tasks of the plot's crop, by day,
 // page after page.
 import { ref } from 'vue'
-import { Code } from '@farm/contract'
+import type { Page } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
 import { toast } from '@/core/toast'
 import { foodListChange } from '@/components/notesList/notes'
@@ -30,9 +31,8 @@ export function useRecords(pasture: Pasture) {
       if (!plantId) return toast('您还未种植植物')
       request = api.order_task_list({ plant_id: plantId, page })
     }
-    const reply = await request.catch(() => undefined)
+    const reply = await ask<Page<NoteRecord>>(request)
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     const shown = first ? [] : trendsList.value
     trendsList.value = foodListChange<NoteRecord>(shown, reply.data?.data ?? [])
     trendsPage.value = page
@@ -59,9 +59,8 @@ export function useRecords(pasture: Pasture) {
 
   async function openRecipe(): Promise<void> {
     audioPlay('centerpupop')
-    const reply = await api.get_pig_recipe({ pig_id: Number(pasture.pastureInfo.value.id ?? pasture.pigtype) }).catch(() => undefined)
+    const reply = await ask(api.get_pig_recipe({ pig_id: Number(pasture.pastureInfo.value.id ?? pasture.pigtype) }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     recipeList.value = (reply.data ?? []) as Partial<RecipeRecord> | []
     recipe.value = true
   }

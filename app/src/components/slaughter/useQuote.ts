@@ -2,8 +2,8 @@
 // may fill it: a slow reply to an earlier toggle never shows the fee of the other choice, and
 // the order cannot be confirmed against a fee the user has not seen.
 import { computed, ref } from 'vue'
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask as askServer } from '@/core/ask'
 import type { SlaughterQuote, Selection } from './types'
 
 export type QuoteState = 'none' | 'loading' | 'ready' | 'failed'
@@ -17,9 +17,10 @@ export function useQuote() {
     const mine = ++asked
     quote.value = undefined
     state.value = 'loading'
-    const reply = await api.slaughter_before({ pig_id: of.id, type, livestock_type: of.livestock_type ? 1 : 0 }).catch(() => undefined)
+    // a refusal is the quote's own 'failed' state, not a toast
+    const reply = await askServer(api.slaughter_before({ pig_id: of.id, type, livestock_type: of.livestock_type ? 1 : 0 }), { quiet: true })
     if (mine !== asked) return
-    if (reply?.code === Code.OK && reply.data) {
+    if (reply?.data) {
       quote.value = reply.data
       state.value = 'ready'
     } else {

@@ -2,8 +2,8 @@
 // with delivery or self-pickup, the confirmation behind the arrears check and the pay-password
 // gate, the order, and the history.
 import { computed, reactive, ref } from 'vue'
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { toast } from '@/core/toast'
@@ -40,9 +40,10 @@ export function useSlaughter(hooks: SlaughterHooks) {
   /** the candidates did not come: the grid offers to try again instead of the empty hint */
   const listFailed = ref(false)
   async function loadList(): Promise<void> {
-    const reply = await api.slaughter_list().catch(() => undefined)
-    listFailed.value = !reply && !candidates.value.length
-    if (reply?.code !== Code.OK || !reply.data) return
+    let lost = false
+    const reply = await ask(api.slaughter_list(), { quiet: true, onFailed: () => (lost = true) })
+    listFailed.value = lost && !candidates.value.length
+    if (!reply?.data) return
     candidates.value = reply.data.tz_data ?? []
     pigLevel.value = reply.data.pig_level ?? ''
     if (reply.data.tz_url) farmVideo.value = reply.data.tz_url
@@ -69,9 +70,7 @@ export function useSlaughter(hooks: SlaughterHooks) {
     const of = selected.value
     if (!of) return
     if (!of.livestock_type) {
-      const reply = await api.slaughter_num({ pig_id: of.id, livestock_type: 0 }).catch(() => undefined)
-      if (!reply) return
-      if (reply.code !== Code.OK) return toast(reply.msg, LONG_TOAST_MS)
+      if (!(await ask(api.slaughter_num({ pig_id: of.id, livestock_type: 0 }), { toastMs: LONG_TOAST_MS }))) return
     }
     pickup.value = false
     void quote.ask(of, 0)
@@ -95,9 +94,8 @@ export function useSlaughter(hooks: SlaughterHooks) {
   /** "确认屠宰" / "确认采收": never against a fee not yet shown; arrears first, then the gate. */
   async function confirm(): Promise<void> {
     if (quote.blocked.value) return toast(quote.blocked.value)
-    const reply = await api.wallet_owe().catch(() => undefined)
+    const reply = await ask(api.wallet_owe())
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     const owe = reply.data
     if (Number(owe?.sys_feed_owe_price) > 0) return toast('请补齐系统代养欠款', LONG_TOAST_MS)
     if (Number(owe?.cure_owe_price) > 0) return toast('请补齐治疗欠款', LONG_TOAST_MS)
@@ -108,34 +106,29 @@ export function useSlaughter(hooks: SlaughterHooks) {
   async function sendOrder(pay_pwd: string): Promise<void> {
     const of = selected.value
     if (!of) return
-    const reply = await api
-      .slaughter_order({
-        pig_id: of.id,
-        type: pickup.value ? 1 : 0,
-        pay_pwd,
-        livestock_type: of.livestock_type ? 1 : 0,
-        ...(address.value ? { address_id: address.value.id } : {}),
-      })
-      .catch(() => undefined)
-    if (!reply) return
-    if (reply.code === Code.OK) {
-      closeBooking()
-      void loadList()
-      // the home screen beneath shows the beans and the reserve fund the order took
-      EventBus.emit('getInfo', undefined)
-    } else if (reply.code === Code.NOT_ENOUGH_GOLD) {
+    // short of beans: this screen's own top-up, over the booking
+    const topUp = () =>
       void hooks.loadTopUp().then(() => {
         shown.topUp = true
         audioPlay('bottompupop')
       })
-    }
-    toast(reply.msg, LONG_TOAST_MS)
+    const order = api.slaughter_order({
+      pig_id: of.id,
+      type: pickup.value ? 1 : 0,
+      pay_pwd,
+      livestock_type: of.livestock_type ? 1 : 0,
+      ...(address.value ? { address_id: address.value.id } : {}),
+    })
+    if (!(await ask(order, { always: true, toastMs: LONG_TOAST_MS, onShort: topUp }))) return
+    closeBooking()
+    void loadList()
+    // the home screen beneath shows the beans and the reserve fund the order took
+    EventBus.emit('getInfo', undefined)
   }
 
   async function openHistory(): Promise<void> {
-    const reply = await api.slaughter_history().catch(() => undefined)
-    if (!reply) return toast(MSG_UNSENT)
-    if (reply.code !== Code.OK) return
+    const reply = await ask(api.slaughter_history(), { quiet: true, onFailed: () => toast(MSG_UNSENT) })
+    if (!reply) return
     history.value = reply.data?.data ?? []
     shown.history = true
     audioPlay('centerpupop')

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { reloadUser } from '@/core/apiClient'
 import { audioPlay } from '@/core/audio'
 import { alert, toast } from '@/core/toast'
@@ -41,13 +42,10 @@ export function useTopUp(closed: () => void) {
 
   /** The packages and the arrears; true once the packages' reply is in, whatever it said. */
   async function getList(): Promise<boolean> {
-    const packages = api.chargeTopup().catch(() => undefined)
-    void api.wallet_owe().then(
-      (reply) => (reply.code === Code.OK ? (wallet_owe_info.value = reply.data ?? {}) : toast(reply.msg)),
-      () => {},
-    )
+    const packages = ask(api.chargeTopup(), { quiet: true })
+    void ask(api.wallet_owe()).then((owe) => owe && (wallet_owe_info.value = owe.data ?? {}))
     const reply = await packages
-    if (reply?.code === Code.OK) charge_list.value = reply.data ?? []
+    if (reply) charge_list.value = reply.data ?? []
     return true
   }
 
@@ -124,9 +122,8 @@ export function useTopUp(closed: () => void) {
   }
 
   async function payOnce(pkg: TopUpPackage, method: PayType): Promise<void> {
-    const reply = await api.change({ id: pkg.id, pay_type: method, ...(ios ? { is_ios: 1 as const } : {}) }).catch(() => undefined)
+    const reply = await ask(api.change({ id: pkg.id, pay_type: method, ...(ios ? { is_ios: 1 as const } : {}) }))
     if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
     if (method === 1) return provider(() => platform.pay.wechatPay(reply.data))
     if (method === 2) return provider(() => platform.pay.alipay(reply.data))
     if (method === 4 && iapChannel) return buyInApp(iapChannel, reply.data as IapOrder)

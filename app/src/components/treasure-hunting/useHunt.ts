@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { useCountdown } from '@/core/countdown'
+import { ask } from '@/core/ask'
 import { audioPlay } from '@/core/audio'
 import { STORAGE_KEYS } from '@/core/session'
 import { toast } from '@/core/toast'
@@ -130,12 +131,9 @@ export function useHunt(events: HuntEvents) {
     layoutArr.value = morePatterns(1)
     pendantSets.value = 2
     let tasksFailed = false
-    const tasks = api.dice_task().then(
-      (reply) => {
-        if (reply.code === Code.OK && Array.isArray(reply.data)) taskList.value = reply.data
-      },
-      () => (tasksFailed = true),
-    )
+    const tasks = ask(api.dice_task(), { quiet: true, onFailed: () => (tasksFailed = true) }).then((reply) => {
+      if (reply && Array.isArray(reply.data)) taskList.value = reply.data
+    })
     await Promise.all([tasks, getStage(true)])
     if (tasksFailed) failed.value = true
   }
@@ -143,12 +141,13 @@ export function useHunt(events: HuntEvents) {
   async function claim(): Promise<void> {
     if (shake.receive || (countdownNum.value ?? 1) > 0) return
     shake.receive = true
-    const reply = await api.dice_get().catch(() => undefined)
-    if (!reply) {
+    // whatever the code, its words show and the stage is asked again
+    let lost = false
+    await ask(api.dice_get(), { always: true, onFailed: () => (lost = true) })
+    if (lost) {
       shake.receive = false
       return
     }
-    toast(reply.msg)
     events.pulseRefresh(1)
     await getStage(false)
   }
@@ -169,12 +168,11 @@ export function useHunt(events: HuntEvents) {
     if (stageMissing) return toast(MSG_HUNT_UNSENT)
     if (dice_num.value <= 0) return toast('剩余次数不足！')
     shake.dice = true
-    const reply = await api.dice_start().catch(() => undefined)
+    // a refusal of any kind moves nothing, says why while the board is open, and lets the next tap through
+    const reply = await ask(api.dice_start(), { quiet: true, onRefused: (r) => !gone && toast(r.msg) })
     if (gone) return
-    // a refusal of any kind moves nothing and lets the next tap through
-    if (!reply || reply.code !== Code.OK || !reply.data) {
+    if (!reply?.data) {
       shake.dice = false
-      if (reply) toast(reply.msg)
       return
     }
     const r = reply.data

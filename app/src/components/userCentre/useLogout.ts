@@ -1,7 +1,7 @@
 // Leaving the account: logout and account deletion. The online record is closed on a best-effort
 // basis: a request that hangs or fails must not keep the session.
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { appState } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { restartAt } from '@/core/navigation'
@@ -30,9 +30,8 @@ export async function logOut(): Promise<void> {
 
 /** "账户注销": on success the message shows, then storage goes and the app ends at the login screen. */
 export async function closeAccount(): Promise<void> {
-  const reply = await api.zx().catch(() => undefined)
+  const reply = await ask(api.zx())
   if (!reply) return
-  if (reply.code !== Code.OK) return toast(reply.msg)
   toast(reply.msg, DELETED_TOAST_MS)
   setTimeout(() => {
     const { storage, runtime } = usePlatform()

@@ -1,13 +1,12 @@
 // The two sound switches of "系统设置": music steers the one player at once; both are stored by
 // the server, and effects follow the stored sound switch once the server has taken it.
 import { ref } from 'vue'
-import { Code } from '@farm/contract'
 import { api } from '@/core/api'
+import { ask } from '@/core/ask'
 import { appState, audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { useSessionStore } from '@/core/session'
 import { isOn } from '@/core/switches'
-import { toast } from '@/core/toast'
 
 export type SwitchName = 'volume1' | 'volume2'
 
@@ -32,9 +31,7 @@ export function useSwitches() {
       }
     } else EventBus.emit('stopMusic')
     const fields = { volume1: volume1.value ? 1 : 0, volume2: volume2.value ? 1 : 0 } as const
-    const reply = await api.volume(fields).catch(() => undefined)
-    if (!reply) return
-    if (reply.code !== Code.OK) return toast(reply.msg)
+    if (!(await ask(api.volume(fields)))) return
     store.toVuex('userInfo.volume1', fields.volume1)
     store.toVuex('userInfo.volume2', fields.volume2)
   }
