@@ -231,6 +231,16 @@ describe('ncTabs and bubble', () => {
     expect(wrapper.find('.tab-badge').text()).toBe('99+')
   })
 
+  it("takes a screen's own look in place of the kit's, and Enter chooses like a tap", async () => {
+    const wrapper = mount(NcTabs, { props: { list: [{ name: '客服' }, { name: '系统' }], current: 1, tabClass: 'messages-tab' } })
+    expect(wrapper.classes()).not.toContain('tabs')
+    expect(wrapper.find('.tab').exists()).toBe(false)
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => t.classes())).toEqual([['messages-tab'], ['messages-tab', 'messages-tab-on']])
+    await tabs[0].trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('itemClick')).toEqual([[0]])
+  })
+
   it('two quick taps on a bubble emit once', async () => {
     vi.useFakeTimers()
     const wrapper = mount(Bubble, { props: { show: true, title: '领' } })

@@ -96,7 +96,7 @@ describe('the purchase card', () => {
 
 describe('the sheet', () => {
   const tab = (name: string) => wrapper.findAll('.supply-tab').find((t) => t.text() === name)!
-  const on = () => wrapper.find('.supply-tab.on').text()
+  const on = () => wrapper.find('.supply-tab-on').text()
 
   it('a tap on "养殖" reloads the goods of type 1, the others do not; closing starts the next opening on "养殖"', async () => {
     wrapper = mount(SupplyPop, { props: { show: true, goods: [GOODS] }, attachTo: document.body })

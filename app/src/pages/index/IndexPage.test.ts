@@ -287,7 +287,7 @@ describe("the home screen's taps", () => {
     await tap('[aria-label="供销社"]')
     const goods = fake.sent.find((r) => r.op === 'goodsList')!
     expect(Object.fromEntries(new URL(goods.url).searchParams)).toMatchObject({ goods_type: '1', product_id: '0' })
-    expect(document.querySelector('.supply-tab.on')?.textContent?.trim()).toBe('养殖')
+    expect(document.querySelector('.supply-tab-on')?.textContent?.trim()).toBe('养殖')
     expect(played()).toContain('bottompupop')
   })
 
