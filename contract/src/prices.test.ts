@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adoptionCharge, protectionTotal } from './prices.ts'
+import { adoptionCharge, plantingCharge, protectionTotal } from './prices.ts'
 
 describe('an adoption', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('an adoption', () => {
     ['a free stray with protection', 0, 10, false, 10],
   ])('%s', (_label, price, protection, giftCode, charge) => {
     expect(adoptionCharge(price, protection, giftCode)).toBe(charge)
+  })
+})
+
+describe('a planting', () => {
+  it.each([
+    ['at its list price', { price: 5 }, 12, 60],
+    ['on sale', { price: 5, sell_price: 4 }, 12, 48],
+    ['with no sale price', { price: 5, sell_price: null }, 3, 15],
+    ['given away', { price: 5, sell_price: 0 }, 12, 0],
+  ])('a crop %s', (_label, crop, acreage, charge) => {
+    expect(plantingCharge(crop, acreage)).toBe(charge)
   })
 })

@@ -1,6 +1,6 @@
 // Rules of adoption and planting: the protection chosen and its total, the price of the
 // confirmation, the price of a planting. Every price is the offer's effective one.
-import { adoptionCharge, effectivePrice, protectionTotal as itemsTotal } from '@farm/contract'
+import { adoptionCharge, effectivePrice, plantingCharge, protectionTotal as itemsTotal } from '@farm/contract'
 import type { FreePlot, InsuranceOption } from './types'
 
 /** The items an adoption starts with: every one the server marks required, in its order. */
@@ -22,8 +22,7 @@ export const adoptionAmount = adoptionCharge
 
 /** A planting costs the crop's price for every free square metre of the chosen plot; before a choice, the price alone. */
 export function plantPrice(crop: { price: number; sell_price?: number | null }, plot?: FreePlot): number {
-  const price = effectivePrice(crop)
-  return plot && plot.surplus_acreage > 0 ? price * plot.surplus_acreage : price
+  return plot && plot.surplus_acreage > 0 ? plantingCharge(crop, plot.surplus_acreage) : effectivePrice(crop)
 }
 
 /** What a planting costs, spelled out before the confirmation: the price per 平, and once a plot is chosen its area and the total. */
