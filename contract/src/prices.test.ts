@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adoptionCharge, plantingCharge, protectionTotal } from './prices.ts'
+import { adoptionCharge, feedLinePrice, feedTotal, plantingCharge, protectionTotal } from './prices.ts'
 
 describe('an adoption', () => {
   it.each([
@@ -28,5 +28,47 @@ describe('a planting', () => {
     ['given away', { price: 5, sell_price: 0 }, 12, 0],
   ])('a crop %s', (_label, crop, acreage, charge) => {
     expect(plantingCharge(crop, acreage)).toBe(charge)
+  })
+})
+
+describe('a feeding', () => {
+  it.each([
+    ['the warehouse holds none', 7, 0, 30, 210],
+    ['the warehouse lacks five', 7, 2, 30, 150],
+    ['the warehouse covers the need', 3, 3, 30, 0],
+    ['the warehouse holds more than needed', 3, 9, 30, 0],
+    ['a free package', 4, 0, 0, 0],
+  ])('a line where %s', (_label, need, stock, unitPrice, price) => {
+    expect(feedLinePrice(need, stock, unitPrice)).toBe(price)
+  })
+
+  it.each([
+    ['no lines', [], 0],
+    [
+      'a meal and a snack by hand',
+      [
+        { need: 1, stock: 0, unitPrice: 30 },
+        { need: 1, stock: 0, unitPrice: 8 },
+      ],
+      38,
+    ],
+    [
+      'a meal from the warehouse and a snack paid',
+      [
+        { need: 1, stock: 2, unitPrice: 30 },
+        { need: 1, stock: 0, unitPrice: 8 },
+      ],
+      8,
+    ],
+    [
+      'two stages of a trusteeship, one partly stocked',
+      [
+        { need: 7, stock: 2, unitPrice: 30 },
+        { need: 14, stock: 0, unitPrice: 25 },
+      ],
+      500,
+    ],
+  ])('an order of %s', (_label, lines, total) => {
+    expect(feedTotal(lines)).toBe(total)
   })
 })

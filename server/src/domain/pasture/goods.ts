@@ -63,9 +63,6 @@ export function packagesFor(db: Db, breedId: number, low: number, high: number, 
 export const stockOf = (db: Db, userId: number, goodsId: number): number =>
   (sql(db, 'SELECT num FROM warehouse WHERE user_id = ? AND goods_id = ?').pluck().get(userId, goodsId) as number | undefined) ?? 0
 
-/** What `need` of an item costs when the warehouse holds `stock` of it. Shown and charged alike. */
-export const linePrice = (need: number, stock: number, unitPrice: number): number => Math.max(0, need - stock) * unitPrice
-
 /** Takes up to `need` from the warehouse; returns how many it took. */
 export function takeFromStock(db: Db, userId: number, goodsId: number, need: number): number {
   const taken = Math.min(need, stockOf(db, userId, goodsId))
