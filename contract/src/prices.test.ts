@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adoptionCharge, feedLinePrice, feedTotal, plantingCharge, protectionTotal } from './prices.ts'
+import { adoptionCharge, basketTotals, feedLinePrice, feedTotal, memberPrice, plantingCharge, protectionTotal } from './prices.ts'
 
 describe('an adoption', () => {
   it.each([
@@ -70,5 +70,61 @@ describe('a feeding', () => {
     ],
   ])('an order of %s', (_label, lines, total) => {
     expect(feedTotal(lines)).toBe(total)
+  })
+})
+
+describe("a member's price", () => {
+  it.each([
+    ['no membership', 99, 0, 99],
+    ['a tenth off', 100, 10, 90],
+    ['rounded down for the member', 99, 15, 84],
+  ])('%s', (_label, price, discount, charged) => {
+    expect(memberPrice(price, discount)).toBe(charged)
+  })
+})
+
+describe('a basket', () => {
+  // two of a goods at 50 (struck 60, up to 100 points each) and one at 30 without points
+  const LINES = [
+    { num: 2, originPrice: 60, price: 50, maxIntegral: 100 },
+    { num: 1, originPrice: 30, price: 30, maxIntegral: 0 },
+  ]
+  const W = { discount: 0, integral: 0, rate: 10, useIntegral: false }
+
+  it.each([
+    ['no points', W, { price_origin_all: 150, price_all: 130, integral: 0, price: 130 }, 0],
+    ['points held, not used', { ...W, integral: 150 }, { price_origin_all: 150, price_all: 130, integral: 150, price: 130 }, 0],
+    ['points used', { ...W, integral: 150, useIntegral: true }, { price_origin_all: 150, price_all: 130, integral: 150, price: 115 }, 150],
+    ['points cut to whole beans', { ...W, integral: 157, useIntegral: true }, { price_origin_all: 150, price_all: 130, integral: 150, price: 115 }, 150],
+    [
+      "points capped by the goods' limit",
+      { ...W, integral: 5000, useIntegral: true },
+      { price_origin_all: 150, price_all: 130, integral: 200, price: 110 },
+      200,
+    ],
+    ['a member, a tenth off', { ...W, discount: 10 }, { price_origin_all: 150, price_all: 130, integral: 0, price: 117 }, 0],
+    [
+      'a rate below one counts as one',
+      { ...W, integral: 40, rate: 0, useIntegral: true },
+      { price_origin_all: 150, price_all: 130, integral: 40, price: 90 },
+      40,
+    ],
+  ])('%s', (_label, wallet, totals, integralUsed) => {
+    expect(basketTotals(LINES, wallet)).toEqual({ totals, integralUsed })
+  })
+
+  it('points never pay more than the price', () => {
+    const cheap = [{ num: 1, originPrice: 5, price: 5, maxIntegral: 1000 }]
+    expect(basketTotals(cheap, { ...W, integral: 1000, useIntegral: true })).toEqual({
+      totals: { price_origin_all: 5, price_all: 5, integral: 50, price: 0 },
+      integralUsed: 50,
+    })
+  })
+
+  it('no lines cost nothing', () => {
+    expect(basketTotals([], { ...W, integral: 100, useIntegral: true })).toEqual({
+      totals: { price_origin_all: 0, price_all: 0, integral: 0, price: 0 },
+      integralUsed: 0,
+    })
   })
 })

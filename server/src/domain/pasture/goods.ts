@@ -1,9 +1,8 @@
 // What the farm sells for animals and plots, what the user's warehouse holds, and the price rules:
 // a member's discount comes off feeding packages, and what the warehouse already holds costs
 // nothing. Lists and orders price through the same functions.
-import type { Goods, GoodsType, PackageItem } from '@farm/contract'
+import { memberPrice, type Goods, type GoodsType, type PackageItem } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
-import { memberPrice } from '../vip.ts'
 
 export type Target = 'pig' | 'plant'
 
