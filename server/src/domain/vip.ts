@@ -57,9 +57,6 @@ export function memberDiscount(db: Db, userId: number, now: number): number {
   return (sql(db, 'SELECT discount FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
 }
 
-/** A price in beans after a member's discount, in whole beans rounded down for the member. */
-export const memberPrice = (price: number, discount: number): number => (discount > 0 ? Math.floor((price * (100 - discount)) / 100) : price)
-
 /** Whole days left of a membership, counting a begun day; 0 without one, endless without an end. */
 const daysLeft = (m: Membership, now: number): number => (m.level === 0 ? 0 : m.until === null ? Infinity : Math.ceil((m.until - now) / DAY))
 

@@ -1,6 +1,6 @@
 // Rules of adoption and planting: the protection chosen and its total, the price of the
 // confirmation, the price of a planting. Every price is the offer's effective one.
-import { effectivePrice } from '@farm/contract'
+import { adoptionCharge, effectivePrice, plantingCharge, protectionTotal as itemsTotal } from '@farm/contract'
 import type { FreePlot, InsuranceOption } from './types'
 
 /** The items an adoption starts with: every one the server marks required, in its order. */
@@ -14,16 +14,15 @@ export function toggleItem(chosen: readonly number[], item: InsuranceOption): nu
   return chosen.includes(item.id) ? chosen.filter((id) => id !== item.id) : [...chosen, item.id]
 }
 
-export const protectionTotal = (items: readonly InsuranceOption[], chosen: readonly number[]): number =>
-  items.filter((o) => chosen.includes(o.id)).reduce((sum, o) => sum + Number(o.price), 0)
+/** The protection of the items chosen, as the adoption charges it. */
+export const protectionTotal = (items: readonly InsuranceOption[], chosen: readonly number[]): number => itemsTotal(items.filter((o) => chosen.includes(o.id)))
 
 /** The price of the confirmation: the protection alone with a valid gift code, else price and protection. */
-export const adoptionAmount = (price: number, insure: number, codeValid: boolean): number => (codeValid ? insure : price + insure)
+export const adoptionAmount = adoptionCharge
 
 /** A planting costs the crop's price for every free square metre of the chosen plot; before a choice, the price alone. */
 export function plantPrice(crop: { price: number; sell_price?: number | null }, plot?: FreePlot): number {
-  const price = effectivePrice(crop)
-  return plot && plot.surplus_acreage > 0 ? price * plot.surplus_acreage : price
+  return plot && plot.surplus_acreage > 0 ? plantingCharge(crop, plot.surplus_acreage) : effectivePrice(crop)
 }
 
 /** What a planting costs, spelled out before the confirmation: the price per 平, and once a plot is chosen its area and the total. */

@@ -1,6 +1,6 @@
 // Rules of the pasture popup that need no screen: what the feeding button does, the trusteeship's
 // choices and price, the plot switcher, and the texts of the details.
-import { EXPERIENCE_PIG_ID, TRUSTEESHIP_DAYS, type TrusteeshipDays } from '@farm/contract'
+import { EXPERIENCE_PIG_ID, feedShortfall, feedTotal, TRUSTEESHIP_DAYS, type TrusteeshipDays } from '@farm/contract'
 import type { AnimalDetail, FeedingOffer, MealPackage, OrderLine, PastureView, PlotDetail, Snack, StagePackage } from './types'
 
 export const OWNER_ONLY = '仅主人可操作此项'
@@ -77,10 +77,11 @@ export const byStage = (list: StagePackage[]): StagePackage[] => [...list].sort(
 type Counted = { need_num?: number; entrepot_num?: number; discount_price: number | string }
 
 /** How many of a package the warehouse lacks for the chosen duration. */
-export const shortfall = (p: Omit<Counted, 'discount_price'>): number => Math.max(0, Number(p.need_num ?? 0) - Number(p.entrepot_num ?? 0))
+export const shortfall = (p: Omit<Counted, 'discount_price'>): number => feedShortfall(Number(p.need_num ?? 0), Number(p.entrepot_num ?? 0))
 
-/** The trusteeship's price: only what the warehouse lacks is paid. */
-export const price_num = (list: Counted[]): number => list.reduce((sum, p) => sum + shortfall(p) * Number(p.discount_price), 0)
+/** The trusteeship's price: only what the warehouse lacks is paid, as the order charges it. */
+export const price_num = (list: Counted[]): number =>
+  feedTotal(list.map((p) => ({ need: Number(p.need_num ?? 0), stock: Number(p.entrepot_num ?? 0), unitPrice: Number(p.discount_price) })))
 
 export function handGoods(pkg: Pick<MealPackage, 'id'>, snack?: Pick<Snack, 'id'>): OrderLine[] {
   const goods = [{ goods_id: pkg.id, goods_num: 1 }]

@@ -1,9 +1,8 @@
 // What the farm sells for animals and plots, what the user's warehouse holds, and the price rules:
 // a member's discount comes off feeding packages, and what the warehouse already holds costs
 // nothing. Lists and orders price through the same functions.
-import type { Goods, GoodsType, PackageItem } from '@farm/contract'
+import { memberPrice, type Goods, type GoodsType, type PackageItem } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
-import { memberPrice } from '../vip.ts'
 
 export type Target = 'pig' | 'plant'
 
@@ -62,9 +61,6 @@ export function packagesFor(db: Db, breedId: number, low: number, high: number, 
 
 export const stockOf = (db: Db, userId: number, goodsId: number): number =>
   (sql(db, 'SELECT num FROM warehouse WHERE user_id = ? AND goods_id = ?').pluck().get(userId, goodsId) as number | undefined) ?? 0
-
-/** What `need` of an item costs when the warehouse holds `stock` of it. Shown and charged alike. */
-export const linePrice = (need: number, stock: number, unitPrice: number): number => Math.max(0, need - stock) * unitPrice
 
 /** Takes up to `need` from the warehouse; returns how many it took. */
 export function takeFromStock(db: Db, userId: number, goodsId: number, need: number): number {

@@ -1,9 +1,9 @@
 // What every paid feeding writes: the order with its lines, packages taken from the warehouse
 // before any is paid for, the charge with its log line, and a co-raiser's share.
-import type { OrderLine } from '@farm/contract'
+import { feedLinePrice, feedTotal, type OrderLine } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { addToWallet } from '../wallet.ts'
-import { linePrice, takeFromStock } from './goods.ts'
+import { takeFromStock } from './goods.ts'
 
 export interface PricedLine extends OrderLine {
   /** the price of one, as the offer showed it */
@@ -36,13 +36,9 @@ export function placeFeedOrder(db: Db, o: FeedOrder): number {
     ).lastInsertRowid,
   )
   const item = sql(db, 'INSERT INTO feed_order_items (order_id, goods_id, goods_num, from_stock, price) VALUES (?, ?, ?, ?, ?)')
-  let total = 0
-  for (const line of o.lines) {
-    const taken = takeFromStock(db, o.userId, line.goods_id, line.goods_num)
-    const price = linePrice(line.goods_num, taken, line.unit)
-    item.run(orderId, line.goods_id, line.goods_num, taken, price)
-    total += price
-  }
+  const taken = o.lines.map((line) => ({ line, need: line.goods_num, stock: takeFromStock(db, o.userId, line.goods_id, line.goods_num), unitPrice: line.unit }))
+  for (const t of taken) item.run(orderId, t.line.goods_id, t.need, t.stock, feedLinePrice(t.need, t.stock, t.unitPrice))
+  const total = feedTotal(taken)
   sql(db, 'UPDATE feed_orders SET price = ? WHERE id = ?').run(total, orderId)
   if (total > 0)
     addToWallet(db, { userId: o.userId, account: 'gold', kind: 'feed', title: o.title, num: -total, now: o.now, ref: { table: 'feed_orders', id: orderId } })

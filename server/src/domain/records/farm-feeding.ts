@@ -4,11 +4,12 @@
 // first and the rest is owed as arrears that the next top-up settles. An animal nobody feeds
 // (an experience pig left hungry, the animal of a closed account) loses that half day of growth.
 // Animals booked for slaughter, slaughtered or still waiting for a pen are not fed here.
+import { feedLinePrice } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { growthLevels, levelAt, type Level } from '../growth.ts'
 import { MEAL_INTERVAL, MEAL_WINDOW, mealAnchor, mealAtOrAfter } from '../meal-windows.ts'
 import { sendMessage } from '../messages.ts'
-import { linePrice, packagesFor, stockOf, takeFromStock } from '../pasture/goods.ts'
+import { packagesFor, stockOf, takeFromStock } from '../pasture/goods.ts'
 import { billFarmFeeding } from '../payments/arrears.ts'
 import { memberDiscount } from '../vip.ts'
 import { FARM_FEEDING, recordFeeding } from './feedings.ts'
@@ -86,7 +87,7 @@ function feedOne(db: Db, levels: readonly Level[], pig: Hungry & { user_id: numb
   const meal = packages.find((g) => stockOf(db, pig.user_id, g.id) > 0) ?? packages[0]
   if (!meal) return
   const taken = takeFromStock(db, pig.user_id, meal.id, 1)
-  const price = linePrice(1, taken, meal.discount_price)
+  const price = feedLinePrice(1, taken, meal.discount_price)
   const recordId = recordFeeding(db, { pigId: pig.id, goodsId: meal.id, type: FARM_FEEDING, feedType: 1, dueAt: servedAt, createdAt: servedAt })
   sql(db, 'UPDATE user_pigs SET last_fed_at = max(coalesce(last_fed_at, 0), ?) WHERE id = ?').run(servedAt, pig.id)
   bill.meals += 1

@@ -1,6 +1,6 @@
 // Adopting: a breed from the farm's stock, or one of the farm's stray piglets. Either way the
 // animal is paid with its protection in one transaction and then waits for a pen by the farm clock.
-import { effectivePrice, type InsuranceOption, type StrayPiglet } from '@farm/contract'
+import { adoptionCharge, effectivePrice, protectionTotal, type InsuranceOption, type StrayPiglet } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { addMonths } from '../pasture/insurance.ts'
 import { HOUR } from '../farm-day.ts'
@@ -23,8 +23,6 @@ export const NO_PEN_LEFT = '圈舍已满，暂时无法领养，请过些天再�
 function refuseWithoutPen(db: Db): void {
   if (penPlacesLeft(db) <= 0) refuse(NO_PEN_LEFT)
 }
-
-const protectionTotal = (items: readonly InsuranceOption[]) => items.reduce((sum, o) => sum + o.price, 0)
 
 // Each item holds for its months on the farm's calendar, as one bought later does.
 function insure(db: Db, userId: number, pigId: number, items: readonly InsuranceOption[], now: number): void {
@@ -92,7 +90,7 @@ export function adoptBreed(db: Db, userId: number, a: BreedAdoption, now: number
         now,
       ).lastInsertRowid,
     )
-    pay(db, userId, price + protectionTotal(items), `领养${breed.title}`, now, adoption)
+    pay(db, userId, adoptionCharge(effectivePrice(breed), protectionTotal(items), !!a.userCode), `领养${breed.title}`, now, adoption)
     return pigId
   })
 }
@@ -150,7 +148,7 @@ export function adoptStray(db: Db, userId: number, listingId: number, insId: str
         'INSERT INTO adoptions (user_id, pig_id, breed_id, listing_id, price, ins_price, created_at) SELECT ?, id, breed_id, ?, ?, ?, ? FROM user_pigs WHERE id = ?',
       ).run(userId, listing.id, price, protectionTotal(items), now, listing.pig_id).lastInsertRowid,
     )
-    pay(db, userId, price + protectionTotal(items), `领养遗弃的小猪·${listing.title}`, now, adoption)
+    pay(db, userId, adoptionCharge(price, protectionTotal(items), false), `领养遗弃的小猪·${listing.title}`, now, adoption)
     return listing.pig_id
   })
 }

@@ -1,6 +1,6 @@
 // Renting farmland and planting on it. A plot holds one crop at a time: planting takes all of a
 // rental's free area, so a plot with a crop growing has none left until the crop is harvested.
-import { effectivePrice, MAX_RENTALS, type FreePlot } from '@farm/contract'
+import { MAX_RENTALS, plantingCharge, type FreePlot } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { DAY, HOUR } from '../farm-day.ts'
 import { plotsLeft } from '../farmland.ts'
@@ -56,7 +56,7 @@ export function plantCrop(db: Db, userId: number, cropId: number, rentalId: numb
     if (!plot) refuse('这块土地没有可种植的面积了')
     const taken = sql(db, 'UPDATE user_lands SET surplus_acreage = 0 WHERE id = ? AND surplus_acreage = ?').run(plot.id, plot.surplus_acreage).changes
     if (!taken) refuse('这块土地没有可种植的面积了')
-    const price = effectivePrice(crop) * plot.surplus_acreage
+    const price = plantingCharge(crop, plot.surplus_acreage)
     const id = Number(
       sql(
         db,
