@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adoptionCharge, basketTotals, feedLinePrice, feedTotal, memberPrice, plantingCharge, protectionTotal } from './prices.ts'
+import { adoptionCharge, basketTotals, feedLinePrice, feedTotal, memberPrice, plantingCharge, protectionTotal, rentalCharge } from './prices.ts'
 
 describe('an adoption', () => {
   it.each([
@@ -28,6 +28,16 @@ describe('a planting', () => {
     ['given away', { price: 5, sell_price: 0 }, 12, 0],
   ])('a crop %s', (_label, crop, acreage, charge) => {
     expect(plantingCharge(crop, acreage)).toBe(charge)
+  })
+})
+
+describe('a rental', () => {
+  it.each([
+    ['its whole area', 20, 10, 200],
+    ['part of it', 20, 3, 60],
+    ['a free offer', 0, 10, 0],
+  ])('of %s', (_label, price, acreage, charge) => {
+    expect(rentalCharge({ price }, acreage)).toBe(charge)
   })
 })
 

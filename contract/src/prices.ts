@@ -12,6 +12,9 @@ export const adoptionCharge = (price: number, protection: number, giftCode: bool
 /** A planting: the crop's effective price for every square metre it is sown over. */
 export const plantingCharge = (crop: { price: number; sell_price?: number | null }, acreage: number): number => effectivePrice(crop) * acreage
 
+/** A rental: the offer's price for every square metre rented. */
+export const rentalCharge = (offer: { price: number }, acreage: number): number => offer.price * acreage
+
 /** How many of a feeding's `need` the warehouse's `stock` lacks: only those are paid. */
 export const feedShortfall = (need: number, stock: number): number => Math.max(0, need - stock)
 

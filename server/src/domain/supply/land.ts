@@ -1,6 +1,6 @@
 // Renting farmland and planting on it. A plot holds one crop at a time: planting takes all of a
 // rental's free area, so a plot with a crop growing has none left until the crop is harvested.
-import { MAX_RENTALS, plantingCharge, type FreePlot } from '@farm/contract'
+import { MAX_RENTALS, plantingCharge, rentalCharge, type FreePlot } from '@farm/contract'
 import { sql, type Db } from '../../db/database.ts'
 import { DAY, HOUR } from '../farm-day.ts'
 import { plotsLeft } from '../farmland.ts'
@@ -28,7 +28,7 @@ export function rentLand(db: Db, userId: number, offerId: number, acreage: numbe
     if (activeRentals(db, userId, now) >= MAX_RENTALS) refuse(`最多同时租用${MAX_RENTALS}块土地`)
     // in the same transaction as the rental: of two renters racing for the last plot, one gets it
     if (plotsLeft(db, now) <= 0) refuse(NO_PLOT_LEFT)
-    const price = offer.price * acreage
+    const price = rentalCharge(offer, acreage)
     const id = Number(
       sql(
         db,
