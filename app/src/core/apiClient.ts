@@ -62,6 +62,12 @@ let reloading: Promise<void> | undefined
 let reloadAgain = false
 
 /**
+ * The user's reload already on its way after a balance change, if one is: a screen that would
+ * fetch the user record for the same change takes this one instead of sending a second.
+ */
+export const userReloading = (): Promise<void> | undefined => reloading
+
+/**
  * Fetches the user record again and stores it, so every screen shows the server's balance. One
  * request at a time; a call while one is on its way asks once more after it, since that one may
  * have been answered before the change.

@@ -4,6 +4,7 @@ import { Code } from '@farm/contract'
 import { api } from '@/core/api'
 import { useCountdown } from '@/core/countdown'
 import { ask } from '@/core/ask'
+import { userReloading } from '@/core/apiClient'
 import { appState, audioPlay } from '@/core/audio'
 import { EventBus } from '@/core/EventBus'
 import { restartAt } from '@/core/navigation'
@@ -160,7 +161,8 @@ export function useHome(hooks: HomeHooks) {
   }
 
   function listen(): void {
-    EventBus.on('getInfo', () => void loadUser())
+    // a balance change has its reload on the way already (the request client's): no second one
+    EventBus.on('getInfo', () => void (userReloading() ?? loadUser()))
     EventBus.on('openGoldWin', () => {
       if (goldTimer) clearTimeout(goldTimer)
       goldTimer = setTimeout(hooks.openTopUp, 1000)
