@@ -19,7 +19,7 @@ type Point = { x: number; y: number }
  * rest from that point. The animal walks on: its box is read and touched at once, and a touch that
  * began elsewhere (it moved, something came over it) is tried again until the deadline.
  */
-async function touchWalker(page: Page, walker: Locator, touch: (at: Point) => Promise<void>, timeout: number): Promise<void> {
+async function touchWalker(page: Page, walker: Locator, touch: (at: Point) => Promise<void>, timeout: number, missed?: () => Promise<void>): Promise<void> {
   const deadline = Date.now() + timeout
   for (;;) {
     const spot = await walker.evaluate((el) => {
@@ -53,16 +53,9 @@ async function touchWalker(page: Page, walker: Locator, touch: (at: Point) => Pr
       return undefined
     })
     if (spot) {
-      const dialogs = page.locator('[role="dialog"]:visible')
-      const openBefore = await dialogs.count()
       await touch(spot)
       if (await page.evaluate(() => window.tapLanded)) return
-      // another animal walked under the finger: what it opened is closed before the next try
-      await page.waitForTimeout(400)
-      if ((await dialogs.count()) > openBefore) {
-        await page.keyboard.press('Escape')
-        await expect.poll(() => dialogs.count(), { timeout: 5000 }).toBe(openBefore)
-      }
+      await missed?.()
     }
     if (Date.now() > deadline) throw new Error(`no touch reached the animal within ${timeout} ms`)
     await page.waitForTimeout(100)
@@ -71,7 +64,20 @@ async function touchWalker(page: Page, walker: Locator, touch: (at: Point) => Pr
 
 /** Taps a walking animal with a finger, and sees what it opens come and stay. */
 export async function tapWalker(page: Page, walker: Locator, opens: Locator, timeout = 20_000): Promise<void> {
-  await touchWalker(page, walker, (at) => page.touchscreen.tap(at.x, at.y), timeout)
+  const dialogs = page.locator('[role="dialog"]:visible')
+  let openBefore = 0
+  const tap = async (at: Point) => {
+    openBefore = await dialogs.count()
+    await page.touchscreen.tap(at.x, at.y)
+  }
+  // another animal walked under the finger: what it opened is closed before the next try
+  const closeStray = async () => {
+    await page.waitForTimeout(400)
+    if ((await dialogs.count()) <= openBefore) return
+    await page.keyboard.press('Escape')
+    await expect.poll(() => dialogs.count(), { timeout: 5000 }).toBe(openBefore)
+  }
+  await touchWalker(page, walker, tap, timeout, closeStray)
   await opens.waitFor({ timeout })
   await page.waitForTimeout(STAYS_MS)
   expect(await opens.isVisible(), 'what the tap opened is still open').toBe(true)
